@@ -1,0 +1,6 @@
+export { Book } from './book';
+export { ePub } from './ePub';
+export { DEFAULTS, mergeOptions, type BookOptions } from './defaults';
+export { EpubError } from './utils/epubError';
+export type { OpenXmlErrorRecord } from './init';
+export * from './constants';

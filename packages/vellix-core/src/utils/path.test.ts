@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { dirname, filename, getExtension, join, safeDecode } from './path';
+
+describe('join', () => {
+  it.each([
+    [['scheme://host/book', 'OEBPS', 'Text/ch1.xhtml'], 'scheme://host/book/OEBPS/Text/ch1.xhtml'],
+    [['a', '.', 'b'], 'a/b'],
+    [['a/b/c.xhtml', '..'], 'a/b'],
+    [['c.opf', '..'], '.'],
+    [['/x', '../..'], '/'],
+    [['../a'], 'a'],
+    [['scheme://host/book/', 'OEBPS/../img/a.png'], 'scheme://host/book/img/a.png'],
+    // the scheme and authority are a fixed prefix that ".." never climbs above
+    [['http://host/book', '../../../x'], 'http://host/x'],
+    [['file:///data/book', 'OEBPS/a.xhtml'], 'file:///data/book/OEBPS/a.xhtml'],
+    [['file:///data', '../../a'], 'file:///a'],
+    [['blob:http://host/uuid'], 'blob:http://host/uuid'],
+  ])('join(%j) = %s', (parts, expected) => {
+    expect(join(...parts)).toBe(expected);
+  });
+
+  it('fails with a type error for anything but text', () => {
+    expect(() => join('a', undefined as unknown as string)).toThrow(TypeError);
+  });
+
+  it('dirname and filename', () => {
+    expect(dirname('OEBPS/content.opf')).toBe('OEBPS');
+    expect(dirname('content.opf')).toBe('.');
+    expect(filename('a/b\\c.xhtml')).toBe('c.xhtml');
+  });
+});
+
+describe('getExtension', () => {
+  it.each([
+    ['book.epub?x=1', 'epub'],
+    ['a.epub#p.q', 'epub'],
+    ['a.b.zip', 'zip'],
+    ['/dir.x/book', 'x/book'],
+    ['/book', undefined],
+    ['/dir/', undefined],
+    ['book?f=a.epub', undefined],
+    ['blob:http://host/1234', 'blob'],
+  ])('%s → %s', (address, expected) => {
+    expect(getExtension(address)).toBe(expected);
+  });
+
+  it('refuses a non-text argument', () => {
+    expect(() => getExtension(3)).toThrow('Invalid input type. Expected a string.');
+  });
+});
+
+describe('safeDecode', () => {
+  it('decodes escapes and keeps malformed ones raw', () => {
+    expect(safeDecode('a%20b')).toBe('a b');
+    expect(safeDecode('100%')).toBe('100%');
+    expect(safeDecode('%E0%A4%A')).toBe('%E0%A4%A');
+  });
+});

@@ -1,0 +1,64 @@
+const SCHEME_PREFIX = /^([a-zA-Z][\w+.-]*:\/\/[^/]*)/;
+
+/**
+ * Joins paths: empty pieces and "." are skipped and ".." removes the last
+ * piece. A leading "scheme://authority" (also an empty authority, as in
+ * "file:///") is kept as a fixed prefix that ".." never climbs above.
+ */
+export function join(...paths: string[]): string {
+  for (const path of paths) {
+    if (typeof path !== 'string') throw new TypeError(`Path must be a string. Received ${String(path)}`);
+  }
+  const whole = paths.join('/');
+  const scheme = paths.length ? SCHEME_PREFIX.exec(paths[0]) : null;
+  const prefix = scheme ? scheme[1] : '';
+  const rest = scheme ? [paths[0].slice(prefix.length), ...paths.slice(1)].join('/') : whole;
+  const kept: string[] = [];
+  for (const piece of rest.split('/')) {
+    if (piece === '' || piece === '.') continue;
+    if (piece === '..') kept.pop();
+    else kept.push(piece);
+  }
+  if (prefix) return `${prefix}/${kept.join('/')}`;
+  const absolute = whole.startsWith('/');
+  const joined = kept.join('/');
+  if (!joined) return absolute ? '/' : '.';
+  // a scheme that does not lead (as in "blob:http://...") keeps its double slash
+  return (absolute ? '/' + joined : joined).replace(':/', '://');
+}
+
+/** The folder of a path: the path joined with "..". */
+export function dirname(path: string): string {
+  return join(path, '..');
+}
+
+/** The text after the last "/" or "\". */
+export function filename(path: string): string {
+  return path.split(/[/\\]/).pop() ?? '';
+}
+
+/** The file extension of an address, "blob" for a blob address, or nothing. */
+export function getExtension(address: unknown): string | undefined {
+  if (typeof address !== 'string') throw new Error('Invalid input type. Expected a string.');
+  if (address.startsWith('blob:')) return 'blob';
+  for (let i = 0; i < address.length; i++) {
+    const c = address[i];
+    if (c === '?' || c === '#') return undefined;
+    if (c !== '.') continue;
+    let end = i + 1;
+    while (end < address.length && !'.?#'.includes(address[end])) end++;
+    if (end > i + 1 && (end === address.length || address[end] === '?' || address[end] === '#')) {
+      return address.slice(i + 1, end);
+    }
+  }
+  return undefined;
+}
+
+/** Decodes percent escapes; a malformed escape keeps the raw text. */
+export function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}

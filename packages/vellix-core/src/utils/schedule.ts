@@ -1,0 +1,61 @@
+/** Timing helpers: idle callbacks and animation frames with fallbacks, and debounce. */
+
+export interface IdleDeadlineLike {
+  didTimeout: boolean;
+  timeRemaining(): number;
+}
+
+type IdleHandler = (deadline: IdleDeadlineLike) => void;
+
+export function requestIdleCallback(handler: IdleHandler, options?: { timeout?: number }): number {
+  const platform = (globalThis as { requestIdleCallback?: (h: IdleHandler, o?: object) => number })
+    .requestIdleCallback;
+  if (typeof platform === 'function') return platform.call(globalThis, handler, options);
+  const start = Date.now();
+  return setTimeout(
+    () => handler({ didTimeout: false, timeRemaining: () => Math.max(0, 50 - (Date.now() - start)) }),
+    1,
+  ) as unknown as number;
+}
+
+export function cancelIdleCallback(id: number): void {
+  const platform = (globalThis as { cancelIdleCallback?: (id: number) => void }).cancelIdleCallback;
+  if (typeof platform === 'function') platform.call(globalThis, id);
+  else clearTimeout(id);
+}
+
+export function requestAnimationFrame(callback: (time: number) => void): number {
+  const platform = globalThis.requestAnimationFrame;
+  if (typeof platform === 'function') return platform.call(globalThis, callback);
+  return setTimeout(() => callback(Date.now()), 0) as unknown as number;
+}
+
+export function cancelAnimationFrame(id: number): void {
+  if (typeof globalThis.cancelAnimationFrame === 'function') globalThis.cancelAnimationFrame(id);
+  else clearTimeout(id);
+}
+
+export interface Debounced<A extends unknown[]> {
+  (...args: A): void;
+  cancel(): void;
+}
+
+/** Runs the target once calls have paused for `ms` milliseconds. */
+export function debounce<A extends unknown[], This>(
+  target: (this: This, ...args: A) => void,
+  ms: number,
+): Debounced<A> {
+  let id: ReturnType<typeof setTimeout> | undefined;
+  const debounced = function (this: This, ...args: A) {
+    if (id !== undefined) clearTimeout(id);
+    id = setTimeout(() => {
+      id = undefined;
+      target.apply(this, args);
+    }, ms);
+  } as Debounced<A>;
+  debounced.cancel = () => {
+    if (id !== undefined) clearTimeout(id);
+    id = undefined;
+  };
+  return debounced;
+}

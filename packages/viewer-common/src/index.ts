@@ -1,0 +1,3 @@
+export * from './lifetime';
+export * from './reporter';
+export * from './escape';

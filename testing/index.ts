@@ -1,0 +1,5 @@
+export * from './bridge';
+export * from './chromium';
+export * from './fixtureBook';
+export * from './harness';
+export * from './server';

@@ -1,0 +1,144 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+
+export const REPO_ROOT = resolve(import.meta.dirname, '..');
+export const DIST_DIR = join(REPO_ROOT, 'dist');
+export const CORPUS_DIR = resolve(REPO_ROOT, '..', 'shared', 'corpus');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.xhtml': 'application/xhtml+xml; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.opf': 'application/oebps-package+xml; charset=utf-8',
+  '.ncx': 'application/x-dtbncx+xml; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.otf': 'font/otf',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.epub': 'application/epub+zip',
+  '.pdf': 'application/pdf',
+};
+
+export type FileBody = string | Uint8Array;
+export type FileMap = Map<string, FileBody>;
+
+/** A request the server saw: its path and the headers it carried. */
+export interface SeenRequest {
+  path: string;
+  headers: IncomingMessage['headers'];
+}
+
+/** Everything a test reaches over loopback: dist/, the sample books, vendor scripts and mounted files. */
+export interface TestServer {
+  origin: string;
+  /** Serves the files under /<prefix>/<path>; returns the folder's address. */
+  mount(prefix: string, files: FileMap | Record<string, FileBody>): string;
+  /** Answers one path with a status (for failure tests). */
+  fail(path: string, status: number, statusText?: string): void;
+  requests: SeenRequest[];
+  close(): Promise<void>;
+}
+
+const STATIC_ROOTS: Record<string, string> = {
+  dist: DIST_DIR,
+  corpus: CORPUS_DIR,
+};
+
+const VENDOR: Record<string, string> = {
+  'jszip.js': join(REPO_ROOT, 'node_modules', 'jszip', 'dist', 'jszip.min.js'),
+};
+
+/** A blank page holding the engine script, the zip reader and a viewer block. */
+export const ENGINE_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html, body { margin: 0; padding: 0; height: 100%; } #viewer { width: 100%; height: 100%; }</style>
+<script src="/vendor/jszip.js"></script>
+<script src="/dist/lib/vellix-core.js"></script>
+</head><body><div id="viewer"></div></body></html>`;
+
+function typeOf(path: string): string {
+  return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+function decodePath(raw: string): string | null {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+}
+
+function sendFile(res: ServerResponse, file: string): void {
+  res.writeHead(200, { 'content-type': typeOf(file), 'access-control-allow-origin': '*' });
+  createReadStream(file).pipe(res);
+}
+
+export async function startServer(): Promise<TestServer> {
+  const mounts = new Map<string, FileMap>();
+  const failures = new Map<string, { status: number; statusText: string }>();
+  const requests: SeenRequest[] = [];
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://loopback');
+    const path = decodePath(url.pathname);
+    requests.push({ path: url.pathname, headers: req.headers });
+    if (path === null) return void res.writeHead(400).end();
+    const failure = failures.get(url.pathname) ?? failures.get(path);
+    if (failure) return void res.writeHead(failure.status, failure.statusText).end(failure.statusText);
+    if (path === '/engine.html') {
+      res.writeHead(200, { 'content-type': TYPES['.html'] });
+      return void res.end(ENGINE_PAGE);
+    }
+    const [, first = '', ...rest] = path.split('/');
+    if (first === 'vendor' && VENDOR[rest.join('/')]) return sendFile(res, VENDOR[rest.join('/')]);
+    const mounted = mounts.get(first);
+    if (mounted) {
+      const body = mounted.get(rest.join('/'));
+      if (body === undefined) return void res.writeHead(404, 'Not Found').end();
+      res.writeHead(200, { 'content-type': typeOf(path), 'access-control-allow-origin': '*' });
+      return void res.end(body);
+    }
+    const root = STATIC_ROOTS[first];
+    if (root) {
+      const file = normalize(join(root, ...rest));
+      if ((file === root || file.startsWith(root + sep)) && existsSync(file) && statSync(file).isFile()) {
+        return sendFile(res, file);
+      }
+    }
+    res.writeHead(404, 'Not Found').end();
+  });
+
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  return {
+    origin,
+    requests,
+    mount(prefix, files) {
+      mounts.set(prefix, files instanceof Map ? files : new Map(Object.entries(files)));
+      return `${origin}/${prefix}`;
+    },
+    fail(path, status, statusText = '') {
+      failures.set(path, { status, statusText });
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
