@@ -14,6 +14,7 @@ export default defineConfig({
           ],
           exclude: ['**/node_modules/**', 'dist/**'],
           environment: 'node',
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -25,6 +26,8 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           maxWorkers: 6,
+          // browsers are heavy: run after the unit tests, with fewer workers
+          sequence: { groupOrder: 1 },
           globalSetup: ['testing/globalSetup.ts'],
         },
       },

@@ -81,7 +81,7 @@ export class Init {
     const withElement = isElement(first);
     this.DOM = { element: withElement ? (first as HTMLElement) : null };
     this.version = ENGINE_VERSION;
-    console.log('[vellix Version]: ', this.version);
+    console.log(`[vellix Version]: ${this.version}`);
     this.options = mergeOptions((withElement ? second : first) as Partial<BookOptions>);
     this.url = new Url(this.options.url, this.options.baseUrl);
     this.epubCfi = new EpubCFI();

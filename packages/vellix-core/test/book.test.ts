@@ -88,3 +88,69 @@ describe('requests', () => {
     );
   });
 });
+
+describe('book lifetime', () => {
+  it('a book made from options alone emits only "renderReady"; the first pipeline takes the page version', async () => {
+    const book = await harness.fixtureBook({ sections: { 'Text/ch1.xhtml': '<p>one</p>' } });
+    const page = await harness.newPage({ clock: true });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto(book.pageUrl);
+    await page.evaluate((url) => {
+      const w = window as any;
+      w.seen = [];
+      w.waiting = w.ePub({ url });
+      for (const channel of ['renderReady', 'ready', 'load'])
+        w.waiting.on(channel, function (this: any) {
+          w.seen.push([channel, this === w.waiting ? 'waiting' : 'element']);
+        });
+    }, book.bookUrl);
+    await page.clock.runFor(1000);
+    expect(await page.evaluate(() => (window as any).seen)).toEqual([['renderReady', 'waiting']]);
+
+    const versions = await page.evaluate(async (url) => {
+      const w = window as any;
+      const first = w.ePub(document.getElementById('viewer'), { url });
+      const before = first.version;
+      await new Promise<void>((resolve) => first.once('ready', () => resolve()));
+      const second = w.ePub(document.createElement('div'), { url });
+      await new Promise<void>((resolve) => second.once('ready', () => resolve()));
+      return { before, first: first.version, second: second.version, global: typeof w.viewerVersion };
+    }, book.bookUrl);
+    expect(versions).toEqual({ before: '0.0.0', first: '1.6.0', second: '0.0.0', global: 'undefined' });
+    expect(lines.filter((line) => line.startsWith('[vellix Version]: '))).toEqual(
+      Array(3).fill('[vellix Version]: 0.0.0'),
+    );
+  });
+
+  it('opens a book given as one file through the archive', async () => {
+    const book = await harness.fixtureBook({ sections: { 'Text/ch1.xhtml': '<p>one</p>' } });
+    const page = await harness.newPage();
+    await page.goto(book.pageUrl);
+    const container = await page.evaluate(async (url) => {
+      const w = window as any;
+      const opened = w.ePub({ url });
+      await new Promise<void>((resolve) => opened.once('renderReady', () => resolve()));
+      return opened.archive.request({ path: 'META-INF/container.xml' });
+    }, book.epubUrl);
+    expect(container).toContain('rootfile');
+  });
+
+  it('_getNextTextNode walks past elements without text and gives null at the end of the body', async () => {
+    const page = await harness.newPage();
+    await page.goto(`${harness.server.origin}/engine.html`);
+    const result = await page.evaluate(() => {
+      const w = window as any;
+      document.body.innerHTML = '<p id="a">first</p><div><img></div><p><b>second</b></p>';
+      const book = w.ePub({ url: '/none' });
+      book.epubDocument = document;
+      const range = document.createRange();
+      range.selectNodeContents(document.getElementById('a')!.firstChild!);
+      const next = book._getNextTextNode(range);
+      const end = document.createRange();
+      end.selectNodeContents(next);
+      return { next: next?.textContent, last: book._getNextTextNode(end) };
+    });
+    expect(result).toEqual({ next: 'second', last: null });
+  });
+});
