@@ -62,6 +62,8 @@ describe('requests', () => {
         url: base,
         headers: { 'X-Token': 'abc', 'X-Empty': '' },
         requestUrlInterceptor: (address: string) => address.replace('renamed', 'plain'),
+        requestMiddleware: (response: string, _address: string, kind: string) =>
+          kind === 'css' ? `${kind}:${response}` : response,
       });
       const read = (address: string) =>
         book._requestFile(address, 'text').then(
@@ -71,12 +73,14 @@ describe('requests', () => {
       return {
         plus: await read(`${base}/a+b.txt`),
         plain: await read(`${base}/renamed.txt`),
+        css: await book._requestFile(`${base}/plain.txt`, 'css'),
         missing: await read(`${base}/missing.txt`),
         refused: await read('http://127.0.0.1:9/none.txt'),
       };
     }, mount);
     expect(result.plus).toEqual({ ok: 'plus' });
     expect(result.plain).toEqual({ ok: 'text' });
+    expect(result.css).toBe('css:text');
     expect(result.missing).toMatchObject({ severity: 'low' });
     expect(result.missing.message).toContain('404');
     expect(result.refused).toMatchObject({ severity: 'high' });
