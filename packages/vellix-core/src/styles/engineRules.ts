@@ -1,0 +1,284 @@
+import { SELECTOR } from '../constants';
+import { important, type Declaration, type StyleRule } from './rule';
+import { maxImageHeight, type LayoutValues } from './layoutValues';
+import { memoIcon } from './memoIcons';
+
+/** What the engine sheet reads of the options. */
+export interface EngineRuleOptions {
+  paragraphSpacing: number;
+  securityMode: boolean;
+  grayScale: boolean;
+}
+
+const ALL = SELECTOR.ALL;
+const DARK = '[data-theme="dark"]';
+const rule = (selector: string, ...declarations: Declaration[]): StyleRule => ({ selector, declarations });
+
+const ALIGNMENTS = ['left', 'center', 'right', 'justify'] as const;
+
+/** The rules before the theme and the text stroke are applied. */
+export function leadingRules(): StyleRule[] {
+  return [
+    ...ALIGNMENTS.map((align) => rule(`[data-align="${align}"] .epub-html ${ALL}`, ['text-align', align])),
+    rule('*:lang(en)', ['hyphens', 'auto']),
+    rule(
+      `[data-align="wordbreak"] .epub-html ${ALL}`,
+      ['text-align', 'left'],
+      important('overflow-wrap', 'break-word'),
+      important('word-break', 'keep-all'),
+    ),
+    rule(
+      '.epub-html',
+      ['-webkit-text-stroke-width', '0'],
+      ['text-stroke-width', '0'],
+      ['contain', 'content'],
+    ),
+    rule(`${DARK} .epub-scope`, important('background', 'var(--theme-background-color)')),
+    rule(`${DARK} .epub-html`, important('color', 'var(--theme-text-color)'), ['background', 'transparent']),
+    rule(
+      `${DARK} .epub-html *`,
+      important('color', 'var(--theme-text-color)'),
+      important('background-color', 'transparent'),
+    ),
+  ];
+}
+
+const INLINE_SIZES: [string, string][] = [
+  ['x-small', '0.625em'],
+  ['small', '0.8em'],
+  ['medium', '1em'],
+  ['large', '1.125em'],
+  ['x-large', '1.5em'],
+  ['xx-large', '2em'],
+];
+
+function imageRule(layout: LayoutValues): StyleRule {
+  const limits: Declaration[] = layout.isFixed
+    ? []
+    : [['max-width', '100%'], important('max-height', `${maxImageHeight(layout)}px`)];
+  return rule(
+    SELECTOR.IMG,
+    ...limits,
+    ['margin', '0'],
+    ['padding', '0'],
+    ['break-inside', 'avoid'],
+    ['object-fit', 'contain'],
+    ['-webkit-touch-callout', 'none'],
+  );
+}
+
+function highlightRules(grayScale: boolean): StyleRule[] {
+  const blend = (mode: string): Declaration[] => (grayScale ? [] : [['mix-blend-mode', mode]]);
+  return [
+    rule(
+      '.epub-highlight',
+      ['position', 'absolute'],
+      ['left', '0px'],
+      ['top', '0px'],
+      ['width', '100%'],
+      ['height', '100%'],
+      ['z-index', '1'],
+      important('margin', '0'),
+      important('padding', '0'),
+      ['pointer-events', 'none'],
+      ...blend('multiply'),
+      important('background-color', 'transparent'),
+    ),
+    rule(`${DARK} .epub-highlight`, ...blend('lighten')),
+    rule(
+      '.epub-svg',
+      ['display', 'block'],
+      ['width', '100%'],
+      ['height', '100%'],
+      important('max-width', 'initial'),
+      important('max-height', 'initial'),
+    ),
+  ];
+}
+
+/** The rules after the theme and the text stroke, the current mode's rules among them. */
+export function trailingRules(options: EngineRuleOptions, layout: LayoutValues): StyleRule[] {
+  const spacing = `${2 * options.paragraphSpacing}px`;
+  return [
+    rule('.epub-contents > :not(:last-of-type)', important('margin-bottom', spacing)),
+    rule('.epub-contents > div:first-of-type > :not(:last-of-type)', important('margin-bottom', spacing)),
+    rule('[data-theme="light"]', important('background-color', 'var(--theme-background-color)')),
+    rule('[data-type="memo"]', ['width', '20px'], ['height', '17px'], ['background-size', '20px 17px']),
+    rule('[data-type="memo"]', ['background-image', memoIcon(options.grayScale)]),
+    rule(
+      SELECTOR.ROOT,
+      important('width', 'auto'),
+      important('height', 'auto'),
+      important('overflow', 'hidden'),
+      important('margin', '0'),
+      important('padding', '0'),
+      ['text-indent', '0'],
+      ['-webkit-text-size-adjust', '100%'],
+      ['background', 'var(--theme-background-color)'],
+    ),
+    rule('.epub-head', ['display', 'none']),
+    rule(SELECTOR.HTML, important('font-size', 'var(--font-scale)'), [
+      '-webkit-tap-highlight-color',
+      'rgba(0,0,0,0)',
+    ]),
+    rule('.epub-contents::after', ['content', '""'], ['display', 'block'], ['clear', 'both']),
+    ...INLINE_SIZES.map(([name, size]) =>
+      rule(`[style*="font-size: ${name}"]`, important('font-size', size)),
+    ),
+    rule('pre', important('overflow', 'unset')),
+    imageRule(layout),
+    rule('pre', important('white-space', 'pre-wrap')),
+    rule(SELECTOR.LINK, ['position', 'relative'], ['color', 'inherit']),
+    rule(SELECTOR.SELECTION, ['background-color', 'transparent']),
+    ...highlightRules(options.grayScale),
+    rule(
+      '.epub-scrolling',
+      important('padding', '0'),
+      ['outline', 'none'],
+      ['-webkit-overflow-scrolling', 'touch'],
+    ),
+    rule(
+      '.epub-viewport',
+      important('padding', '0'),
+      ...(options.securityMode ? [['pointer-events', 'none'] as const] : []),
+    ),
+    rule(
+      '.epub-scrolling, .epub-viewport, .epub-html, .epub-body, .epub-contents, .epub-scope',
+      important('text-indent', '0'),
+      important('max-width', 'initial'),
+      ['font-size', '1rem'],
+      important('margin', '0'),
+    ),
+    rule(
+      '.epub-html .epub-scope, .epub-html .epub-contents',
+      important('margin', '0'),
+      important('padding', '0'),
+      important('height', 'auto'),
+    ),
+    ...modeRules(layout),
+    rule('.epub-html.visible', important('position', 'static'), important('visibility', 'visible')),
+  ];
+}
+
+function frameRule(layout: LayoutValues, overflowY: string, extra: Declaration[] = []): StyleRule {
+  return rule(
+    '.epub-scrolling',
+    ['width', `${layout.width}px`],
+    ['height', `${layout.height}px`],
+    ['overflow-y', overflowY],
+    ['overflow-x', 'hidden'],
+    ...extra,
+  );
+}
+
+/** The paginated column properties, in the plain and the -webkit- form. */
+export function columnDeclarations(layout: LayoutValues): Declaration[] {
+  const d = layout.divisor - 1;
+  const values: [string, string][] = [
+    ['column-width', `${layout.columnWidth}px`],
+    ['column-gap', `${2 * layout.LR}px`],
+    ['column-rule', `${d}px solid rgba(0, 0, 0, .${d})`],
+  ];
+  return values.flatMap(([property, value]) => [
+    important(property, value),
+    important(`-webkit-${property}`, value),
+  ]);
+}
+
+const blankRule = (layout: LayoutValues) =>
+  rule('.epub-blank', ['display', layout.divisor > 1 ? 'block' : 'none']);
+
+function pagedViewport(withHeight: boolean): StyleRule {
+  return rule(
+    '.epub-viewport',
+    ['position', 'relative'],
+    ['display', 'inline-flex'],
+    ['vertical-align', 'top'],
+    ['word-break', 'break-word'],
+    ['word-wrap', 'break-word'],
+    ['max-width', 'initial'],
+    important('margin', '0'),
+    ...(withHeight ? [['height', '100%'] as const] : []),
+  );
+}
+
+/** The rules of the current layout mode: fixed pages, paginated columns or the scrolled strip. */
+export function modeRules(layout: LayoutValues): StyleRule[] {
+  const size = (name: string) => (name === 'width' ? layout.pageWidth : layout.pageHeight);
+  const tapless: Declaration[] = [['-webkit-tap-highlight-color', 'transparent']];
+  if (layout.isScrollMode) {
+    return [
+      frameRule(layout, 'scroll'),
+      rule(
+        '.epub-viewport',
+        ['position', 'relative'],
+        ['vertical-align', 'top'],
+        ['word-break', 'break-word'],
+        ['word-wrap', 'break-word'],
+      ),
+      rule('.epub-viewport.scroll-sizes .epub-html', ['position', 'absolute'], ['visibility', 'hidden']),
+      rule('.epub-html', important('width', 'auto'), ['visibility', 'hidden'], important('margin', '0'), [
+        'box-sizing',
+        'border-box',
+      ]),
+      rule(
+        '.epub-body',
+        important('padding', `40px ${layout.LR}px`),
+        important('margin', '0'),
+        important('box-sizing', 'border-box'),
+      ),
+    ];
+  }
+  const body: Declaration[] = [
+    important('width', `${size('width')}px`),
+    important('height', `${size('height')}px`),
+  ];
+  if (layout.isFixed) {
+    return [
+      frameRule(layout, 'hidden', tapless),
+      pagedViewport(true),
+      rule(
+        '.epub-html',
+        ['visibility', 'hidden'],
+        ['flex-shrink', '0'],
+        important('margin', '0'),
+        important('padding', '0'),
+        ['box-sizing', 'border-box'],
+        ['overflow', 'hidden'],
+      ),
+      rule(
+        '.epub-body',
+        ['position', 'relative'],
+        ...body,
+        important('padding', '0'),
+        important('margin', '0'),
+        important('box-sizing', 'border-box'),
+      ),
+      blankRule(layout),
+    ];
+  }
+  return [
+    frameRule(layout, 'hidden', tapless),
+    pagedViewport(false),
+    rule(
+      '.epub-html',
+      ['width', '0px'],
+      ['visibility', 'hidden'],
+      ['flex-shrink', '0'],
+      important('margin', '0'),
+      important('padding', '0'),
+      ['box-sizing', 'border-box'],
+    ),
+    rule(
+      '.epub-body',
+      ['position', 'relative'],
+      ...columnDeclarations(layout),
+      important('column-fill', 'auto'),
+      important('-webkit-column-fill', 'auto'),
+      ...body,
+      important('padding', `${layout.TB}px ${layout.LR}px`),
+      important('margin', '0'),
+      important('box-sizing', 'border-box'),
+    ),
+  ];
+}

@@ -1,0 +1,91 @@
+import { SELECTOR } from '../constants';
+import { important, type Declaration } from './rule';
+import { columnDeclarations } from './engineRules';
+import { maxImageHeight, type LayoutValues } from './layoutValues';
+
+/** What a layout change rewrites in the engine rules of one selector. */
+export interface RuleUpdate {
+  set: Declaration[];
+  remove?: string[];
+}
+
+const COLUMN_PROPERTIES = ['column-width', 'column-gap', 'column-rule'];
+
+function pagedUpdates(layout: LayoutValues): Record<string, RuleUpdate> {
+  const page: Declaration[] = [
+    important('width', `${layout.pageWidth}px`),
+    important('height', `${layout.pageHeight}px`),
+  ];
+  const updates: Record<string, RuleUpdate> = {
+    '.epub-scrolling': {
+      set: [
+        ['width', `${layout.width}px`],
+        ['height', `${layout.height}px`],
+        ['overflow-y', 'hidden'],
+      ],
+    },
+    '.epub-viewport': { set: [['display', 'inline-flex']] },
+    '.epub-body': layout.isFixed
+      ? { set: page }
+      : {
+          set: [
+            ...columnDeclarations(layout),
+            ...page,
+            important('padding', `${layout.TB}px ${layout.LR}px`),
+          ],
+        },
+    '.epub-blank': { set: [['display', layout.divisor > 1 ? 'block' : 'none']] },
+  };
+  if (!layout.isFixed) {
+    updates[SELECTOR.IMG] = { set: [important('max-height', `${maxImageHeight(layout)}px`)] };
+    updates['.epub-html'] = {
+      set: [
+        ['width', '0px'],
+        important('height', 'auto'),
+        important('padding', '0'),
+        important('box-sizing', 'border-box'),
+        important('margin', '0'),
+      ],
+    };
+  }
+  return updates;
+}
+
+function scrolledUpdates(layout: LayoutValues): Record<string, RuleUpdate> {
+  const initialColumns = COLUMN_PROPERTIES.flatMap((property) => [
+    important(property, 'initial'),
+    important(`-webkit-${property}`, 'initial'),
+  ]);
+  return {
+    [SELECTOR.IMG]: { set: [important('max-height', `${maxImageHeight(layout)}px`)] },
+    '.epub-scrolling': {
+      set: [
+        ['width', `${layout.width}px`],
+        ['height', `${layout.height}px`],
+        ['overflow-y', 'scroll'],
+      ],
+    },
+    '.epub-viewport': { set: [], remove: ['display'] },
+    '.epub-html': { set: [important('width', 'auto'), important('margin', '0')], remove: ['height'] },
+    '.epub-body': {
+      set: [
+        ...initialColumns,
+        important('width', 'auto'),
+        important('height', 'auto'),
+        important('padding', `40px ${layout.LR}px`),
+      ],
+    },
+  };
+}
+
+/** Selector → the rewrite that the current layout mode asks of every engine rule with exactly that selector. */
+export function modeUpdates(layout: LayoutValues): Record<string, RuleUpdate> {
+  return layout.isScrollMode ? scrolledUpdates(layout) : pagedUpdates(layout);
+}
+
+/** Applies one rewrite to a rule's declarations in place. */
+export function applyRuleUpdate(style: CSSStyleDeclaration, update: RuleUpdate): void {
+  for (const property of update.remove ?? []) style.removeProperty(property);
+  for (const [property, value, isImportant] of update.set)
+    style.setProperty(property, value, isImportant ? 'important' : '');
+}
