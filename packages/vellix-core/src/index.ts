@@ -4,3 +4,6 @@ export { DEFAULTS, mergeOptions, type BookOptions } from './defaults';
 export { EpubError } from './utils/epubError';
 export type { OpenXmlErrorRecord } from './init';
 export * from './constants';
+export { Container } from './container';
+export { Package, type PackageMetadata, type ManifestItem, type SpineItem } from './package';
+export { Navigation, type TocEntry, type NavigationBook } from './navigation';

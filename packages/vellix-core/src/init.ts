@@ -1,13 +1,16 @@
 import { Lifetime } from 'viewer-common';
-import { ENGINE_VERSION, ERROR_STATE } from './constants';
+import { CONTAINER_PATH, ENGINE_VERSION, ERROR_STATE } from './constants';
 import { mergeOptions, type BookOptions } from './defaults';
 import { EpubCFI } from './epubcfi';
 import { Url } from './url';
 import { Archive } from './archive';
 import { EpubError } from './utils/epubError';
-import { getExtension } from './utils/path';
+import { getExtension, join } from './utils/path';
 import { createTransform, request, type ResourceKind, type RequestTransform } from './utils/request';
 import { isElement } from './utils/core';
+import { Container } from './container';
+import { Package } from './package';
+import { NAVIGATION_MISSING, Navigation, type NavigationBook } from './navigation';
 
 /** The plain record of a failed open step. */
 export interface OpenXmlErrorRecord {
@@ -30,6 +33,14 @@ export interface BookDOM {
 const LOAD_DELAY = 250;
 const ARCHIVE_EXTENSIONS = new Set(['epub', 'zip', 'blob']);
 const DESTROY_ERROR = 'Destroy Error';
+const utf8 = new TextDecoder('utf-8');
+
+/** Book document bytes as text; a missing entry is the empty text. */
+function decodeUtf8(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return utf8.decode(value);
+  return '';
+}
 
 /** The emitter members a `Book` gets from the events mixin. */
 interface Emits {
@@ -117,9 +128,9 @@ export class Init {
         if (this.isDestroy) throw new Error(DESTROY_ERROR);
         if (failure !== undefined) throw failure;
       }
-      await this._openContainerXml();
-      await this._openPackageXml();
-      await this._openNavigationXml();
+      await this._openContainerXml(CONTAINER_PATH);
+      await this._openPackageXml(this.container?.packagePath);
+      await this._openNavigationXml(this.package?.navPath || this.package?.ncxPath);
     } catch (error) {
       if ((error as Error)?.message === DESTROY_ERROR) throw error;
       const record: OpenXmlErrorRecord = {
@@ -204,10 +215,53 @@ export class Init {
   /** Installs platform features a window lacks; our supported web views need none today. */
   async _installFeatures(_window: Window): Promise<void> {}
 
-  // The openers and step members below are filled in by the components they build.
-  async _openContainerXml(): Promise<void> {}
-  async _openPackageXml(): Promise<void> {}
-  async _openNavigationXml(): Promise<void> {}
+  /** Reads "META-INF/container.xml" into `container`. */
+  async _openContainerXml(path: string): Promise<void> {
+    const text = await this._readBookDocument(join(this.url.href ?? '', path), path, 'container');
+    this.container = new Container(text);
+  }
+
+  /** Reads the package document (a path from the book's root) into `package`. */
+  async _openPackageXml(path: string): Promise<void> {
+    const text = await this._readBookDocument(join(this.url.href ?? '', path), path, 'opf');
+    this.package = new Package(text);
+  }
+
+  /**
+   * Reads the navigation document or NCX (a path relative to the package
+   * document) into `navigation`. On failure the `Book` still gets an empty
+   * table, so the start-up's stand-in contents applies, and the failure goes on
+   * to the open step's "error".
+   */
+  async _openNavigationXml(path: string | false | undefined): Promise<void> {
+    try {
+      if (typeof path !== 'string' || !path) throw new Error(NAVIGATION_MISSING);
+      const directory: string = this.container?.directory ?? '';
+      const address = join(this.url.href ?? '', directory, path);
+      const text = await this._readBookDocument(address, join(directory, path), 'ncx');
+      this.navigation = new Navigation(text, this as NavigationBook);
+    } catch (error) {
+      this.navigation = new Navigation('', this as NavigationBook);
+      throw error;
+    }
+  }
+
+  /**
+   * The text of one book document: the archive entry of a book given as one
+   * file, else the address under the book address. With the host's
+   * `requestMiddleware` the bytes are transformed and decoded as UTF-8.
+   */
+  async _readBookDocument(address: string, entry: string, kind: ResourceKind): Promise<string> {
+    const transform = this._transform(kind);
+    if (this.archive) {
+      const bytes = await this.archive.request({ path: entry, type: 'arraybuffer' });
+      return decodeUtf8(transform ? ((await transform(bytes, entry)) ?? bytes) : bytes);
+    }
+    if (!transform) return this._requestFile<string>(address, kind);
+    return decodeUtf8(await this._requestFile<unknown>(address, kind, 'arraybuffer'));
+  }
+
+  // The step members below are filled in by the components they build.
   async _initResource(): Promise<void> {}
   async _initFrame(): Promise<void> {}
   async _initEvents(): Promise<void> {}

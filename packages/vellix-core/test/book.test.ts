@@ -40,8 +40,12 @@ describe('engine script', () => {
       const seen: string[] = [];
       const first = w.ePub({ url: '/a', flow: 'scrolled' });
       const second = w.ePub({ url: '/b' });
-      first.on('renderReady', () => seen.push('ready'));
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // the open steps fail (nothing is served there) and still end in "renderReady"
+      await new Promise<void>((resolve) =>
+        first.on('renderReady', () => {
+          if (seen.push('ready') === 2) resolve();
+        }),
+      );
       return { flow: [first.options.flow, second.options.flow], seen };
     });
     expect(result.flow).toEqual(['scrolled', '']);
