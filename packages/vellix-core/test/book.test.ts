@@ -113,6 +113,7 @@ describe('book lifetime', () => {
           w.seen.push([channel, this === w.waiting ? 'waiting' : 'element']);
         });
     }, book.bookUrl);
+    await page.waitForFunction(() => (window as any).seen.length > 0);
     await page.clock.runFor(1000);
     expect(await page.evaluate(() => (window as any).seen)).toEqual([['renderReady', 'waiting']]);
 
