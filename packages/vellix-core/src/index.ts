@@ -4,3 +4,11 @@ export { DEFAULTS, mergeOptions, type BookOptions } from './defaults';
 export { EpubError } from './utils/epubError';
 export type { OpenXmlErrorRecord } from './init';
 export * from './constants';
+export {
+  EpubCFI,
+  type CfiElements,
+  type CfiNodeInfo,
+  type CfiRecord,
+  type CfiSpine,
+  type ZorvelCFI,
+} from './epubcfi';
