@@ -88,3 +88,9 @@ export const ERROR_STATE = {
 /** The engine package's own version; the viewer build's version arrives as the page global `viewerVersion`. */
 export const ENGINE_VERSION = '0.0.0';
 export const VIEWER_VERSION = '1.6.0';
+
+/** Elements of this class are listed in a section's content node list, but nothing inside them is. */
+export const IGNORE_CLASS = `${NAMESPACE}-ignore` as const;
+
+/** Raised by `EpubCFI.fromRange` when a boundary node is not in its chapter's content node list. */
+export const CFI_NODE_INDEX_ERROR = 'startNodeIndex 또는 endNodeIndex 를 찾을 수 없습니다.';

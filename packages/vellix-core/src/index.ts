@@ -7,3 +7,11 @@ export * from './constants';
 export { Container } from './container';
 export { Package, type PackageMetadata, type ManifestItem, type SpineItem } from './package';
 export { Navigation, type TocEntry, type NavigationBook } from './navigation';
+export {
+  EpubCFI,
+  type CfiElements,
+  type CfiNodeInfo,
+  type CfiRecord,
+  type CfiSpine,
+  type ZorvelCFI,
+} from './epubcfi';
