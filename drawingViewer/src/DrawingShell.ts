@@ -1,0 +1,112 @@
+import type { BrushTools } from './brushTools/BrushTools';
+import { drawingComponent, type GestureEvent } from './drawing/types';
+import {
+  DRAWING_REPORTS,
+  type BrushSetup,
+  type DrawingHostCalls,
+  type DrawingReports,
+  type SettingData,
+  type TouchInfo,
+} from './penLayer/contract';
+import { PenLayer, type EditorHandlerName } from './penLayer/PenLayer';
+
+const EDITOR_HANDLERS: readonly EditorHandlerName[] = [
+  'onDrawEnd',
+  'onLoad',
+  'onError',
+  'onDrawEditEnd',
+  'onDrawEditStart',
+  'onDelete',
+  'onUpload',
+  'onMove',
+  'onPinch',
+  'onClose',
+  'onTracking',
+  'onSwipeLeft',
+  'onSwipeRight',
+  'onAnnotatedPageCountUpdate',
+  'onSingleTap',
+  'onDoubleTap',
+];
+
+const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** The drawing page's controller, published as `app`; it reports to `native`. */
+export class DrawingShell extends PenLayer<DrawingReports> implements DrawingHostCalls {
+  constructor(
+    brushTools: BrushTools,
+    private readonly mount: () => HTMLElement | null = () => document.getElementById('container'),
+  ) {
+    super(brushTools, 'native', DRAWING_REPORTS);
+  }
+
+  protected canvasPlace(setup: Required<BrushSetup>) {
+    const element = this.mount();
+    return element ? { element, options: { ...setup, gesture: true } } : null;
+  }
+
+  protected touchInfo(event: GestureEvent): TouchInfo {
+    return {
+      contentWidth: number(event?.width),
+      contentHeight: number(event?.height),
+      touchX: number(event?.center?.x),
+      touchY: number(event?.center?.y),
+    };
+  }
+
+  loadDrawingViewTest(settingData: SettingData, shapes?: unknown[]): void {
+    console.log('settingData ', settingData);
+    const { createDraw, EPUB, PDF } = drawingComponent();
+    const element = this.mount();
+    if (!createDraw || !EPUB || !PDF || !element) {
+      console.error('loadDrawingViewTest: the drawing component is not loaded');
+      return;
+    }
+    const data = settingData && typeof settingData === 'object' ? settingData : {};
+    const factory = data.type === 'EPUB' ? EPUB : PDF;
+    const extension = factory(undefined, {
+      bookSeq: data.bookSeq,
+      currentPage: data.page,
+      willBeDiscontinued: data.willBeDiscontinued,
+      needUpdate: data.needUpdate,
+      width: data.width,
+      height: data.height,
+    });
+    this.draw?.destroy();
+    const draw = createDraw({ extensions: extension, shapes: Array.isArray(shapes) ? shapes : [] });
+    this.draw = draw;
+    draw.render(element, {});
+    this.registerEditorHandlers(draw, EDITOR_HANDLERS);
+  }
+
+  resize(box: Parameters<DrawingHostCalls['resize']>[0]): void {
+    const { x, y, width, height, top, bottom, left, right } = box ?? {};
+    this.draw?.resize({
+      x,
+      y,
+      left: 0,
+      top: 0,
+      scale: 1,
+      width,
+      height,
+      safearea: { top, bottom, left, right },
+    });
+  }
+
+  moveTo(page: unknown): void {
+    console.log('moveTo page: ', page);
+    this.draw?.moveTo(page);
+  }
+
+  watermark(page: unknown): void {
+    const draw = this.draw;
+    console.log('watermark request page: ', page);
+    if (!draw) return;
+    draw
+      .getWatermark(page)
+      .then((record) => {
+        if (record != null) this.host.send('didUpdateWaterMark', record);
+      })
+      .catch((error) => console.error('watermark failed: ', error));
+  }
+}
