@@ -15,3 +15,8 @@ export {
   type CfiSpine,
   type ZorvelCFI,
 } from './epubcfi';
+export { Layout } from './layout';
+export { Queue } from './queue';
+export { Section } from './section';
+export { Spine, type ContainerModel, type PackageModel } from './spine';
+export { Resource } from './resource';

@@ -1,16 +1,21 @@
 import { Lifetime } from 'viewer-common';
-import { CONTAINER_PATH, ENGINE_VERSION, ERROR_STATE } from './constants';
+import { CLASSES, CONTAINER_PATH, ENGINE_VERSION, ERROR_STATE, IS_IOS_DEVICE } from './constants';
 import { mergeOptions, type BookOptions } from './defaults';
 import { EpubCFI } from './epubcfi';
 import { Url } from './url';
 import { Archive } from './archive';
 import { EpubError } from './utils/epubError';
-import { getExtension, join } from './utils/path';
+import { Layout, isUsableSize } from './layout';
+import { Resource } from './resource';
+import { Spine, type PackageModel } from './spine';
+import { leadingRules, trailingRules } from './styles/engineRules';
+import { ruleText } from './styles/rule';
+import { dirname, getExtension, join, majorityFolder } from './utils/path';
 import { createTransform, request, type ResourceKind, type RequestTransform } from './utils/request';
 import { isElement } from './utils/core';
 import { Container } from './container';
 import { Package } from './package';
-import { NAVIGATION_MISSING, Navigation, type NavigationBook } from './navigation';
+import { NAVIGATION_MISSING, Navigation, type NavigationBook, type TocEntry } from './navigation';
 
 /** The plain record of a failed open step. */
 export interface OpenXmlErrorRecord {
@@ -31,6 +36,10 @@ export interface BookDOM {
 }
 
 const LOAD_DELAY = 250;
+const FRAME_DOCUMENT =
+  '<!DOCTYPE html><html lang="ko"><head><meta charset="utf-8"></head><body></body></html>';
+// how many leading sections decide the folder that relative book addresses resolve against
+const BASE_SECTIONS = 5;
 const ARCHIVE_EXTENSIONS = new Set(['epub', 'zip', 'blob']);
 const DESTROY_ERROR = 'Destroy Error';
 const utf8 = new TextDecoder('utf-8');
@@ -60,9 +69,9 @@ export class Init {
   container: any = null;
   package: any = null;
   navigation: any = null;
-  layout: any = null;
-  spine: any = null;
-  resource: any = null;
+  layout: Layout | null = null;
+  spine: Spine | null = null;
+  resource: Resource | null = null;
   locations: any = null;
   highlighter: any = null;
   tokenizer: any = null;
@@ -262,12 +271,200 @@ export class Init {
   }
 
   // The step members below are filled in by the components they build.
-  async _initResource(): Promise<void> {}
-  async _initFrame(): Promise<void> {}
   async _initEvents(): Promise<void> {}
-  async _initSpine(): Promise<void> {}
-  async _initStyles(): Promise<void> {}
   async _initRender(): Promise<void> {}
+
+  /** The resource step: the layout, the spine with its sections and the sorted manifest. */
+  async _initResource(): Promise<void> {
+    const pack = this.package as PackageModel | null;
+    if (!pack) throw new Error('the book has no package document');
+    const { options } = this;
+    const element = this.DOM.element;
+    if (options.width == null && options.height == null && element) {
+      // a host element that is not laid out yet gives no size
+      const { clientWidth, clientHeight } = element;
+      const relative = getComputedStyle(element).position === 'relative';
+      if (relative && isUsableSize(clientWidth) && isUsableSize(clientHeight)) {
+        options.width = clientWidth;
+        options.height = clientHeight;
+      }
+    }
+    if (pack.metadata?.layout === 'pre-paginated') options.layout = 'pre-paginated';
+    this.layout = new Layout(options);
+    this.spine = new Spine(this);
+    this.resource = new Resource(this);
+    this._initBaseAddresses(this.spine);
+  }
+
+  /** The folder that book-relative addresses resolve against, and the book path of the sections' folder. */
+  private _initBaseAddresses(spine: Spine): void {
+    const directory = this.container?.directory ?? '';
+    const urls = spine.slice(0, BASE_SECTIONS).map((section) => section.url);
+    this.url.baseURL = majorityFolder(urls) ?? `${join(this.url.href ?? '', directory)}/`;
+    const second = spine.get(1) ?? spine.get(0);
+    this.url.basePath = second ? dirname(join(directory, second.href)) : directory;
+    const first = spine.get(0);
+    if (first && !first.href.includes('/')) spine.htmlFolderExist = false;
+  }
+
+  /** The frame step: the container, the content frame and its scrolling block with the viewport. */
+  async _initFrame(): Promise<void> {
+    try {
+      this._initCantainer();
+      await this._initContent();
+      this._initViewport();
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  _initCantainer(): void {
+    const element = this.DOM.element;
+    if (!element) throw new Error('the book has no host element');
+    const container = element.ownerDocument.createElement('div');
+    container.className = CLASSES.CONTAINER;
+    Object.assign(container.style, {
+      position: 'absolute',
+      top: '0',
+      bottom: '0',
+      width: '100%',
+      height: '100%',
+    });
+    element.appendChild(container);
+    this.DOM.container = container;
+  }
+
+  async _initContent(): Promise<void> {
+    const container = this.DOM.container!;
+    const frame = container.ownerDocument.createElement('iframe');
+    frame.name = 'epub';
+    frame.className = CLASSES.CONTENT;
+    frame.setAttribute('seamless', '');
+    Object.assign(frame.style, {
+      display: 'block',
+      overflow: 'auto',
+      border: 'none',
+      width: '100%',
+      height: '100%',
+    });
+    this.DOM.content = frame;
+    const src = this.options.iframeSrc;
+    if (src) {
+      await new Promise<void>((resolve) => {
+        this._life.listen(frame, 'load', () => resolve());
+        frame.src = src;
+        container.appendChild(frame);
+      });
+    } else {
+      container.appendChild(frame);
+      const doc = frame.contentDocument!;
+      doc.open();
+      doc.write(FRAME_DOCUMENT);
+      doc.close();
+      const viewport = doc.createElement('meta');
+      viewport.name = 'viewport';
+      viewport.content = 'width=device-width, user-scalable=no';
+      doc.head.appendChild(viewport);
+      (frame.contentWindow as unknown as { book: unknown }).book = this;
+    }
+    this.epubWindow = frame.contentWindow;
+    this.epubDocument = frame.contentDocument;
+    const base = this.epubDocument!.createElement('base');
+    base.href = this.url.baseURL ?? '';
+    this.epubDocument!.head.appendChild(base);
+  }
+
+  _initViewport(): void {
+    const doc = this.epubDocument!;
+    const scrolling = doc.createElement('div');
+    scrolling.className = CLASSES.SCROLLING;
+    scrolling.setAttribute('data-layout', 'true');
+    if (!IS_IOS_DEVICE) scrolling.setAttribute('aria-hidden', 'true');
+    const viewport = doc.createElement('div');
+    viewport.className = CLASSES.VIEWPORT;
+    viewport.setAttribute('data-layout', 'true');
+    scrolling.appendChild(viewport);
+    doc.body.appendChild(scrolling);
+    this.DOM.scrolling = scrolling;
+    this.DOM.viewport = viewport;
+  }
+
+  /** The spine step: every section's block, then all documents at once; failed sections become "error". */
+  async _initSpine(): Promise<void> {
+    const spine = this.spine!;
+    const viewport = this.DOM.viewport;
+    if (!viewport) throw new Error('the content frame has no viewport');
+    spine.each((section) => section._initContainer(viewport));
+    const results = await Promise.allSettled(spine.map((section) => section._init()));
+    this._fallbackToc(spine);
+    if (this.options.preload) await this.resource!.load();
+    for (const result of results) {
+      if (result.status === 'rejected') this.emit('error', this._spineError(result.reason));
+    }
+  }
+
+  /** An empty table of contents becomes one entry for the first section. */
+  private _fallbackToc(spine: Spine): void {
+    const navigation = this.navigation as Navigation | null;
+    const first = spine.get(0);
+    if (!navigation || navigation.toc?.length || !first) return;
+    const entry: TocEntry = {
+      id: first.idref || '',
+      href: first.href,
+      label: (this.package as PackageModel).metadata?.title ?? '',
+      subitems: [],
+      parent: null,
+      active: false,
+    };
+    navigation.setToc([entry]);
+    navigation.setSpread([entry]);
+  }
+
+  private _spineError(failure: unknown): EpubError {
+    const text = ERROR_STATE.TEXT.INIT_SPINE_ERROR;
+    return new EpubError(text, {
+      code: 'INIT_SPINE_ERROR',
+      category: 'init',
+      timestamp: Date.now(),
+      location: 'book#_initSpine',
+      userMessage: text,
+      severity: 'high',
+      context: (failure as { context?: unknown } | null)?.context,
+    });
+  }
+
+  /** The style step, as far as the section sizes need it: the engine sheet with the layout rules. */
+  async _initStyles(): Promise<void> {
+    const doc = this.epubDocument;
+    if (!doc) throw new Error('the book has no content frame');
+    const style = doc.createElement('style');
+    style.title = 'defaultStyle';
+    style.className = CLASSES.STYLE;
+    const base = doc.head.querySelector('base');
+    if (base) base.after(style);
+    else doc.head.prepend(style);
+    this.DOM.style = style;
+    this._initDefaultStyle();
+  }
+
+  /** Each rule goes to the top of the engine sheet, so the sheet holds them in reverse order. */
+  _initDefaultStyle(): void {
+    const sheet = this.DOM.style?.sheet;
+    if (!sheet || !this.layout) return;
+    const { options, layout } = this;
+    const rules = [
+      ...leadingRules(),
+      ...trailingRules(
+        {
+          paragraphSpacing: Number(options.paragraphSpacing) || 0,
+          securityMode: Boolean(options.securityMode),
+          grayScale: Boolean(options.highlight?.grayScale),
+        },
+        layout,
+      ),
+    ];
+    for (const rule of rules) sheet.insertRule(ruleText(rule), 0);
+  }
 }
 
 export interface Init extends Emits {}

@@ -98,11 +98,9 @@ describe('requests', () => {
 });
 
 describe('book lifetime', () => {
-  it('a book made from options alone emits only "renderReady"; the first pipeline takes the page version', async () => {
+  it('a book made from options alone emits only "renderReady"', async () => {
     const book = await harness.fixtureBook({ sections: { 'Text/ch1.xhtml': '<p>one</p>' } });
     const page = await harness.newPage({ clock: true });
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
     await page.goto(book.pageUrl);
     await page.evaluate((url) => {
       const w = window as any;
@@ -116,19 +114,27 @@ describe('book lifetime', () => {
     await page.waitForFunction(() => (window as any).seen.length > 0);
     await page.clock.runFor(1000);
     expect(await page.evaluate(() => (window as any).seen)).toEqual([['renderReady', 'waiting']]);
+  });
 
+  it('only the first pipeline of a page takes the page version; construction logs the engine version', async () => {
+    const book = await harness.fixtureBook({ sections: { 'Text/ch1.xhtml': '<p>one</p>' } });
+    const page = await harness.newPage();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto(book.pageUrl);
     const versions = await page.evaluate(async (url) => {
       const w = window as any;
       const first = w.ePub(document.getElementById('viewer'), { url });
       const before = first.version;
       await new Promise<void>((resolve) => first.once('ready', () => resolve()));
-      const second = w.ePub(document.createElement('div'), { url });
+      const other = document.body.appendChild(document.createElement('div'));
+      const second = w.ePub(other, { url });
       await new Promise<void>((resolve) => second.once('ready', () => resolve()));
       return { before, first: first.version, second: second.version, global: typeof w.viewerVersion };
     }, book.bookUrl);
     expect(versions).toEqual({ before: '0.0.0', first: '1.6.0', second: '0.0.0', global: 'undefined' });
     expect(lines.filter((line) => line.startsWith('[vellix Version]: '))).toEqual(
-      Array(3).fill('[vellix Version]: 0.0.0'),
+      Array(2).fill('[vellix Version]: 0.0.0'),
     );
   });
 

@@ -129,3 +129,23 @@ export function getOriginalElement<T extends Element>(element: T): T {
 export function getBoundingClientRect(element: Element): DOMRect {
   return getOriginalElement(element).getBoundingClientRect();
 }
+
+/** True for an address that would run script when followed. */
+function isScriptAddress(value: string): boolean {
+  // address parsing drops ASCII white space and control characters, so they cannot hide the scheme
+  const squeezed = Array.from(value)
+    .filter((c) => c.charCodeAt(0) > 0x20 && c.charCodeAt(0) !== 0x7f)
+    .join('');
+  return squeezed.toLowerCase().startsWith('javascript:');
+}
+
+/** Removes event-handler attributes and script addresses from an element and everything inside it. */
+export function stripActiveContent(root: Element): void {
+  for (const element of [root, ...Array.from(root.querySelectorAll('*'))]) {
+    for (const attribute of Array.from(element.attributes)) {
+      if (/^on/i.test(attribute.localName) || isScriptAddress(attribute.value)) {
+        element.removeAttributeNode(attribute);
+      }
+    }
+  }
+}

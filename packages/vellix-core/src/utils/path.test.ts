@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dirname, filename, getExtension, join, safeDecode } from './path';
+import { dirname, filename, getExtension, join, majorityFolder, safeDecode } from './path';
 
 describe('join', () => {
   it.each([
@@ -54,5 +54,17 @@ describe('safeDecode', () => {
     expect(safeDecode('a%20b')).toBe('a b');
     expect(safeDecode('100%')).toBe('100%');
     expect(safeDecode('%E0%A4%A')).toBe('%E0%A4%A');
+  });
+});
+
+describe('majorityFolder', () => {
+  it.each([
+    [['h://b/O/Text/a.xhtml', 'h://b/O/cover.xhtml', 'h://b/O/Text/b.xhtml'], 'h://b/O/Text/'],
+    // a tie goes to the folder that reached the top count first
+    [['h://b/O/x.xhtml', 'h://b/O/T/a.xhtml', 'h://b/O/T/b.xhtml', 'h://b/O/y.xhtml'], 'h://b/O/T/'],
+    [['h://b/O/x.xhtml', 'h://b/O/T/a.xhtml'], 'h://b/O/'],
+    [[], undefined],
+  ])('%j → %s', (addresses, folder) => {
+    expect(majorityFolder(addresses)).toBe(folder);
   });
 });

@@ -62,3 +62,23 @@ export function safeDecode(text: string): string {
     return text;
   }
 }
+
+/**
+ * The folder, with a trailing "/", that holds the most of the addresses; on a
+ * tie the folder whose count reached the top first.
+ */
+export function majorityFolder(addresses: string[]): string | undefined {
+  const counts = new Map<string, number>();
+  let best: string | undefined;
+  let bestCount = 0;
+  for (const address of addresses) {
+    const folder = `${dirname(address)}/`;
+    const count = (counts.get(folder) ?? 0) + 1;
+    counts.set(folder, count);
+    if (count > bestCount) {
+      best = folder;
+      bestCount = count;
+    }
+  }
+  return best;
+}

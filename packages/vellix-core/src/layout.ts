@@ -1,0 +1,101 @@
+/** The options `Layout` reads, as the start-up has adjusted them. */
+export interface LayoutOptions {
+  layout?: string;
+  spread?: string;
+  flow?: string;
+  width?: number;
+  height?: number;
+  marginLR?: number;
+  marginTB?: number;
+}
+
+const SCROLLED_FLOWS = new Set(['scrolled', 'scrolled-continuous', 'scrolled-doc']);
+
+/** A size from outside counts only when it is a finite number above 0. */
+export function isUsableSize(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
+
+/** One margin from its base and the reader's step: each step widens or narrows by a tenth. */
+function applyStep(base: number, step: number): number {
+  const value = step >= 0 ? base + base * 0.1 * step : Math.max(0, base - Math.abs(base * 0.1 * step));
+  return Math.floor(value);
+}
+
+/** The page geometry of the open book. */
+export class Layout {
+  name!: string;
+  spread!: string;
+  flow!: string;
+  width!: number;
+  height!: number;
+  marginLR!: number;
+  marginTB!: number;
+  LR!: number;
+  TB!: number;
+  divisor!: number;
+  gap!: number;
+  columnWidth!: number;
+  pageWidth!: number;
+  pageHeight!: number;
+  isFixed!: boolean;
+  isPageMode!: boolean;
+  isScrollMode!: boolean;
+  isPageMovable = true;
+
+  constructor(options: LayoutOptions = {}) {
+    this.name = options.layout || 'reflowable';
+    this.spread = options.spread ?? '';
+    this.flow = SCROLLED_FLOWS.has(options.flow ?? '') ? 'scrolled' : 'paginated';
+    if (this.name === 'pre-paginated') this.flow = 'paginated';
+    // a host element that is not laid out yet, or a broken size, falls back to the window
+    this.width = isUsableSize(options.width) ? options.width : (globalThis.innerWidth ?? 0);
+    this.height = isUsableSize(options.height) ? options.height : (globalThis.innerHeight ?? 0);
+    this.marginLR = options.marginLR || 0;
+    this.marginTB = options.marginTB || 0;
+    this.gap = 0;
+    this._compute();
+  }
+
+  /** Copies the given keys onto the layout and computes again; what the caller chains runs after this task. */
+  update(props: Record<string, unknown>): Promise<void> {
+    Object.assign(this, props);
+    this._compute();
+    return Promise.resolve();
+  }
+
+  private _compute(): void {
+    const { width, height } = this;
+    this.isFixed = this.name === 'pre-paginated';
+    this.isPageMode = this.flow === 'paginated';
+    this.isScrollMode = this.flow === 'scrolled';
+    let divisor = this.spread === 'none' || width <= height ? 1 : 2;
+    if (this.isScrollMode) divisor = 1;
+    this.divisor = divisor;
+    this.LR = applyStep(Math.ceil(width / 10) / divisor, this.marginLR);
+    this.TB = applyStep(Math.ceil(height / 10) / divisor, this.marginTB);
+    if (this.isFixed) {
+      this.gap = 0;
+      this.marginLR = 0;
+      this.marginTB = 0;
+      this.LR = 0;
+      this.TB = 0;
+    }
+    const gap = this.gap;
+    if (divisor === 2) {
+      this.columnWidth = width / 2 - gap;
+      this.pageWidth = this.columnWidth + gap;
+    } else {
+      this.columnWidth = width;
+      this.pageWidth = width;
+    }
+    this.pageHeight = height;
+  }
+
+  /** Every field but `isPageMovable` becomes null. */
+  destroy(): void {
+    for (const key of Object.keys(this) as (keyof this)[]) {
+      if (key !== 'isPageMovable') (this as Record<keyof this, unknown>)[key] = null;
+    }
+  }
+}
