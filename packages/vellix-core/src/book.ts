@@ -1,14 +1,15 @@
 import { Init } from './init';
 import { events, type EventsMixin } from './events';
 import { methods, type Methods } from './methods';
+import { series, type Series } from './series';
+import { initRender, initScripts } from './renderStep';
 
 const RESIZED_DELAY = 350;
 const SCROLLED_DELAY = 250;
 
-/** Operations of later parts that the `Book`'s own members call when they exist. */
-interface LayoutOperations {
-  resize?(width: number, height: number): unknown;
-  settingMode?(flag: boolean): unknown;
+/** Setting mode, entered and left around every re-layout. */
+interface SettingMode {
+  settingMode?(flag: boolean): Promise<void>;
 }
 
 /** The EPUB engine's one object per page. */
@@ -21,11 +22,38 @@ export class Book extends Init {
     super(first, second);
   }
 
-  /** For a `Book` made from options alone: shows it in the element and starts the pipeline. */
+  /** For a `Book` made from options alone: shows it in the element and starts the pipeline, once. */
   render(element: HTMLElement): void {
-    if (this.isLoad) return;
+    if (this._pipelineStarted) return;
     this.DOM.element = element;
     void this._init();
+  }
+
+  /** The events step: frame clicks never navigate, scrolls and window resizes reach the `Book`. */
+  override async _initEvents(): Promise<void> {
+    const doc = this.epubDocument;
+    const block = this.DOM.scrolling;
+    if (!doc || !block) throw new Error('the content frame has no scrolling block');
+    this._onWheelSeries = this._onWheelSeries.bind(this);
+    this._onTouchStartSeries = this._onTouchStartSeries.bind(this);
+    this._onTouchEndSeries = this._onTouchEndSeries.bind(this);
+    this._onResize = this._onResize.bind(this);
+    const life = this._life;
+    life.listen(doc, 'click', (event) => this._onClick(event));
+    life.listen(doc, 'dblclick', (event) => this._onDoubleTap(event));
+    life.listen(doc, 'pointerdown', (event) => this.emit('pointerdown', event));
+    life.listen(block, 'scroll', () => this._onScroll());
+    life.listen(block, 'scroll', () => this._debouncedScrolled());
+    life.listen(window, 'resize', this._onResize);
+    life.listen(window, 'resize', this._debouncedResized);
+  }
+
+  override _initRender(): Promise<void> {
+    return initRender(this);
+  }
+
+  override _initScripts(): Promise<void> {
+    return initScripts(this);
   }
 
   _onClick(event: Event): void {
@@ -36,11 +64,6 @@ export class Book extends Init {
     event.preventDefault();
   }
 
-  _onTouchStartSeries(event: TouchEvent): void {
-    const touch = event.changedTouches?.[0];
-    if (touch) this.seriesTouchY = touch.clientY;
-  }
-
   _onScrolled(): void {
     this.isScrolling = false;
     if (this.options.resize) this.emit('scrolled');
@@ -49,13 +72,13 @@ export class Book extends Init {
   _onResize(): void {
     if (!this.options.resize) return;
     const container = this.DOM.container;
-    (this as LayoutOperations).resize?.(container?.clientWidth ?? 0, container?.clientHeight ?? 0);
+    void this.resize({ width: container?.clientWidth ?? 0, height: container?.clientHeight ?? 0 });
     this.emit('resize');
   }
 
   _onResized(): void {
     if (!this.options.resize) return;
-    (this as LayoutOperations).settingMode?.(false);
+    void this.settingMode?.(false);
     this.emit('resized');
   }
 
@@ -91,6 +114,8 @@ export class Book extends Init {
   }
 }
 
-export interface Book extends EventsMixin, Methods {}
+export interface Book extends EventsMixin, Methods, Series, SettingMode {}
 
+// the scroll-series handlers are the Book's own members; the two tables follow in their order
+Object.assign(Book.prototype, series);
 Object.assign(Book.prototype, events, methods);

@@ -15,6 +15,10 @@ import { createTransform, request, type ResourceKind, type RequestTransform } fr
 import { isElement } from './utils/core';
 import { Container } from './container';
 import { Package } from './package';
+import { Highlighter } from './components/highlighter';
+import { Animations, type AnimationsBook } from './components/animations';
+import { Tokenizer } from './components/tokenizer';
+import { AutoScroll } from './components/autoScroll';
 import { NAVIGATION_MISSING, Navigation, type NavigationBook, type TocEntry } from './navigation';
 
 /** The plain record of a failed open step. */
@@ -73,10 +77,10 @@ export class Init {
   spine: Spine | null = null;
   resource: Resource | null = null;
   locations: any = null;
-  highlighter: any = null;
-  tokenizer: any = null;
-  animations?: any;
-  autoScroll?: any;
+  highlighter: Highlighter | null = null;
+  tokenizer: Tokenizer | null = null;
+  animations?: Animations;
+  autoScroll?: AutoScroll;
   epubWindow: Window | null = null;
   epubDocument: Document | null = null;
   DOM: BookDOM;
@@ -90,10 +94,17 @@ export class Init {
   isDestroy = false;
   isScrolling = false;
   isSaved?: boolean;
+  /** Set once the pipeline (or a start-up failure standing for it) has begun; the pipeline runs once. */
+  _pipelineStarted = false;
+  /** Indexes of the sections whose documents failed in the spine step. */
+  _failedSections = new Set<number>();
   isPrepend?: boolean;
   seriesTouchY?: number;
+  isPrevSeries?: boolean;
+  isNextSeries?: boolean;
+  lastWheelTime?: number;
   /** Everything this `Book` started (timers, listeners, debounces), released by `destroy`. */
-  protected readonly _life = new Lifetime();
+  readonly _life = new Lifetime();
 
   constructor(first?: unknown, second?: unknown) {
     if (first === undefined || first === null)
@@ -113,18 +124,35 @@ export class Init {
     try {
       await this._openXml();
     } catch (error) {
-      if ((error as Error)?.message !== DESTROY_ERROR) console.error(error);
+      if ((error as Error)?.message === DESTROY_ERROR) return;
+      // a failing listener of the open step's "error" still ends the start-up with "load"
+      this._failStart(error);
       return;
     }
     if (this.isDestroy) return;
     try {
       this.emit('renderReady');
     } catch (error) {
-      // a failing "renderReady" listener stops the start-up here
-      console.error(error);
+      this._failStart(error);
       return;
     }
     if (withElement) await this._init();
+  }
+
+  /** A start-up that cannot reach the pipeline still reports its failure and ends with "load". */
+  private _failStart(error: unknown): void {
+    this._pipelineStarted = true;
+    console.error(error);
+    this._emitInitError(error);
+    this._life.timeout(() => this._loaded(), LOAD_DELAY);
+  }
+
+  private _emitInitError(error: unknown): void {
+    try {
+      this.emit('error', this._initError(error));
+    } catch (failure) {
+      console.error(failure);
+    }
   }
 
   /** The open step: the archive when the book is one file, then container, package and navigation. */
@@ -154,6 +182,8 @@ export class Init {
 
   /** The pipeline: never fails; failures become "error", and "load" follows 250 ms after the end. */
   async _init(): Promise<void> {
+    if (this._pipelineStarted) return;
+    this._pipelineStarted = true;
     const viewer = globalThis as { viewerVersion?: string };
     this.version = viewer.viewerVersion ?? ENGINE_VERSION;
     delete viewer.viewerVersion;
@@ -169,14 +199,18 @@ export class Init {
       await this._initRender();
     } catch (error) {
       if (!this.isDestroy) console.error(error);
-      this.emit('error', this._initError(error));
+      this._emitInitError(error);
     }
     this._life.timeout(() => this._loaded(), LOAD_DELAY);
   }
 
   private _loaded(): void {
     if (this.isDestroy) return;
-    (this as unknown as { forceUpdate?: () => void }).forceUpdate?.();
+    try {
+      (this as unknown as { forceUpdate?: () => void }).forceUpdate?.();
+    } catch (error) {
+      console.error(error);
+    }
     this.emit('load');
     delete this.isSaved;
     delete this.isPrepend;
@@ -270,9 +304,10 @@ export class Init {
     return decodeUtf8(await this._requestFile<unknown>(address, kind, 'arraybuffer'));
   }
 
-  // The step members below are filled in by the components they build.
+  // The step members below are filled in by the `Book`.
   async _initEvents(): Promise<void> {}
   async _initRender(): Promise<void> {}
+  async _initScripts(): Promise<void> {}
 
   /** The resource step: the layout, the spine with its sections and the sorted manifest. */
   async _initResource(): Promise<void> {
@@ -316,6 +351,16 @@ export class Init {
     } catch (error) {
       console.error(error);
     }
+    this._initComponents();
+  }
+
+  /** The reading components, in this order; a failure here fails the pipeline. */
+  _initComponents(): void {
+    if (!this.DOM.scrolling) throw new Error('the content frame has no scrolling block');
+    this.highlighter = new Highlighter(this, this.options.highlight);
+    this.animations = new Animations(this as unknown as AnimationsBook, this.options.turnEffect);
+    this.tokenizer = new Tokenizer(this);
+    this.autoScroll = new AutoScroll(this);
   }
 
   _initCantainer(): void {
@@ -397,10 +442,15 @@ export class Init {
     spine.each((section) => section._initContainer(viewport));
     const results = await Promise.allSettled(spine.map((section) => section._init()));
     this._fallbackToc(spine);
-    if (this.options.preload) await this.resource!.load();
-    for (const result of results) {
-      if (result.status === 'rejected') this.emit('error', this._spineError(result.reason));
+    if (this.options.preload) {
+      // the book reads without its preloaded fonts and images
+      await this.resource!.load().catch((error: unknown) => console.error(error));
     }
+    results.forEach((result, index) => {
+      if (result.status === 'fulfilled') return;
+      this._failedSections.add(index);
+      this.emit('error', this._spineError(result.reason));
+    });
   }
 
   /** An empty table of contents becomes one entry for the first section. */

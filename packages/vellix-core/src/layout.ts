@@ -11,6 +11,11 @@ export interface LayoutOptions {
 
 const SCROLLED_FLOWS = new Set(['scrolled', 'scrolled-continuous', 'scrolled-doc']);
 
+/** "scrolled" for any of the scrolled flow names, else "paginated". */
+export function normalizeFlow(flow: unknown): 'scrolled' | 'paginated' {
+  return typeof flow === 'string' && SCROLLED_FLOWS.has(flow) ? 'scrolled' : 'paginated';
+}
+
 /** A size from outside counts only when it is a finite number above 0. */
 export function isUsableSize(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0;
@@ -46,7 +51,7 @@ export class Layout {
   constructor(options: LayoutOptions = {}) {
     this.name = options.layout || 'reflowable';
     this.spread = options.spread ?? '';
-    this.flow = SCROLLED_FLOWS.has(options.flow ?? '') ? 'scrolled' : 'paginated';
+    this.flow = normalizeFlow(options.flow);
     if (this.name === 'pre-paginated') this.flow = 'paginated';
     // a host element that is not laid out yet, or a broken size, falls back to the window
     this.width = isUsableSize(options.width) ? options.width : (globalThis.innerWidth ?? 0);

@@ -1,0 +1,161 @@
+import type { Book } from '../book';
+import { isElement } from '../utils/core';
+import { getBoundingClientRect, getOriginalElement } from '../utils/dom';
+
+// room kept above an element shown in scrolled flow
+const ELEMENT_ROOM = 40;
+const LAST_PAGE_OFFSET = 99999;
+const SLIDE_PAGED_MS = 600;
+const SLIDE_SCROLLED_MS = 1000;
+
+const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
+
+/** Display and page turns: every move is a scroll of the scrolling block. */
+export const position = {
+  display(this: Book, target: unknown): void {
+    if (!this.layout?.isPageMovable) return;
+    if (typeof target === 'number') {
+      if (!Number.isNaN(target)) this.moveToPage(target);
+    } else if (isElement(target)) {
+      this.moveToElement(getOriginalElement(target));
+    } else if (typeof target === 'string') {
+      if (this.epubCfi.isCfiStr(target)) this.moveToCfi(target);
+      else if (target === 'lastpage') this.display(this.locations?.totalPage);
+      else this.moveToUrl(target);
+    }
+  },
+
+  goToNextPage(this: Book): void {
+    const locations = this.locations;
+    if (!locations || !this.spine || !this.layout) return;
+    const { currentPage, totalPage, index } = locations;
+    const lastSection = index === this.spine.length - 1;
+    if (currentPage === totalPage && (lastSection || this.layout.isFixed)) this.emit('nextSeries');
+    if (this.isLoad && this.animations?.turnEffect === 'slide') void this.goToNextSlide();
+    else this.display(currentPage + 1);
+  },
+
+  goToPrevPage(this: Book): void {
+    const locations = this.locations;
+    if (!locations) return;
+    const { currentPage, index } = locations;
+    if (currentPage === 1 && index === 0) this.emit('prevSeries');
+    if (this.isLoad && this.animations?.turnEffect === 'slide') void this.goToPrevSlide();
+    else this.display(currentPage - 1);
+  },
+
+  goToNextChapter(): void {},
+  goToPrevChapter(): void {},
+
+  goToNextSlide(this: Book, duration?: number): Promise<void> {
+    return slideTo(this, this.currentPage() + 1, duration);
+  },
+
+  goToPrevSlide(this: Book, duration?: number): Promise<void> {
+    return slideTo(this, this.currentPage() - 1, duration);
+  },
+};
+
+function slideTo(book: Book, page: number, duration?: number): Promise<void> {
+  const layout = book.layout;
+  if (!layout || !book.animations) return Promise.resolve();
+  if (layout.isPageMode)
+    return book.animations.scrollTo(layout.width * (page - 1), duration || SLIDE_PAGED_MS);
+  return book.animations.scrollTo(layout.height * (page - 1), duration || SLIDE_SCROLLED_MS);
+}
+
+/** The moves behind `display`; each does nothing for an empty argument. */
+export const moves = {
+  moveToPage(this: Book, page: number): void {
+    const layout = this.layout;
+    if (isEmpty(page) || Number.isNaN(page) || !layout) return;
+    const steps = Math.max(page - 1, 0);
+    if (layout.isPageMode) this.scrollTo(steps * layout.width);
+    else if (page === this.locations?.totalPage) this.scrollTo(page * layout.height);
+    else this.scrollTo(steps * layout.height);
+  },
+
+  /** A reference that does not resolve leaves the view where it is. */
+  moveToCfi(this: Book, cfi: string): void {
+    const layout = this.layout;
+    if (isEmpty(cfi) || !layout) return;
+    const offset = cfiOffset(this, cfi);
+    if (offset < 0) return;
+    if (layout.isPageMode) this.scrollTo(offset);
+    else this.scrollTo(offset === layout.TB ? 0 : offset);
+  },
+
+  moveToElement(this: Book, element: Element): void {
+    const layout = this.layout;
+    if (isEmpty(element) || !layout || !isElement(element)) return;
+    const rect = getBoundingClientRect(element);
+    if (layout.isPageMode) this.scrollTo(this.scrollLeft() + rect.left);
+    else this.scrollTo(this.scrollTop() + rect.top - ELEMENT_ROOM);
+  },
+
+  /** The platform clamps the offset to the end; a strip longer than the usual offset takes its own extent. */
+  moveToLastPage(this: Book): void {
+    const extent = this.layout?.isPageMode ? this.scrollWidth() : this.scrollHeight();
+    this.scrollTo(Math.max(LAST_PAGE_OFFSET, extent || 0));
+  },
+
+  moveToUrl(this: Book, address: string): void {
+    if (isEmpty(address)) return;
+    const element = this.get(address);
+    if (isElement(element)) this.moveToElement(getOriginalElement(element));
+  },
+};
+
+/** The reference's offset in the strip along the flow, or -1 when it does not resolve. */
+export function cfiOffset(book: Book, cfi: unknown): number {
+  const { layout, spine, epubCfi } = book;
+  if (!layout) return -1;
+  if (layout.isPageMode) return epubCfi.offsetLeft(cfi, book.scrollLeft(), spine, book.isSettingMode);
+  return epubCfi.offsetTop(cfi, book.scrollTop(), spine, book.isSettingMode);
+}
+
+/** Reads and writes of the scrolling block, and the page counts of the reading position. */
+export const scrolling = {
+  currentPage(this: Book): number {
+    return this.locations?._getCurrentPage() ?? 1;
+  },
+
+  totalPage(this: Book): number {
+    return this.locations?._getTotalPage() ?? 1;
+  },
+
+  width(this: Book): number | undefined {
+    return this.layout?.width;
+  },
+
+  height(this: Book): number | undefined {
+    return this.layout?.height;
+  },
+
+  /** Page mode snaps to the start of the screen page holding the value. */
+  scrollTo(this: Book, value: number): void {
+    const block = this.DOM.scrolling;
+    const layout = this.layout;
+    if (!block || !layout) return;
+    if (layout.isPageMode) block.scrollLeft = Math.floor(value / layout.width) * layout.width;
+    else block.scrollTop = value;
+  },
+
+  scrollLeft(this: Book): number {
+    return Math.ceil(this.DOM.scrolling?.scrollLeft ?? 0);
+  },
+
+  scrollTop(this: Book): number {
+    return Math.ceil(this.DOM.scrolling?.scrollTop ?? 0);
+  },
+
+  scrollWidth(this: Book): number {
+    return this.DOM.scrolling?.scrollWidth ?? 0;
+  },
+
+  scrollHeight(this: Book): number {
+    return this.DOM.scrolling?.scrollHeight ?? 0;
+  },
+
+  scrollAnimation(): void {},
+};
