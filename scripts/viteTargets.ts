@@ -1,5 +1,6 @@
 // Shared shapes of our build targets: classic scripts that define page globals,
 // and viewer pages that also open from file:// addresses (no module scripts there).
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin, UserConfig } from 'vite';
 
@@ -55,6 +56,67 @@ export function viewerPage(folder: string, name: string, extra: UserConfig = {})
         ...extra.build?.rollupOptions,
         output: { format: 'iife', inlineDynamicImports: true, ...(extra.build?.rollupOptions?.output ?? {}) },
       },
+    },
+  };
+}
+
+/** Tags in a standalone page's source that the build fills with the shared script and styles. */
+const PAGE_STYLE_TAG = '<link rel="stylesheet" href="./page.css" />';
+const PAGE_SCRIPT_TAG = '<script src="./page.js"></script>';
+
+/** Writes the built script and styles into each page in place of its two tags. */
+function inlineIntoPages(folder: string, pages: readonly string[]): Plugin {
+  return {
+    name: 'inline-into-pages',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      let script = '';
+      let style = '';
+      for (const [fileName, file] of Object.entries(bundle)) {
+        if (file.type === 'chunk') script += file.code;
+        else if (fileName.endsWith('.css')) style += String(file.source);
+        else continue;
+        delete bundle[fileName];
+      }
+      // a closing tag inside the code would end the element early
+      script = script.replace(/<\/(script)/gi, '<\\/$1');
+      style = style.replace(/<\/(style)/gi, '<\\/$1');
+      for (const page of pages) {
+        const html = readFileSync(resolve(folder, `${page}.html`), 'utf8');
+        if (!html.includes(PAGE_STYLE_TAG) || !html.includes(PAGE_SCRIPT_TAG)) {
+          this.error(`${page}.html lacks ${PAGE_STYLE_TAG} or ${PAGE_SCRIPT_TAG}`);
+        }
+        const source = html
+          .replace(PAGE_STYLE_TAG, () => `<style>\n${style}</style>`)
+          .replace(PAGE_SCRIPT_TAG, () => `<script>\n${script}</script>`);
+        this.emitFile({ type: 'asset', fileName: `${page}.html`, source });
+      }
+    },
+  };
+}
+
+/**
+ * Pages that stand alone (the host copies and fills them in): one script
+ * entry, with the styles it imports, written into each <folder>/<page>.html;
+ * the folder's public/ files (images) are copied beside them into dist/<name>/.
+ */
+export function standalonePages(
+  folder: string,
+  name: string,
+  entry: string,
+  pages: readonly string[],
+): UserConfig {
+  return {
+    root: folder,
+    base: './',
+    logLevel: 'warn',
+    plugins: [inlineIntoPages(folder, pages)],
+    build: {
+      outDir: resolve(DIST, name),
+      emptyOutDir: true,
+      target: TARGET,
+      minify: false,
+      lib: { entry, formats: ['iife'], name: '__' + name.replace(/\W/g, '_'), fileName: () => 'page.js' },
     },
   };
 }

@@ -42,6 +42,8 @@ export async function installBridges(page: Page, tables: BridgeTables): Promise<
           return typeof value === 'string' ? null : 'text expected';
         case 'list':
           return Array.isArray(value) ? null : 'list expected';
+        case 'raw':
+          return null;
         default:
           return `unknown form ${String(form)}`;
       }
@@ -70,13 +72,26 @@ export async function installBridges(page: Page, tables: BridgeTables): Promise<
                 return arg;
               }
             });
-            recorder.calls.push({ bridge: bridge as BridgeName, method: key, args, values });
+            const call = { bridge: bridge as BridgeName, method: key, args, values };
+            recorder.calls.push(call);
+            (window as unknown as { __hostKeep?: (call: HostCall) => void }).__hostKeep?.(call);
           };
         },
       });
       Object.defineProperty(window, bridge, { value: proxy, configurable: true, writable: true });
     }
   }, tables);
+}
+
+/**
+ * Also collects the page's reports in the test process, so that those made
+ * just before the page navigates away (a page replacing itself) are kept.
+ * Call before the page loads; the returned list fills as reports come.
+ */
+export async function keepHostCalls(page: Page): Promise<HostCall[]> {
+  const kept: HostCall[] = [];
+  await page.exposeBinding('__hostKeep', (_source, call: HostCall) => void kept.push(call));
+  return kept;
 }
 
 /** The reports made so far, optionally of one method. */

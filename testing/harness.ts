@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { launchChromium } from './chromium';
+import { CHROMIUM_ARGS, launchChromium } from './chromium';
 import { installBridges, type BridgeTables } from './bridge';
 import { startServer, type FileMap, type TestServer } from './server';
 import { buildFixtureBook, packEpub, type FixtureBookSpec } from './fixtureBook';
@@ -40,17 +40,26 @@ export interface Harness {
   pageErrors(page: Page): Error[];
 }
 
+export interface HarnessOptions {
+  /**
+   * Lets file:// pages read other file:// addresses, as the host's web view
+   * allows the pages it opens from files (the PDF page reads the document so).
+   */
+  fileAccess?: boolean;
+}
+
 let mountCount = 0;
 
 /** Starts one server and one browser for the test file; each page gets its own context. */
-export function useHarness(): Harness {
+export function useHarness(options: HarnessOptions = {}): Harness {
   let server: TestServer;
   let browser: Browser;
   const contexts: BrowserContext[] = [];
   const errors = new WeakMap<Page, Error[]>();
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchChromium()]);
+    const args = options.fileAccess ? [...CHROMIUM_ARGS, '--allow-file-access-from-files'] : CHROMIUM_ARGS;
+    [server, browser] = await Promise.all([startServer(), launchChromium({ args })]);
   });
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));

@@ -4,8 +4,11 @@
  * throw into the caller.
  */
 
-/** How one argument of a report travels: JSON text, a plain number, plain text or a list. */
-export type ArgForm = 'json' | 'number' | 'text' | 'list';
+/**
+ * How one argument of a report travels: JSON text, a plain number, plain text,
+ * a list, or the value exactly as the page got it (`raw`).
+ */
+export type ArgForm = 'json' | 'number' | 'text' | 'list' | 'raw';
 
 /** Report name → the forms of its arguments in order ([] = no argument). */
 export type ReportTable<Reports> = { readonly [K in keyof Reports]: readonly ArgForm[] };
@@ -38,6 +41,8 @@ export function encodeArg(form: ArgForm, value: unknown): unknown {
       return value == null ? '' : String(value);
     case 'list':
       return Array.isArray(value) ? value : [value];
+    case 'raw':
+      return value;
   }
 }
 

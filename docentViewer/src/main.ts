@@ -1,0 +1,4 @@
+import { DocentShell } from './DocentShell';
+
+const shell = new DocentShell();
+Object.assign(window, { app: shell, DocentShell: shell });
