@@ -1,14 +1,16 @@
-// Benchmarks of the engine on the sample books; each suite is a module in bench/ exporting `run(context)`.
+// Benchmarks of the engine; each suite is a module in bench/ (named *.bench.ts) exporting `run(context)`.
 import { readdir } from 'node:fs/promises';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { runnerImport } from 'vite';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const folder = path.join(root, 'bench');
-const files = (await readdir(folder).catch(() => [])).filter((name) => name.endsWith('.bench.mjs'));
+const files = (await readdir(folder).catch(() => [])).filter((name) => name.endsWith('.bench.ts'));
 if (files.length === 0) console.log('no benchmarks yet');
 for (const file of files) {
-  const suite = await import(pathToFileURL(path.join(folder, file)).href);
+  // the suites are TypeScript and share the test harness's server and browser launcher
+  const { module: suite } = await runnerImport(path.join(folder, file), { configFile: false });
   console.log(`# ${file}`);
   await suite.run({ root });
 }
