@@ -26,6 +26,7 @@ const types = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.pdf': 'application/pdf',
+  '.epub': 'application/epub+zip',
   '.json': 'application/json',
 };
 
