@@ -16,6 +16,7 @@ import { isElement } from './utils/core';
 import { Container } from './container';
 import { Package } from './package';
 import { NAVIGATION_MISSING, Navigation, type NavigationBook, type TocEntry } from './navigation';
+import { Locations } from './locations';
 
 /** The plain record of a failed open step. */
 export interface OpenXmlErrorRecord {
@@ -72,7 +73,7 @@ export class Init {
   layout: Layout | null = null;
   spine: Spine | null = null;
   resource: Resource | null = null;
-  locations: any = null;
+  locations: Locations | null = null;
   highlighter: any = null;
   tokenizer: any = null;
   animations?: any;
@@ -316,6 +317,8 @@ export class Init {
     } catch (error) {
       console.error(error);
     }
+    // its scroll handlers come before the Book's own, so a scroll recomputes the position first
+    this.locations = new Locations(this);
   }
 
   _initCantainer(): void {
