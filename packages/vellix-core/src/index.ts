@@ -20,3 +20,4 @@ export { Queue } from './queue';
 export { Section } from './section';
 export { Spine, type ContainerModel, type PackageModel } from './spine';
 export { Resource } from './resource';
+export { Locations, type LocationsBook, type LocatedSection } from './locations';

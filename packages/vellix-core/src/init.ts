@@ -20,6 +20,7 @@ import { Animations, type AnimationsBook } from './components/animations';
 import { Tokenizer } from './components/tokenizer';
 import { AutoScroll } from './components/autoScroll';
 import { NAVIGATION_MISSING, Navigation, type NavigationBook, type TocEntry } from './navigation';
+import { Locations } from './locations';
 
 /** The plain record of a failed open step. */
 export interface OpenXmlErrorRecord {
@@ -76,7 +77,7 @@ export class Init {
   layout: Layout | null = null;
   spine: Spine | null = null;
   resource: Resource | null = null;
-  locations: any = null;
+  locations: Locations | null = null;
   highlighter: Highlighter | null = null;
   tokenizer: Tokenizer | null = null;
   animations?: Animations;
@@ -357,6 +358,8 @@ export class Init {
   /** The reading components, in this order; a failure here fails the pipeline. */
   _initComponents(): void {
     if (!this.DOM.scrolling) throw new Error('the content frame has no scrolling block');
+    // its scroll handlers come before the Book's own, so a scroll recomputes the position first
+    this.locations = new Locations(this);
     this.highlighter = new Highlighter(this, this.options.highlight);
     this.animations = new Animations(this as unknown as AnimationsBook, this.options.turnEffect);
     this.tokenizer = new Tokenizer(this);

@@ -47,7 +47,7 @@ export class Highlighter {
   }
 
   /** True while a selection runs on past the page's end. */
-  get isContinuous(): boolean {
+  _isContinuous(): boolean {
     return false;
   }
 

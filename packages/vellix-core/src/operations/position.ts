@@ -28,7 +28,8 @@ export const position = {
   goToNextPage(this: Book): void {
     const locations = this.locations;
     if (!locations || !this.spine || !this.layout) return;
-    const { currentPage, totalPage, index } = locations;
+    const { totalPage, index } = locations;
+    const currentPage = locations.currentPage ?? 1;
     const lastSection = index === this.spine.length - 1;
     if (currentPage === totalPage && (lastSection || this.layout.isFixed)) this.emit('nextSeries');
     if (this.isLoad && this.animations?.turnEffect === 'slide') void this.goToNextSlide();
@@ -38,7 +39,8 @@ export const position = {
   goToPrevPage(this: Book): void {
     const locations = this.locations;
     if (!locations) return;
-    const { currentPage, index } = locations;
+    const { index } = locations;
+    const currentPage = locations.currentPage ?? 1;
     if (currentPage === 1 && index === 0) this.emit('prevSeries');
     if (this.isLoad && this.animations?.turnEffect === 'slide') void this.goToPrevSlide();
     else this.display(currentPage - 1);
