@@ -1,5 +1,5 @@
 import type { Book } from '../book';
-import { CLASSES, SELECTOR } from '../constants';
+import { CLASSES } from '../constants';
 import { isElement } from '../utils/core';
 import { getBoundingClientRect } from '../utils/dom';
 import { cfiOffset } from './position';
@@ -26,10 +26,10 @@ function byId(root: ParentNode | null | undefined, id: string): Element | null {
   return root.querySelector(`#${CSS.escape(id)}`);
 }
 
+/** The block of the section whose href is the path, or the path under the content folder. */
 function sectionBlock(book: Book, path: string): Element | null {
-  const viewport = book.DOM.viewport!;
-  const blocks = Array.from(viewport.querySelectorAll(SELECTOR.EPUB_HTML));
-  const withHref = (href: string) => blocks.find((block) => block.getAttribute('data-href') === href);
+  // the spine holds every block with its href, so no walk over the whole book's markup is needed
+  const withHref = (href: string) => book.spine?.find((section) => section.href === href)?.DOM.html;
   const directory = book.container?.directory ?? '';
   const basePath = book.url.basePath ?? '';
   const folder =
@@ -45,9 +45,7 @@ function sectionByIdref(book: Book, path: string): Element | null {
 
 function currentContents(book: Book): Element | null | undefined {
   const index = book.locations?.index;
-  return book.DOM.viewport?.querySelector(
-    `${SELECTOR.EPUB_HTML}[data-index="${Number(index)}"] ${SELECTOR.EPUB_CONTENTS}`,
-  );
+  return typeof index === 'number' ? book.spine?.get(index)?.DOM.contents : null;
 }
 
 /** Column page of a reference from its offset in the strip; -1 when it does not resolve. */
