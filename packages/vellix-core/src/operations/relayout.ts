@@ -52,15 +52,16 @@ export const relayout = {
     const { layout, spine } = this;
     if (!layout || !spine) return;
     const cfi = this.locations?.cfi;
+    const scrollBefore = scrollOffset(this);
     const before = cfiOffset(this, cfi);
     const changed = spine.check(layout);
     if (!changed && !trigger) return;
+    const scrollAfter = scrollOffset(this);
     const after = cfiOffset(this, cfi);
-    // the correction follows the signed growth of what lies before the place; unresolved places stay put
-    if (before >= 0 && after >= 0 && after !== before) {
-      const current = layout.isScrollMode ? this.scrollTop() : this.scrollLeft();
-      this.scrollTo(current + after - before);
-    }
+    // the place moved on screen by this much; the browser may already have followed it
+    // (scroll anchoring), and an unresolved place is never chased
+    const moved = after - scrollAfter - (before - scrollBefore);
+    if (before >= 0 && after >= 0 && moved !== 0) this.scrollTo(scrollAfter + moved);
     this.emit('update');
     this.highlighter?.redraw({ updatePage: true });
   },
@@ -75,6 +76,10 @@ export const relayout = {
     if (this.layout) this.layout.isPageMovable = value;
   },
 };
+
+function scrollOffset(book: Book): number {
+  return book.layout?.isScrollMode ? book.scrollTop() : book.scrollLeft();
+}
 
 async function relayOut(book: Book, key: 'flow' | 'spread', value: string | null): Promise<void> {
   const cfi = book.locations?.cfi;
