@@ -56,6 +56,24 @@ function decodeUtf8(value: unknown): string {
   return '';
 }
 
+/** A failure of the start-up pipeline, as its "error" event carries it. */
+function startUpError(
+  code: 'INIT_ERROR' | 'INIT_SPINE_ERROR',
+  location: string,
+  context: unknown,
+): EpubError {
+  const text = ERROR_STATE.TEXT[code];
+  return new EpubError(text, {
+    code,
+    category: 'init',
+    timestamp: Date.now(),
+    location,
+    userMessage: text,
+    severity: 'high',
+    context,
+  });
+}
+
 /** The emitter members a `Book` gets from the events mixin. */
 interface Emits {
   emit(channel: string, ...values: unknown[]): void;
@@ -218,16 +236,7 @@ export class Init {
   }
 
   private _initError(error: unknown): EpubError {
-    const text = ERROR_STATE.TEXT.INIT_ERROR;
-    return new EpubError(text, {
-      code: 'INIT_ERROR',
-      category: 'init',
-      timestamp: Date.now(),
-      location: 'book#_init',
-      userMessage: text,
-      severity: 'high',
-      context: error,
-    });
+    return startUpError('INIT_ERROR', 'book#_init', error);
   }
 
   /** The address the host's interceptor maps this one to; a missing or empty result keeps it. */
@@ -474,16 +483,11 @@ export class Init {
   }
 
   private _spineError(failure: unknown): EpubError {
-    const text = ERROR_STATE.TEXT.INIT_SPINE_ERROR;
-    return new EpubError(text, {
-      code: 'INIT_SPINE_ERROR',
-      category: 'init',
-      timestamp: Date.now(),
-      location: 'book#_initSpine',
-      userMessage: text,
-      severity: 'high',
-      context: (failure as { context?: unknown } | null)?.context,
-    });
+    return startUpError(
+      'INIT_SPINE_ERROR',
+      'book#_initSpine',
+      (failure as { context?: unknown } | null)?.context,
+    );
   }
 
   /** The style step, as far as the section sizes need it: the engine sheet with the layout rules. */

@@ -2,60 +2,45 @@ import { lookup } from './operations/lookup';
 import { moves, position, scrolling } from './operations/position';
 import { relayout } from './operations/relayout';
 
-const {
-  display,
-  goToNextPage,
-  goToPrevPage,
-  goToNextChapter,
-  goToPrevChapter,
-  goToNextSlide,
-  goToPrevSlide,
-} = position;
-const { update, turnEffect, flow, spread, resize, check, forceUpdate, togglePageMovable } = relayout;
-const { get, setVisibleElement, getPage, getPageListFromCfi } = lookup;
-const { moveToPage, moveToCfi, moveToElement, moveToLastPage, moveToUrl } = moves;
-const { currentPage, totalPage, width, height } = scrolling;
-const { scrollTo, scrollLeft, scrollTop, scrollWidth, scrollHeight, scrollAnimation } = scrolling;
-
 /**
  * The `Book`'s public operations, copied onto the class in this order when
  * the engine script loads.
  */
 export const methods = {
-  display,
-  goToNextPage,
-  goToPrevPage,
-  goToNextChapter,
-  goToPrevChapter,
-  goToNextSlide,
-  goToPrevSlide,
-  update,
-  turnEffect,
-  flow,
-  spread,
-  resize,
-  check,
-  get,
-  setVisibleElement,
-  getPage,
-  getPageListFromCfi,
-  moveToPage,
-  moveToCfi,
-  moveToElement,
-  moveToLastPage,
-  moveToUrl,
-  currentPage,
-  totalPage,
-  width,
-  height,
-  scrollTo,
-  scrollLeft,
-  scrollTop,
-  scrollWidth,
-  scrollHeight,
-  forceUpdate,
-  scrollAnimation,
-  togglePageMovable,
+  display: position.display,
+  goToNextPage: position.goToNextPage,
+  goToPrevPage: position.goToPrevPage,
+  goToNextChapter: position.goToNextChapter,
+  goToPrevChapter: position.goToPrevChapter,
+  goToNextSlide: position.goToNextSlide,
+  goToPrevSlide: position.goToPrevSlide,
+  update: relayout.update,
+  turnEffect: relayout.turnEffect,
+  flow: relayout.flow,
+  spread: relayout.spread,
+  resize: relayout.resize,
+  check: relayout.check,
+  get: lookup.get,
+  setVisibleElement: lookup.setVisibleElement,
+  getPage: lookup.getPage,
+  getPageListFromCfi: lookup.getPageListFromCfi,
+  moveToPage: moves.moveToPage,
+  moveToCfi: moves.moveToCfi,
+  moveToElement: moves.moveToElement,
+  moveToLastPage: moves.moveToLastPage,
+  moveToUrl: moves.moveToUrl,
+  currentPage: scrolling.currentPage,
+  totalPage: scrolling.totalPage,
+  width: scrolling.width,
+  height: scrolling.height,
+  scrollTo: scrolling.scrollTo,
+  scrollLeft: scrolling.scrollLeft,
+  scrollTop: scrolling.scrollTop,
+  scrollWidth: scrolling.scrollWidth,
+  scrollHeight: scrolling.scrollHeight,
+  forceUpdate: relayout.forceUpdate,
+  scrollAnimation: scrolling.scrollAnimation,
+  togglePageMovable: relayout.togglePageMovable,
 };
 
 export type Methods = typeof methods;
