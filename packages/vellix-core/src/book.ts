@@ -7,11 +7,6 @@ import { initRender, initScripts } from './renderStep';
 const RESIZED_DELAY = 350;
 const SCROLLED_DELAY = 250;
 
-/** Setting mode, entered and left around every re-layout. */
-interface SettingMode {
-  settingMode?(flag: boolean): Promise<void>;
-}
-
 /** The EPUB engine's one object per page. */
 export class Book extends Init {
   /** The debounced forms bound by the events step, held so they can be removed again. */
@@ -78,7 +73,7 @@ export class Book extends Init {
 
   _onResized(): void {
     if (!this.options.resize) return;
-    void this.settingMode?.(false);
+    void this.settingMode(false);
     this.emit('resized');
   }
 
@@ -114,7 +109,7 @@ export class Book extends Init {
   }
 }
 
-export interface Book extends EventsMixin, Methods, Series, SettingMode {}
+export interface Book extends EventsMixin, Methods, Series {}
 
 // the scroll-series handlers are the Book's own members; the two tables follow in their order
 Object.assign(Book.prototype, series);

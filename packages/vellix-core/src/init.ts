@@ -8,8 +8,7 @@ import { EpubError } from './utils/epubError';
 import { Layout, isUsableSize } from './layout';
 import { Resource } from './resource';
 import { Spine, type PackageModel } from './spine';
-import { leadingRules, trailingRules } from './styles/engineRules';
-import { ruleText } from './styles/rule';
+import { styleStep, type StyleStep } from './styleStep';
 import { dirname, getExtension, join, majorityFolder } from './utils/path';
 import { createTransform, request, type ResourceKind, type RequestTransform } from './utils/request';
 import { isElement } from './utils/core';
@@ -489,39 +488,9 @@ export class Init {
       (failure as { context?: unknown } | null)?.context,
     );
   }
-
-  /** The style step, as far as the section sizes need it: the engine sheet with the layout rules. */
-  async _initStyles(): Promise<void> {
-    const doc = this.epubDocument;
-    if (!doc) throw new Error('the book has no content frame');
-    const style = doc.createElement('style');
-    style.title = 'defaultStyle';
-    style.className = CLASSES.STYLE;
-    const base = doc.head.querySelector('base');
-    if (base) base.after(style);
-    else doc.head.prepend(style);
-    this.DOM.style = style;
-    this._initDefaultStyle();
-  }
-
-  /** Each rule goes to the top of the engine sheet, so the sheet holds them in reverse order. */
-  _initDefaultStyle(): void {
-    const sheet = this.DOM.style?.sheet;
-    if (!sheet || !this.layout) return;
-    const { options, layout } = this;
-    const rules = [
-      ...leadingRules(),
-      ...trailingRules(
-        {
-          paragraphSpacing: Number(options.paragraphSpacing) || 0,
-          securityMode: Boolean(options.securityMode),
-          grayScale: Boolean(options.highlight?.grayScale),
-        },
-        layout,
-      ),
-    ];
-    for (const rule of rules) sheet.insertRule(ruleText(rule), 0);
-  }
 }
 
-export interface Init extends Emits {}
+// the style step's members (_initStyles and the rest) come from their own table
+export interface Init extends Emits, StyleStep {}
+
+Object.assign(Init.prototype, styleStep);

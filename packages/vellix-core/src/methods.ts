@@ -1,6 +1,11 @@
+import { fontFace } from './fontFace';
 import { lookup } from './operations/lookup';
 import { moves, position, scrolling } from './operations/position';
 import { relayout } from './operations/relayout';
+import { settingMode } from './settingMode';
+import { spacing } from './spacing';
+import { theme } from './theme';
+import { typography } from './typography';
 
 /**
  * The `Book`'s public operations, copied onto the class in this order when
@@ -33,12 +38,23 @@ export const methods = {
   totalPage: scrolling.totalPage,
   width: scrolling.width,
   height: scrolling.height,
+  theme: theme.theme,
+  textAlign: typography.textAlign,
+  fontFace: fontFace.fontFace,
+  fontScale: typography.fontScale,
+  paragraphSpacing: spacing.paragraphSpacing,
+  textStroke: typography.textStroke,
+  lineSpacing: spacing.lineSpacing,
+  marginLR: typography.marginLR,
+  marginTB: typography.marginTB,
+  settingMode,
   scrollTo: scrolling.scrollTo,
   scrollLeft: scrolling.scrollLeft,
   scrollTop: scrolling.scrollTop,
   scrollWidth: scrolling.scrollWidth,
   scrollHeight: scrolling.scrollHeight,
   forceUpdate: relayout.forceUpdate,
+  safeAreaInsetBottom: typography.safeAreaInsetBottom,
   scrollAnimation: scrolling.scrollAnimation,
   togglePageMovable: relayout.togglePageMovable,
 };

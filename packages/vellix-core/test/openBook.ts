@@ -61,6 +61,8 @@ export interface OpenOptions {
   options?: Record<string, unknown>;
   /** Pass every book address through a host interceptor that adds "?via=host". */
   intercept?: boolean;
+  /** Pass every fetched resource through a host middleware that records its kind and file name. */
+  middleware?: boolean;
   /** Give the book an empty navigation model with setters. */
   emptyNavigation?: boolean;
   /** Serve the book as one archive file. */
@@ -94,6 +96,13 @@ export async function openBook(
         options.requestUrlInterceptor = (address: string) => {
           w.intercepted.push(address);
           return `${address}?via=host`;
+        };
+      }
+      w.transformed = [];
+      if (open.middleware) {
+        options.requestMiddleware = (response: unknown, address: string, kind: string) => {
+          w.transformed.push([kind, address.split('/').pop()]);
+          return response;
         };
       }
       const book = w.ePub(options);

@@ -36,7 +36,7 @@ export const relayout = {
     const cfi = locations?.cfi;
     if (locations && !locations.freezeCfi) locations.freezeCfi = cfi ?? '';
     delete this.isSaved;
-    if (!this.isSettingMode) void this.settingMode?.(true);
+    if (!this.isSettingMode) void this.settingMode(true);
     const sizes = Object.fromEntries(
       Object.entries(props ?? {}).filter(
         ([key, size]) => (key !== 'width' && key !== 'height') || isUsableSize(size),
@@ -84,11 +84,11 @@ function scrollOffset(book: Book): number {
 async function relayOut(book: Book, key: 'flow' | 'spread', value: string | null): Promise<void> {
   const cfi = book.locations?.cfi;
   delete book.isSaved;
-  if (!book.isSettingMode) void book.settingMode?.(true);
+  if (!book.isSettingMode) void book.settingMode(true);
   (book.options as unknown as Record<string, unknown>)[key] = value;
   if (book.layout) (book.layout as unknown as Record<string, unknown>)[key] = value;
   await book._update({ [key]: value });
-  await book.settingMode?.(false);
+  await book.settingMode(false);
   book.forceUpdate();
   book.display(cfi);
   book.emit('update');

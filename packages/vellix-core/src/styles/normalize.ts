@@ -1,3 +1,5 @@
+import { splitSelectorList } from '../utils/selector';
+
 // Book rule values rewritten so that every size counts from the reader's root size.
 
 const FONT_SIZE_KEYWORDS: Record<string, string> = {
@@ -59,8 +61,7 @@ export const HIDDEN_BOX: readonly [string, string][] = [
 
 /** The same selector limited to the dark theme, part by part. */
 export function darkThemeSelector(selector: string): string {
-  return selector
-    .split(',')
+  return splitSelectorList(selector)
     .map((part) => `[data-theme="dark"] ${part.trim()}`)
     .join(', ');
 }

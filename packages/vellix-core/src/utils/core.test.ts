@@ -1,21 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { chunkArray, getContrast, isEmptyText, isFalsy, isNumber, normalizeDelta } from './core';
+import { chunkArray, isEmptyText, isFalsy, isNumber, normalizeDelta } from './core';
 
 describe('shared value helpers', () => {
   it('chunkArray cuts runs and empties the given list', () => {
     const list = [1, 2, 3, 4, 5, 6, 7];
     expect(chunkArray(list, 3)).toEqual([[1, 2, 3], [4, 5, 6], [7]]);
     expect(list).toEqual([]);
-  });
-
-  it.each([
-    ['#808080', 'light'],
-    ['#7F7F7F', 'dark'],
-    ['fff', 'light'],
-    ['#000', 'dark'],
-    ['not a colour', 'dark'],
-  ] as const)('getContrast(%s) = %s', (hex, expected) => {
-    expect(getContrast(hex)).toBe(expected);
   });
 
   it('type tests', () => {

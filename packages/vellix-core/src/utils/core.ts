@@ -47,15 +47,8 @@ export function normalizeDelta(event: {
   return undefined;
 }
 
-/** "light" or "dark" from a hex colour's brightness; unreadable text counts as dark. */
-export function getContrast(hex: string): 'light' | 'dark' {
-  let digits = String(hex ?? '').replace(/^#/, '');
-  if (digits.length === 3) digits = [...digits].map((d) => d + d).join('');
-  const [r, g, b] = [0, 2, 4].map((i) => parseInt(digits.slice(i, i + 2), 16));
-  if (![r, g, b].every((n) => Number.isFinite(n))) return 'dark';
-  const brightness = (299 * r + 587 * g + 114 * b) / 1000;
-  return brightness >= 128 ? 'light' : 'dark';
-}
+// the contrast test lives with the other colour helpers
+export { getContrast } from './color';
 
 /** Shallow copy of each record's keys onto the target. */
 export function assign<T extends object>(target: T, ...records: object[]): T {

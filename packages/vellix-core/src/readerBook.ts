@@ -1,0 +1,43 @@
+import type { Lifetime } from 'viewer-common';
+import type { BookOptions } from './defaults';
+import type { EpubCFI } from './epubcfi';
+import type { BookDOM } from './init';
+import type { Layout } from './layout';
+import type { Spine } from './spine';
+import type { RequestTransform, ResourceKind } from './utils/request';
+
+/**
+ * The paging operations that keep the reader's place after a setting changes.
+ * Each is called only when the `Book` has it.
+ */
+export interface PlaceKeeping {
+  display?(target: unknown): unknown;
+  forceUpdate?(): unknown;
+  resize?(props: { width: number; height: number }): unknown;
+}
+
+/** The `Book` as the typography, theme and setting-mode operations know it. */
+export interface ReaderBook extends PlaceKeeping {
+  options: BookOptions;
+  layout: Layout | null;
+  spine: Spine | null;
+  locations: { cfi?: string | null; index?: number | null } | null;
+  highlighter: { redraw?(options: { updatePage?: boolean }): unknown } | null;
+  epubCfi: EpubCFI;
+  epubWindow: Window | null;
+  epubDocument: Document | null;
+  DOM: BookDOM;
+  isReady: boolean;
+  isSettingMode: boolean;
+  isRendering: boolean;
+  isScrolling: boolean;
+  isSaved?: boolean;
+  _scopeClassNames: string[];
+  readonly _life: Lifetime;
+  emit(channel: string, ...values: unknown[]): void;
+  _interceptUrl(address: string): string;
+  _transform(kind: ResourceKind): RequestTransform | undefined;
+  _update(props: Record<string, unknown>): Promise<void>;
+  _repeatStyleRules(callback: (rule: CSSRule) => void): void;
+  settingMode(flag: boolean): Promise<boolean | undefined>;
+}
