@@ -9,7 +9,7 @@ import { isEmptyText } from './utils/core';
 import { stripActiveContent } from './utils/dom';
 import { dirname, filename, join } from './utils/path';
 import { imageLoaded, makeBlobURL, request, type RequestTransform, type ResourceKind } from './utils/request';
-import { replaceTypeSelectors, splitSelectorList } from './utils/selector';
+import { scopeRootSelector, splitSelectorList } from './utils/selector';
 
 /** The `Book` as a section knows it. */
 export interface SectionBook {
@@ -60,14 +60,7 @@ export function scopeOwnSelector(selector: string, index: number): string {
   return splitSelectorList(selector)
     .map((part) => part.trim())
     .filter(Boolean)
-    .map((part) => {
-      // html and body stand for the section's outer block
-      const { text, replaced } = replaceTypeSelectors(part, ['html', 'body'], scope);
-      // "html body" names the one outer block twice
-      return replaced
-        ? text.split(`${scope} ${scope}`).join(scope).split(`${scope} > ${scope}`).join(scope)
-        : `${scope} ${text}`;
-    })
+    .map((part) => scopeRootSelector(part, scope))
     .join(', ');
 }
 

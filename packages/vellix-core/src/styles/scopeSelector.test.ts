@@ -8,7 +8,10 @@ describe('scoped selectors', () => {
     ['body', false, '.epub-scope-main'],
     ['HTML', false, '.epub-scope-main'],
     ['body', true, '.epub-scope-main body'],
-    ['body p', false, '.epub-scope-main body p'],
+    ['body p', false, '.epub-scope-main p'],
+    ['html body > .title', false, '.epub-scope-main > .title'],
+    ['.body p, #html', false, '.epub-scope-main .body p, .epub-scope-main #html'],
+    ['body p', true, '.epub-scope-main body p'],
     [
       ':is(p, li) > a, [title="a,b"]',
       false,

@@ -95,3 +95,15 @@ export function replaceTypeSelectors(
   }
   return { text: out, replaced };
 }
+
+/**
+ * One selector limited to a block that stands for the document's root and
+ * body: "html" and "body" type selectors become the block's selector, any
+ * other selector is put inside the block.
+ */
+export function scopeRootSelector(part: string, scope: string): string {
+  const { text, replaced } = replaceTypeSelectors(part, ['html', 'body'], scope);
+  if (!replaced) return `${scope} ${text}`;
+  // "html body" names the one block twice
+  return text.split(`${scope} ${scope}`).join(scope).split(`${scope} > ${scope}`).join(scope);
+}

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { useHarness } from '../../../testing';
+
+const harness = useHarness();
+
+const CHAPTER = Array.from(
+  { length: 160 },
+  (_, i) =>
+    `<p id="p${i}">Paragraph ${i}. ${'A line of the long chapter that runs on and on. '.repeat(3)}</p>`,
+).join('');
+
+const CHANGES: [string, string][] = [
+  ['font scale', 'book.fontScale(28)'],
+  ['line spacing', 'book.lineSpacing(2.2)'],
+  ['margins', 'book.marginLR(4); book.marginTB(3)'],
+  ['flow', 'return book.flow(book.layout.isPageMode ? "scrolled" : "paginated")'],
+  ['spread', 'return book.spread("none")'],
+];
+
+describe.each(['paginated', 'scrolled'])('in %s flow', (flow) => {
+  it.each(CHANGES)("a change of %s keeps the reader's place on screen", async (_, change) => {
+    const book = await harness.fixtureBook({
+      sections: { 'Text/intro.xhtml': '<p>Intro</p>', 'Text/long.xhtml': CHAPTER },
+    });
+    const page = await harness.newPage({ viewport: { width: 1000, height: 700 } });
+    await page.goto(book.pageUrl);
+    const result = await page.evaluate(
+      ({ url, flow, change }) =>
+        new Promise<{ before: string; onScreen: boolean; top: number; left: number; moved: boolean }>(
+          (resolve) => {
+            const w = window as any;
+            const opened = w.ePub(document.getElementById('viewer'), { url, flow });
+            const settled = () => new Promise((done) => setTimeout(done, 700));
+            opened.once('load', async () => {
+              await settled();
+              opened.display(opened.layout.isPageMode ? 9 : 12);
+              await settled();
+              const before = opened.locations.cfi;
+              const offset = () =>
+                [opened.scrollLeft(), opened.scrollTop(), opened.scrollWidth(), opened.scrollHeight()].join();
+              const geometry = offset();
+              await new Function('book', change)(opened);
+              await settled();
+              const rect = opened.epubCfi.getRangeAt(before).getBoundingClientRect();
+              const view = opened.DOM.scrolling.getBoundingClientRect();
+              resolve({
+                before,
+                moved: offset() !== geometry,
+                top: rect.top,
+                left: rect.left,
+                onScreen:
+                  rect.left >= view.left - 1 &&
+                  rect.left < view.right &&
+                  rect.top >= view.top - 1 &&
+                  rect.top < view.bottom,
+              });
+            });
+          },
+        ),
+      { url: book.bookUrl, flow, change },
+    );
+    expect(result.before).toMatch(/^Z1\[Text\/long\.xhtml\/1\]/);
+    // the change really re-laid the book out, and the place came along
+    expect(result).toMatchObject({ onScreen: true, moved: true });
+  });
+});
