@@ -38,7 +38,8 @@ const server = createServer((req, res) => {
   } catch {
     return void res.writeHead(400).end();
   }
-  if (path === '/') path = '/demo/index.html';
+  // the demo page's own files are addressed relative to its folder
+  if (path === '/') return void res.writeHead(302, { location: '/demo/index.html' }).end();
   const [, first = '', ...rest] = path.split('/');
   const base = roots[first];
   const file = base ? normalize(join(base, ...rest)) : '';
