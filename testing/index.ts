@@ -3,3 +3,4 @@ export * from './chromium';
 export * from './fixtureBook';
 export * from './harness';
 export * from './server';
+export * from './png';

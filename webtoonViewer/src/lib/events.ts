@@ -1,0 +1,25 @@
+export const EVENTS = {
+  RENDERED: 'rendered',
+  DESTROYED: 'destroyed',
+  RELOCATE: 'relocate',
+  RELOCATED: 'relocated',
+  REFLOW: 'reflow',
+  ZOOM_START: 'zoomStart',
+  ZOOM_UPDATE: 'zoomUpdate',
+  ZOOM_END: 'zoomEnd',
+  NEXT_EPISODE: 'nextEpisode',
+  PREV_EPISODE: 'prevEpisode',
+  DOUBLE_TAP: 'doubleTap',
+  DOUBLE_TAP_END: 'doubleTapEnd',
+  SINGLE_TAP: 'singleTap',
+  PAGING_TAP: 'pagingTap',
+  REPAINT: 'repaint',
+  SWIPE_LEFT: 'swipeLeft',
+  SWIPE_RIGHT: 'swipeRight',
+  SWIPE_UP: 'swipeUp',
+  SWIPE_DOWN: 'swipeDown',
+  PAGES_UPDATED: 'pagesUpdated',
+  UPDATING_LAYOUT: 'updatingLayout',
+} as const;
+
+export type ComicEvent = (typeof EVENTS)[keyof typeof EVENTS];
