@@ -4,3 +4,4 @@ export * from './fixtureBook';
 export * from './harness';
 export * from './server';
 export * from './png';
+export * from './pixel';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clearHostCalls, hostCalls, hostErrors, useHarness } from '../../testing';
+import { clearHostCalls, hostCalls, hostErrors, pixelAt, useHarness } from '../../testing';
 import type { TouchInfo } from '../src/penLayer/contract';
 import { inkAt, LINE, mouseStroke, openDrawingPage, penStroke, touchSwipe } from './helpers';
 
@@ -18,17 +18,7 @@ describe('drawing canvas', () => {
     expect((await inkAt(page, LINE)).every((alpha) => alpha > 200)).toBe(true);
     expect(await inkAt(page, OFF_LINE)).toEqual([0, 0]);
     // what a person sees: the screenshot pixel under the line is the brush colour
-    const shot = await page.screenshot({ clip: { x: 160, y: 150, width: 1, height: 1 } });
-    const pixel = await page.evaluate(
-      async (bytes) => {
-        const image = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(1, 1);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(image, 0, 0);
-        return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
-      },
-      [...shot],
-    );
+    const pixel = await pixelAt(page, 160, 150);
     expect(pixel).toEqual([0xa4, 0x51, 0xf7]);
   });
 

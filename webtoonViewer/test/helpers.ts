@@ -145,21 +145,6 @@ export function position(page: Page) {
   });
 }
 
-/** The RGB value of the screenshot pixel at a point. */
-export async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
-  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
-  return page.evaluate(
-    async (bytes) => {
-      const image = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(1, 1);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
-    },
-    [...shot],
-  );
-}
-
 /**
  * Waits for a condition in the page while moving the clock a frame at a time,
  * for work that needs both the network and the page's timers (image loads,

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { useHarness } from '../../testing';
+import { pixelAt, useHarness } from '../../testing';
 import type { Direction, Flow, Spread } from '../src/lib/types';
 import {
   clearEvents,
   eventNames,
   openComic,
   pageColor,
-  pixelAt,
   position,
   serveComic,
   settle,

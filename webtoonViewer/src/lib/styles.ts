@@ -85,6 +85,19 @@ const IMAGE = `
   object-fit: contain;
 `;
 
+/** One screen of the paginated strip: a centred slide the scroll snaps to. */
+const SLIDE = `
+  position: relative;
+  flex: 0 0 100%;
+  width: 100%;
+  height: 100%;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  scroll-snap-align: start;
+  scroll-snap-stop: always;
+`;
+
 /** A page's block in the single layout. */
 export function pageClass({ css }: Emotion, scrolled: boolean, ratio: number): string {
   if (scrolled) {
@@ -109,15 +122,7 @@ export function pageClass({ css }: Emotion, scrolled: boolean, ratio: number): s
     `;
   }
   return css`
-    position: relative;
-    flex: 0 0 100%;
-    width: 100%;
-    height: 100%;
-    display: flex;
-    align-items: center;
-    justify-content: center;
-    scroll-snap-align: start;
-    scroll-snap-stop: always;
+    ${SLIDE}
     & > div {
       width: 100%;
       max-height: 100%;
@@ -184,15 +189,7 @@ export function spreadClass({ css }: Emotion, scrolled: boolean, ratio: number):
     `;
   }
   return css`
-    position: relative;
-    flex: 0 0 100%;
-    width: 100%;
-    height: 100%;
-    display: flex;
-    align-items: center;
-    justify-content: center;
-    scroll-snap-align: start;
-    scroll-snap-stop: always;
+    ${SLIDE}
     & > div {
       width: 100%;
     }
