@@ -64,3 +64,44 @@ describe.each(['paginated', 'scrolled'])('in %s flow', (flow) => {
     expect(result).toMatchObject({ onScreen: true, moved: true });
   });
 });
+
+describe('window resize', () => {
+  it('with the resize option, re-lays out at once, reports "resize" then "resized" and keeps the place', async () => {
+    const book = await harness.fixtureBook({ sections: { 'Text/long.xhtml': CHAPTER } });
+    const page = await harness.newPage({ viewport: { width: 1000, height: 700 } });
+    await page.goto(book.pageUrl);
+    const before = await page.evaluate(
+      (url) =>
+        new Promise<string>((resolve) => {
+          const w = window as any;
+          w.seen = [];
+          w.book = w.ePub(document.getElementById('viewer'), { url, resize: true });
+          for (const name of ['resize', 'resized']) w.book.on(name, () => w.seen.push(name));
+          w.book.once('load', () =>
+            setTimeout(() => {
+              w.book.display(9);
+              setTimeout(() => resolve(w.book.locations.cfi), 700);
+            }, 700),
+          );
+        }),
+      book.bookUrl,
+    );
+    await page.setViewportSize({ width: 700, height: 900 });
+    const result = await page.evaluate(
+      (before) =>
+        new Promise<{ seen: string[]; width: number; onScreen: boolean }>((resolve) => {
+          const w = window as any;
+          setTimeout(() => {
+            const rect = w.book.epubCfi.getRangeAt(before).getBoundingClientRect();
+            resolve({
+              seen: w.seen,
+              width: w.book.layout.width,
+              onScreen: rect.left >= 0 && rect.left < 700 && rect.top >= 0 && rect.top < 900,
+            });
+          }, 1200);
+        }),
+      before,
+    );
+    expect(result).toEqual({ seen: ['resize', 'resized'], width: 700, onScreen: true });
+  });
+});
