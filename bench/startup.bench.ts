@@ -3,7 +3,7 @@ import { writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../testing/chromium';
-import { startServer, type TestServer } from '../testing/server';
+import { CORPUS_DIR, HAS_CORPUS, startServer, type TestServer } from '../testing/server';
 import { buildFixtureBook } from '../testing/fixtureBook';
 import { generatedBook } from './generatedBook';
 
@@ -163,7 +163,8 @@ export async function run({ root }: { root: string }): Promise<void> {
       const { files } = buildFixtureBook(generatedBook(count));
       books.push([`generated ${count}`, `${server.mount(`gen${count}`, files)}`]);
     }
-    books.push(['moby-dick', `${server.origin}/corpus/moby-dick`]);
+    if (HAS_CORPUS) books.push(['moby-dick', `${server.origin}/corpus/moby-dick`]);
+    else console.log(`no sample books at ${CORPUS_DIR}: moby-dick left out`);
     const results: Record<string, Record<string, ReturnType<typeof summarise>>> = {};
     for (const [name, url] of books) {
       results[name] = {};

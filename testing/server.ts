@@ -5,7 +5,13 @@ import type { AddressInfo } from 'node:net';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..');
 export const DIST_DIR = join(REPO_ROOT, 'dist');
-export const CORPUS_DIR = resolve(REPO_ROOT, '..', 'shared', 'corpus');
+/** The sample books beside the checkout, or where `CORPUS_DIR` says. */
+export const CORPUS_DIR = process.env.CORPUS_DIR ?? resolve(REPO_ROOT, '..', 'shared', 'corpus');
+/** Whether the sample books are here; the tests of whole real books need them. */
+export const HAS_CORPUS = existsSync(CORPUS_DIR);
+/** Small files the tests serve under /fixtures (a font with its licence). */
+export const FIXTURES_DIR = join(REPO_ROOT, 'testing', 'fixtures');
+export const FIXTURE_FONT = 'fonts/DejaVuSansMono-Oblique.ttf';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,6 +62,7 @@ export interface TestServer {
 const STATIC_ROOTS: Record<string, string> = {
   dist: DIST_DIR,
   corpus: CORPUS_DIR,
+  fixtures: FIXTURES_DIR,
 };
 
 const VENDOR: Record<string, string> = {

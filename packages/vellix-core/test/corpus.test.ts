@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CORPUS_DIR, useHarness } from '../../../testing';
+import { CORPUS_DIR, HAS_CORPUS, useHarness } from '../../../testing';
 
 const harness = useHarness();
 
@@ -102,7 +102,8 @@ const BOOKS = [
   { folder: 'moby-dick', url: '/corpus/packed/moby-dick.epub', spine: 142, toc: 141 },
 ];
 
-describe('sample books', () => {
+// the sample books lie beside the checkout; a checkout without them skips these
+describe.skipIf(!HAS_CORPUS)('sample books', () => {
   it.each(BOOKS)('$url opens with its full spine and table of contents', async (book) => {
     const facts = readFacts(book.folder);
     expect([facts.spine.length, facts.toc.length]).toEqual([book.spine, book.toc]);

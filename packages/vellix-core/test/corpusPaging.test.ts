@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { CORPUS_DIR, packEpub, useHarness } from '../../../testing';
+import { CORPUS_DIR, HAS_CORPUS, packEpub, useHarness } from '../../../testing';
 
 const harness = useHarness();
 
@@ -120,7 +120,8 @@ function roundTrips(page: Page, seed: number): Promise<string[]> {
   }, seed);
 }
 
-describe.each(FOLDERS)('the sample book %s', (folder) => {
+// the sample books lie beside the checkout; a checkout without them skips these
+describe.skipIf(!HAS_CORPUS).each(FOLDERS)('the sample book %s', (folder) => {
   let epubUrl = '';
   beforeAll(async () => {
     const files = readFolder(folder);

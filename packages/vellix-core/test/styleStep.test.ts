@@ -1,7 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CORPUS_DIR, useHarness, type FixtureBookSpec, type PageOptions } from '../../../testing';
+import {
+  FIXTURES_DIR,
+  FIXTURE_FONT,
+  useHarness,
+  type FixtureBookSpec,
+  type PageOptions,
+} from '../../../testing';
 import { openBook, renderSections, type OpenOptions } from './openBook';
 
 const harness = useHarness();
@@ -342,7 +348,7 @@ describe('normalisation of book rules', () => {
 });
 
 describe('archive books', () => {
-  const font = new Uint8Array(readFileSync(join(CORPUS_DIR, 'moby-dick/OPS/fonts/STIXGeneral.otf')));
+  const font = new Uint8Array(readFileSync(join(FIXTURES_DIR, FIXTURE_FONT)));
 
   it('sheets come from the archive and their fonts are loaded into the frame', async () => {
     const spec: FixtureBookSpec = {

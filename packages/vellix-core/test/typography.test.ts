@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useHarness, type FixtureBookSpec, type PageOptions } from '../../../testing';
+import { FIXTURE_FONT, useHarness, type FixtureBookSpec, type PageOptions } from '../../../testing';
 import { openBook, renderSections, type OpenOptions } from './openBook';
 
 const harness = useHarness();
@@ -218,7 +218,7 @@ describe('typography setters', () => {
 });
 
 describe('reader font', () => {
-  const fontUrl = () => `${harness.server.origin}/corpus/moby-dick/OPS/fonts/STIXGeneral.otf`;
+  const fontUrl = () => `${harness.server.origin}/fixtures/${FIXTURE_FONT}`;
 
   it('loads a family, falls back to the system stack, drops the font, and keeps the old one when loading fails', async () => {
     const page = await openReader(spec);
@@ -249,7 +249,7 @@ describe('reader font', () => {
         steps.push(read());
         return steps;
       },
-      { good: fontUrl(), bad: `${harness.server.origin}/corpus/missing.otf` },
+      { good: fontUrl(), bad: `${harness.server.origin}/fixtures/fonts/missing.otf` },
     );
     expect(steps[0]).toMatchObject({ last: true, options: ['system', fontUrl()] });
     expect((steps[0] as { family: string }).family).toMatch(/^-apple-system, system-ui/);
