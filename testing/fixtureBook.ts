@@ -137,7 +137,7 @@ function extensionOf(path: string): string {
   return path.split('.').pop()?.toLowerCase() ?? '';
 }
 
-/** Writes the files of an EPUB book from the spec. */
+/** Writes the files of an EPUB book from its description. */
 export function buildFixtureBook(spec: FixtureBookSpec): FixtureBook {
   const opfDir = spec.opfDir ?? 'OEBPS';
   const prefix = opfDir ? opfDir + '/' : '';
