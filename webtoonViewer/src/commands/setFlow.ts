@@ -1,37 +1,18 @@
-import { emitEvent, isAlive } from '../lib/emit';
+import { emitEvent } from '../lib/emit';
+import { layoutSwitch } from '../lib/layoutSwitch';
 import { PinchZoom } from '../lib/pinchZoom';
 import type { Flow, Shared } from '../lib/types';
-import { FLOWS, isOneOf } from '../lib/vocabulary';
-import { warn } from '../lib/warn';
+import { FLOWS } from '../lib/vocabulary';
 import { rootZoomHandlers } from '../lib/zoomHandlers';
 
 /** Switches between screens turned sideways and one vertical strip. */
-export const setFlow = (shared: Shared) => {
-  let called = false;
-  /** The flow the latest accepted call asked for, until it is laid out. */
-  let pending: Flow | null = null;
-  let token = 0;
-  return (flow: Flow) => {
-    if (!shared.isRendered && called) {
-      warn('.setFlow() 메서드가 rendered 이벤트 전에 호출되었습니다.');
-      return;
-    }
-    if (!isOneOf(FLOWS, flow, 'flow')) return;
-    if (shared.isRendered && flow === (pending ?? shared.flow)) return;
-    if (!called) {
-      called = true;
-      shared.flow = flow;
-    }
-    const mine = ++token;
-    pending = flow;
-    shared.isUpdatingLayout = true;
-    void shared.instance.fadeOut().then(() => {
-      if (!isAlive(shared) || mine !== token) return;
-      pending = null;
-      applyFlow(shared, flow);
-    });
-  };
-};
+export const setFlow = (shared: Shared) =>
+  layoutSwitch(shared, {
+    method: 'setFlow',
+    field: 'flow',
+    words: FLOWS,
+    apply: (flow) => applyFlow(shared, flow),
+  });
 
 function applyFlow(shared: Shared, flow: Flow): void {
   shared.flow = flow;

@@ -1,41 +1,23 @@
-import { emitEvent, isAlive } from '../lib/emit';
+import { emitEvent } from '../lib/emit';
+import { layoutSwitch } from '../lib/layoutSwitch';
 import { evenFloor } from '../lib/divisor';
 import type { Shared, Spread } from '../lib/types';
-import { isOneOf, SPREADS } from '../lib/vocabulary';
-import { warn } from '../lib/warn';
+import { SPREADS } from '../lib/vocabulary';
 
 /** Switches between one page per step, two pages, and two pages after a blank cover. */
-export const setSpread = (shared: Shared) => {
-  let called = false;
-  /** The spread the latest accepted call asked for, until it is laid out. */
-  let pending: Spread | null = null;
-  let token = 0;
-  return (spread: Spread) => {
-    if (!shared.isRendered && called) {
-      warn('.setSpread() 메서드가 rendered 이벤트 전에 호출되었습니다.');
-      return;
-    }
-    if (!isOneOf(SPREADS, spread, 'spread')) return;
-    if (shared.isRendered && spread === (pending ?? shared.spread)) return;
-    const first = !called;
-    if (first) {
-      called = true;
-      shared.spread = spread;
-    }
-    const mine = ++token;
-    pending = spread;
-    shared.isUpdatingLayout = true;
-    void shared.instance.fadeOut().then(() => {
-      if (!isAlive(shared) || mine !== token) return;
-      pending = null;
+export const setSpread = (shared: Shared) =>
+  layoutSwitch(shared, {
+    method: 'setSpread',
+    field: 'spread',
+    words: SPREADS,
+    apply: (spread, first) => {
       if (!first) shared.pageIndex = heldIndex(shared.pageIndex, shared.spread, spread);
       if (spread !== 'single') shared.pageIndex = evenFloor(shared.pageIndex);
       shared.spread = spread;
       shared.rootContainer?.setAttribute('data-spread', spread);
       if (shared.isRendered) emitEvent(shared, 'reflow');
-    });
-  };
-};
+    },
+  });
 
 /** Keeps the page being read: "cover-facing" counts a blank page in front of the others. */
 export function heldIndex(index: number, from: Spread, to: Spread): number {

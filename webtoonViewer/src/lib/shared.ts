@@ -42,6 +42,8 @@ export function defaultRenderOptions(): RenderOptions {
 export const ADDRESS_HOOKS = ['onInterceptImageUrl', 'onInterceptImageError'];
 
 export function createShared(): Shared {
+  const renderOptions = defaultRenderOptions();
+  const { flow, spread, direction, turnEffect, doubleTap, pinchZoom } = renderOptions;
   return {
     instance: null as unknown as ComicInstance,
     styleInjector: null,
@@ -60,13 +62,13 @@ export function createShared(): Shared {
     disableTouchGesture: false,
     scrollToken: 0,
     isScrollSnapping: false,
-    flow: 'paginated',
-    spread: 'single',
-    direction: 'ltr',
-    turnEffect: 'slide',
-    doubleTap: false,
-    pinchZoom: true,
-    renderOptions: defaultRenderOptions(),
+    flow,
+    spread,
+    direction,
+    turnEffect,
+    doubleTap,
+    pinchZoom,
+    renderOptions,
     life: new Lifetime(),
   };
 }
