@@ -104,8 +104,8 @@ export class Book extends Init {
   }
 
   async _update(props: Record<string, unknown>): Promise<void> {
-    await this.layout?.update?.(props);
-    await (this as { _updateDefaultStyle?: () => unknown })._updateDefaultStyle?.();
+    await this.layout?.update(props);
+    this._updateDefaultStyle();
   }
 }
 

@@ -15,7 +15,7 @@ import { isElement } from './utils/core';
 import { Container } from './container';
 import { Package } from './package';
 import { Highlighter } from './components/highlighter';
-import { Animations, type AnimationsBook } from './components/animations';
+import { Animations } from './components/animations';
 import { Tokenizer } from './components/tokenizer';
 import { AutoScroll } from './components/autoScroll';
 import { NAVIGATION_MISSING, Navigation, type NavigationBook, type TocEntry } from './navigation';
@@ -369,7 +369,7 @@ export class Init {
     // its scroll handlers come before the Book's own, so a scroll recomputes the position first
     this.locations = new Locations(this);
     this.highlighter = new Highlighter(this, this.options.highlight);
-    this.animations = new Animations(this as unknown as AnimationsBook, this.options.turnEffect);
+    this.animations = new Animations(this, this.options.turnEffect);
     this.tokenizer = new Tokenizer(this);
     this.autoScroll = new AutoScroll(this);
   }

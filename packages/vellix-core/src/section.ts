@@ -1,4 +1,5 @@
 import type { Archive } from './archive';
+import { wait } from './utils/schedule';
 import type { BookOptions } from './defaults';
 import type { Layout } from './layout';
 import type { Url } from './url';
@@ -90,8 +91,6 @@ function serializeChildren(element: Element): string {
     .map((node) => serializer.serializeToString(node))
     .join('');
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** One linear spine item living in the content frame. */
 export class Section {

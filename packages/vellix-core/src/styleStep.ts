@@ -1,4 +1,5 @@
 import { cssUrl } from 'viewer-common';
+import { wait } from './utils/schedule';
 import { CLASSES } from './constants';
 import type { BookOptions } from './defaults';
 import type { Archive } from './archive';
@@ -60,7 +61,6 @@ interface BookSheet {
 
 const NORMALIZE_DELAY = 25;
 const SCOPE_PREFIX = 'epub-scope-';
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The selector of a scope name's class, escaped. */
 export function scopeClassSelector(name: string): string {

@@ -59,3 +59,8 @@ export function debounce<A extends unknown[], This>(
   };
   return debounced;
 }
+
+/** Resolves after the given milliseconds. */
+export function wait(ms: number): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, ms));
+}
