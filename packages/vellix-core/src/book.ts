@@ -1,8 +1,8 @@
-import { Init } from './init';
+import { Init } from './open/init';
 import { events, type EventsMixin } from './events';
 import { methods, type Methods } from './methods';
-import { series, type Series } from './series';
-import { initRender, initScripts } from './renderStep';
+import { series, type Series } from './paging/series';
+import { initRender, initScripts } from './render/renderStep';
 
 const RESIZED_DELAY = 350;
 const SCROLLED_DELAY = 250;

@@ -1,4 +1,4 @@
-import type { RequestMiddleware } from './utils/request';
+import type { RequestMiddleware } from './source/request';
 
 export interface ThemeRecord {
   mode: string;

@@ -2,11 +2,11 @@ export { Book } from './book';
 export { ePub } from './ePub';
 export { DEFAULTS, mergeOptions, type BookOptions } from './defaults';
 export { EpubError } from './utils/epubError';
-export type { OpenXmlErrorRecord } from './init';
+export type { OpenXmlErrorRecord } from './open/init';
 export * from './constants';
-export { Container } from './container';
-export { Package, type PackageMetadata, type ManifestItem, type SpineItem } from './package';
-export { Navigation, type TocEntry, type NavigationBook } from './navigation';
+export { Container } from './open/container';
+export { Package, type PackageMetadata, type ManifestItem, type SpineItem } from './open/package';
+export { Navigation, type TocEntry, type NavigationBook } from './open/navigation';
 export {
   EpubCFI,
   type CfiElements,
@@ -14,10 +14,10 @@ export {
   type CfiRecord,
   type CfiSpine,
   type ZorvelCFI,
-} from './epubcfi';
-export { Layout } from './layout';
-export { Queue } from './queue';
-export { Section } from './section';
-export { Spine, type ContainerModel, type PackageModel } from './spine';
-export { Resource } from './resource';
-export { Locations, type LocationsBook, type LocatedSection } from './locations';
+} from './position/epubcfi';
+export { Layout } from './render/layout';
+export { Queue } from './render/queue';
+export { Section } from './render/section';
+export { Spine, type ContainerModel, type PackageModel } from './render/spine';
+export { Resource } from './source/resource';
+export { Locations, type LocationsBook, type LocatedSection } from './position/locations';

@@ -1,11 +1,11 @@
-import { fontFace } from './fontFace';
-import { lookup } from './operations/lookup';
-import { moves, position, scrolling } from './operations/position';
-import { relayout } from './operations/relayout';
-import { settingMode } from './settingMode';
-import { spacing } from './spacing';
-import { theme } from './theme';
-import { typography } from './typography';
+import { fontFace } from './settings/fontFace';
+import { lookup } from './paging/lookup';
+import { moves, position, scrolling } from './paging/position';
+import { relayout } from './paging/relayout';
+import { settingMode } from './settings/settingMode';
+import { spacing } from './settings/spacing';
+import { theme } from './settings/theme';
+import { typography } from './settings/typography';
 
 /**
  * The `Book`'s public operations, copied onto the class in this order when

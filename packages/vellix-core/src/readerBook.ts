@@ -1,10 +1,10 @@
 import type { Lifetime } from 'viewer-common';
 import type { BookOptions } from './defaults';
-import type { EpubCFI } from './epubcfi';
-import type { BookDOM } from './init';
-import type { Layout } from './layout';
-import type { Spine } from './spine';
-import type { RequestTransform, ResourceKind } from './utils/request';
+import type { EpubCFI } from './position/epubcfi';
+import type { BookDOM } from './open/init';
+import type { Layout } from './render/layout';
+import type { Spine } from './render/spine';
+import type { RequestTransform, ResourceKind } from './source/request';
 
 /**
  * The paging operations that keep the reader's place after a setting changes.

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { FixtureBookSpec, ServedBook } from '../../../testing';
-import type { ContainerModel, ManifestItem, PackageModel, SpineItem } from '../src/spine';
+import type { ContainerModel, ManifestItem, PackageModel, SpineItem } from '../src/render/spine';
 
 const TYPES: Record<string, string> = {
   xhtml: 'application/xhtml+xml',

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { Harness } from '../../../testing';
-import type { EpubCFI } from '../src/epubcfi';
+import type { EpubCFI } from '../src/position/epubcfi';
 
 /** One section block to put in the content frame. */
 export interface FixtureSection {

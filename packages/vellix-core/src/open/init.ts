@@ -1,0 +1,496 @@
+import { Lifetime } from 'viewer-common';
+import { CLASSES, CONTAINER_PATH, ENGINE_VERSION, ERROR_STATE, IS_IOS_DEVICE } from '../constants';
+import { mergeOptions, type BookOptions } from '../defaults';
+import { EpubCFI } from '../position/epubcfi';
+import { Url } from '../source/url';
+import { Archive } from '../source/archive';
+import { EpubError } from '../utils/epubError';
+import { Layout, isUsableSize } from '../render/layout';
+import { Resource } from '../source/resource';
+import { Spine, type PackageModel } from '../render/spine';
+import { styleStep, type StyleStep } from '../styles/styleStep';
+import { dirname, getExtension, join, majorityFolder } from '../utils/path';
+import { createTransform, request, type ResourceKind, type RequestTransform } from '../source/request';
+import { isElement } from '../utils/core';
+import { Container } from './container';
+import { Package } from './package';
+import { Highlighter } from '../components/highlighter';
+import { Animations } from '../components/animations';
+import { Tokenizer } from '../components/tokenizer';
+import { AutoScroll } from '../components/autoScroll';
+import { NAVIGATION_MISSING, Navigation, type NavigationBook, type TocEntry } from './navigation';
+import { Locations } from '../position/locations';
+
+/** The plain record of a failed open step. */
+export interface OpenXmlErrorRecord {
+  status: 'OPEN_XML_ERROR';
+  statusText: string;
+  stacks: string[];
+  error: unknown;
+}
+
+export interface BookDOM {
+  element: HTMLElement | null;
+  container?: HTMLElement | null;
+  content?: HTMLIFrameElement | null;
+  scrolling?: HTMLElement | null;
+  viewport?: HTMLElement | null;
+  style?: HTMLStyleElement | null;
+  waterMark?: HTMLElement | null;
+}
+
+const LOAD_DELAY = 250;
+const FRAME_DOCUMENT =
+  '<!DOCTYPE html><html lang="ko"><head><meta charset="utf-8"></head><body></body></html>';
+// how many leading sections decide the folder that relative book addresses resolve against
+const BASE_SECTIONS = 5;
+const ARCHIVE_EXTENSIONS = new Set(['epub', 'zip', 'blob']);
+const DESTROY_ERROR = 'Destroy Error';
+const utf8 = new TextDecoder('utf-8');
+
+/** Book document bytes as text; a missing entry is the empty text. */
+function decodeUtf8(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return utf8.decode(value);
+  return '';
+}
+
+/** A failure of the start-up pipeline, as its "error" event carries it. */
+function startUpError(
+  code: 'INIT_ERROR' | 'INIT_SPINE_ERROR',
+  location: string,
+  context: unknown,
+): EpubError {
+  const text = ERROR_STATE.TEXT[code];
+  return new EpubError(text, {
+    code,
+    category: 'init',
+    timestamp: Date.now(),
+    location,
+    userMessage: text,
+    severity: 'high',
+    context,
+  });
+}
+
+/** The emitter members a `Book` gets from the events mixin. */
+interface Emits {
+  emit(channel: string, ...values: unknown[]): void;
+}
+
+/**
+ * The base of `Book`: construction and the start-up pipeline. The step
+ * members run in a fixed order; each later component fills in its own step.
+ */
+export class Init {
+  options: BookOptions;
+  version: string;
+  url: Url;
+  epubCfi: EpubCFI;
+  archive?: Archive;
+  container: any = null;
+  package: any = null;
+  navigation: any = null;
+  layout: Layout | null = null;
+  spine: Spine | null = null;
+  resource: Resource | null = null;
+  locations: Locations | null = null;
+  highlighter: Highlighter | null = null;
+  tokenizer: Tokenizer | null = null;
+  animations?: Animations;
+  autoScroll?: AutoScroll;
+  epubWindow: Window | null = null;
+  epubDocument: Document | null = null;
+  DOM: BookDOM;
+  _fileUrls: string[] = [];
+  _scopeClassNames: string[] = [];
+  _scripts: string[] = [];
+  isReady = false;
+  isLoad = false;
+  isRendering = false;
+  isSettingMode = false;
+  isDestroy = false;
+  isScrolling = false;
+  isSaved?: boolean;
+  /** Set once the pipeline (or a start-up failure standing for it) has begun; the pipeline runs once. */
+  _pipelineStarted = false;
+  /** Indexes of the sections whose documents failed in the spine step. */
+  _failedSections = new Set<number>();
+  isPrepend?: boolean;
+  seriesTouchY?: number;
+  isPrevSeries?: boolean;
+  isNextSeries?: boolean;
+  lastWheelTime?: number;
+  /** Everything this `Book` started (timers, listeners, debounces), released by `destroy`. */
+  readonly _life = new Lifetime();
+
+  constructor(first?: unknown, second?: unknown) {
+    if (first === undefined || first === null)
+      throw new TypeError('ePub: an element and options, or options');
+    const withElement = isElement(first);
+    this.DOM = { element: withElement ? (first as HTMLElement) : null };
+    this.version = ENGINE_VERSION;
+    console.log(`[vellix Version]: ${this.version}`);
+    this.options = mergeOptions((withElement ? second : first) as Partial<BookOptions>);
+    this.url = new Url(this.options.url, this.options.baseUrl);
+    this.epubCfi = new EpubCFI();
+    // the start waits for the subclass's fields, and no event is emitted before the factory returns
+    void Promise.resolve().then(() => this._start(withElement));
+  }
+
+  private async _start(withElement: boolean): Promise<void> {
+    try {
+      await this._openXml();
+    } catch (error) {
+      if ((error as Error)?.message === DESTROY_ERROR) return;
+      // a failing listener of the open step's "error" still ends the start-up with "load"
+      this._failStart(error);
+      return;
+    }
+    if (this.isDestroy) return;
+    try {
+      this.emit('renderReady');
+    } catch (error) {
+      this._failStart(error);
+      return;
+    }
+    if (withElement) await this._init();
+  }
+
+  /** A start-up that cannot reach the pipeline still reports its failure and ends with "load". */
+  private _failStart(error: unknown): void {
+    this._pipelineStarted = true;
+    console.error(error);
+    this._emitInitError(error);
+    this._life.timeout(() => this._loaded(), LOAD_DELAY);
+  }
+
+  private _emitInitError(error: unknown): void {
+    try {
+      this.emit('error', this._initError(error));
+    } catch (failure) {
+      console.error(failure);
+    }
+  }
+
+  /** The open step: the archive when the book is one file, then container, package and navigation. */
+  async _openXml(): Promise<void> {
+    try {
+      if (ARCHIVE_EXTENSIONS.has(getExtension(this.options.url) ?? '')) {
+        this.archive = new Archive();
+        let failure: unknown;
+        await this.archive.init(this.options.url).catch((error: unknown) => (failure = error));
+        if (this.isDestroy) throw new Error(DESTROY_ERROR);
+        if (failure !== undefined) throw failure;
+      }
+      await this._openContainerXml(CONTAINER_PATH);
+      await this._openPackageXml(this.container?.packagePath);
+      await this._openNavigationXml(this.package?.navPath || this.package?.ncxPath);
+    } catch (error) {
+      if ((error as Error)?.message === DESTROY_ERROR) throw error;
+      const record: OpenXmlErrorRecord = {
+        status: 'OPEN_XML_ERROR',
+        statusText: ERROR_STATE.TEXT.OPEN_XML_ERROR,
+        stacks: ['book#_openXml'],
+        error,
+      };
+      this.emit('error', record);
+    }
+  }
+
+  /** The pipeline: never fails; failures become "error", and "load" follows 250 ms after the end. */
+  async _init(): Promise<void> {
+    if (this._pipelineStarted) return;
+    this._pipelineStarted = true;
+    const viewer = globalThis as { viewerVersion?: string };
+    this.version = viewer.viewerVersion ?? ENGINE_VERSION;
+    delete viewer.viewerVersion;
+    try {
+      await this._installFeatures(window);
+      await this._initResource();
+      await this._initFrame();
+      await this._initEvents();
+      await this._initSpine();
+      await this._initStyles();
+      this.emit('ready');
+      if (this.epubWindow) await this._installFeatures(this.epubWindow);
+      await this._initRender();
+    } catch (error) {
+      if (!this.isDestroy) console.error(error);
+      this._emitInitError(error);
+    }
+    this._life.timeout(() => this._loaded(), LOAD_DELAY);
+  }
+
+  private _loaded(): void {
+    if (this.isDestroy) return;
+    try {
+      (this as unknown as { forceUpdate?: () => void }).forceUpdate?.();
+    } catch (error) {
+      console.error(error);
+    }
+    this.emit('load');
+    delete this.isSaved;
+    delete this.isPrepend;
+  }
+
+  private _initError(error: unknown): EpubError {
+    return startUpError('INIT_ERROR', 'book#_init', error);
+  }
+
+  /** The address the host's interceptor maps this one to; a missing or empty result keeps it. */
+  _interceptUrl(address: string): string {
+    const interceptor = this.options.requestUrlInterceptor;
+    if (typeof interceptor !== 'function') return address;
+    return interceptor(address) || address;
+  }
+
+  /** The host's byte transform for one kind of resource, or nothing. */
+  _transform(kind: ResourceKind): RequestTransform | undefined {
+    return createTransform(this.options.requestMiddleware, kind);
+  }
+
+  /**
+   * Fetches a book document served under an address: through the interceptor,
+   * with the host's headers and the transform of its kind, and listed in `_fileUrls`.
+   */
+  _requestFile<T = string>(
+    address: string,
+    kind: ResourceKind,
+    responseType?: XMLHttpRequestResponseType,
+  ): Promise<T> {
+    const url = this._interceptUrl(address);
+    this._fileUrls.push(url);
+    return request<T>({ url, headers: this.options.headers, responseType }, this._transform(kind));
+  }
+
+  /** Installs platform features a window lacks; our supported web views need none today. */
+  async _installFeatures(_window: Window): Promise<void> {}
+
+  /** Reads "META-INF/container.xml" into `container`. */
+  async _openContainerXml(path: string): Promise<void> {
+    const text = await this._readBookDocument(join(this.url.href ?? '', path), path, 'container');
+    this.container = new Container(text);
+  }
+
+  /** Reads the package document (a path from the book's root) into `package`. */
+  async _openPackageXml(path: string): Promise<void> {
+    const text = await this._readBookDocument(join(this.url.href ?? '', path), path, 'opf');
+    this.package = new Package(text);
+  }
+
+  /**
+   * Reads the navigation document or NCX (a path relative to the package
+   * document) into `navigation`. On failure the `Book` still gets an empty
+   * table, so the start-up's stand-in contents applies, and the failure goes on
+   * to the open step's "error".
+   */
+  async _openNavigationXml(path: string | false | undefined): Promise<void> {
+    try {
+      if (typeof path !== 'string' || !path) throw new Error(NAVIGATION_MISSING);
+      const directory: string = this.container?.directory ?? '';
+      const address = join(this.url.href ?? '', directory, path);
+      const text = await this._readBookDocument(address, join(directory, path), 'ncx');
+      this.navigation = new Navigation(text, this as NavigationBook);
+    } catch (error) {
+      this.navigation = new Navigation('', this as NavigationBook);
+      throw error;
+    }
+  }
+
+  /**
+   * The text of one book document: the archive entry of a book given as one
+   * file, else the address under the book address. With the host's
+   * `requestMiddleware` the bytes are transformed and decoded as UTF-8.
+   */
+  async _readBookDocument(address: string, entry: string, kind: ResourceKind): Promise<string> {
+    const transform = this._transform(kind);
+    if (this.archive) {
+      const bytes = await this.archive.request({ path: entry, type: 'arraybuffer' });
+      return decodeUtf8(transform ? ((await transform(bytes, entry)) ?? bytes) : bytes);
+    }
+    if (!transform) return this._requestFile<string>(address, kind);
+    return decodeUtf8(await this._requestFile<unknown>(address, kind, 'arraybuffer'));
+  }
+
+  // The step members below are filled in by the `Book`.
+  async _initEvents(): Promise<void> {}
+  async _initRender(): Promise<void> {}
+  async _initScripts(): Promise<void> {}
+
+  /** The resource step: the layout, the spine with its sections and the sorted manifest. */
+  async _initResource(): Promise<void> {
+    const pack = this.package as PackageModel | null;
+    if (!pack) throw new Error('the book has no package document');
+    const { options } = this;
+    const element = this.DOM.element;
+    if (options.width == null && options.height == null && element) {
+      // a host element that is not laid out yet gives no size
+      const { clientWidth, clientHeight } = element;
+      const relative = getComputedStyle(element).position === 'relative';
+      if (relative && isUsableSize(clientWidth) && isUsableSize(clientHeight)) {
+        options.width = clientWidth;
+        options.height = clientHeight;
+      }
+    }
+    if (pack.metadata?.layout === 'pre-paginated') options.layout = 'pre-paginated';
+    this.layout = new Layout(options);
+    this.spine = new Spine(this);
+    this.resource = new Resource(this);
+    this._initBaseAddresses(this.spine);
+  }
+
+  /** The folder that book-relative addresses resolve against, and the book path of the sections' folder. */
+  private _initBaseAddresses(spine: Spine): void {
+    const directory = this.container?.directory ?? '';
+    const urls = spine.slice(0, BASE_SECTIONS).map((section) => section.url);
+    this.url.baseURL = majorityFolder(urls) ?? `${join(this.url.href ?? '', directory)}/`;
+    const second = spine.get(1) ?? spine.get(0);
+    this.url.basePath = second ? dirname(join(directory, second.href)) : directory;
+    const first = spine.get(0);
+    if (first && !first.href.includes('/')) spine.htmlFolderExist = false;
+  }
+
+  /** The frame step: the container, the content frame and its scrolling block with the viewport. */
+  async _initFrame(): Promise<void> {
+    try {
+      this._initCantainer();
+      await this._initContent();
+      this._initViewport();
+    } catch (error) {
+      console.error(error);
+    }
+    this._initComponents();
+  }
+
+  /** The reading components, in this order; a failure here fails the pipeline. */
+  _initComponents(): void {
+    if (!this.DOM.scrolling) throw new Error('the content frame has no scrolling block');
+    // its scroll handlers come before the Book's own, so a scroll recomputes the position first
+    this.locations = new Locations(this);
+    this.highlighter = new Highlighter(this, this.options.highlight);
+    this.animations = new Animations(this, this.options.turnEffect);
+    this.tokenizer = new Tokenizer(this);
+    this.autoScroll = new AutoScroll(this);
+  }
+
+  _initCantainer(): void {
+    const element = this.DOM.element;
+    if (!element) throw new Error('the book has no host element');
+    const container = element.ownerDocument.createElement('div');
+    container.className = CLASSES.CONTAINER;
+    Object.assign(container.style, {
+      position: 'absolute',
+      top: '0',
+      bottom: '0',
+      width: '100%',
+      height: '100%',
+    });
+    element.appendChild(container);
+    this.DOM.container = container;
+  }
+
+  async _initContent(): Promise<void> {
+    const container = this.DOM.container!;
+    const frame = container.ownerDocument.createElement('iframe');
+    frame.name = 'epub';
+    frame.className = CLASSES.CONTENT;
+    frame.setAttribute('seamless', '');
+    Object.assign(frame.style, {
+      display: 'block',
+      overflow: 'auto',
+      border: 'none',
+      width: '100%',
+      height: '100%',
+    });
+    this.DOM.content = frame;
+    const src = this.options.iframeSrc;
+    if (src) {
+      await new Promise<void>((resolve) => {
+        this._life.listen(frame, 'load', () => resolve());
+        frame.src = src;
+        container.appendChild(frame);
+      });
+    } else {
+      container.appendChild(frame);
+      const doc = frame.contentDocument!;
+      doc.open();
+      doc.write(FRAME_DOCUMENT);
+      doc.close();
+      const viewport = doc.createElement('meta');
+      viewport.name = 'viewport';
+      viewport.content = 'width=device-width, user-scalable=no';
+      doc.head.appendChild(viewport);
+      (frame.contentWindow as unknown as { book: unknown }).book = this;
+    }
+    this.epubWindow = frame.contentWindow;
+    this.epubDocument = frame.contentDocument;
+    const base = this.epubDocument!.createElement('base');
+    base.href = this.url.baseURL ?? '';
+    this.epubDocument!.head.appendChild(base);
+  }
+
+  _initViewport(): void {
+    const doc = this.epubDocument!;
+    const scrolling = doc.createElement('div');
+    scrolling.className = CLASSES.SCROLLING;
+    scrolling.setAttribute('data-layout', 'true');
+    if (!IS_IOS_DEVICE) scrolling.setAttribute('aria-hidden', 'true');
+    const viewport = doc.createElement('div');
+    viewport.className = CLASSES.VIEWPORT;
+    viewport.setAttribute('data-layout', 'true');
+    scrolling.appendChild(viewport);
+    doc.body.appendChild(scrolling);
+    this.DOM.scrolling = scrolling;
+    this.DOM.viewport = viewport;
+  }
+
+  /** The spine step: every section's block, then all documents at once; failed sections become "error". */
+  async _initSpine(): Promise<void> {
+    const spine = this.spine!;
+    const viewport = this.DOM.viewport;
+    if (!viewport) throw new Error('the content frame has no viewport');
+    spine.each((section) => section._initContainer(viewport));
+    const results = await Promise.allSettled(spine.map((section) => section._init()));
+    this._fallbackToc(spine);
+    if (this.options.preload) {
+      // the book reads without its preloaded fonts and images
+      await this.resource!.load().catch((error: unknown) => console.error(error));
+    }
+    results.forEach((result, index) => {
+      if (result.status === 'fulfilled') return;
+      this._failedSections.add(index);
+      this.emit('error', this._spineError(result.reason));
+    });
+  }
+
+  /** An empty table of contents becomes one entry for the first section. */
+  private _fallbackToc(spine: Spine): void {
+    const navigation = this.navigation as Navigation | null;
+    const first = spine.get(0);
+    if (!navigation || navigation.toc?.length || !first) return;
+    const entry: TocEntry = {
+      id: first.idref || '',
+      href: first.href,
+      label: (this.package as PackageModel).metadata?.title ?? '',
+      subitems: [],
+      parent: null,
+      active: false,
+    };
+    navigation.setToc([entry]);
+    navigation.setSpread([entry]);
+  }
+
+  private _spineError(failure: unknown): EpubError {
+    return startUpError(
+      'INIT_SPINE_ERROR',
+      'book#_initSpine',
+      (failure as { context?: unknown } | null)?.context,
+    );
+  }
+}
+
+// the style step's members (_initStyles and the rest) come from their own table
+export interface Init extends Emits, StyleStep {}
+
+Object.assign(Init.prototype, styleStep);

@@ -1,0 +1,196 @@
+import { filterChildren } from '../utils/dom';
+import { safeDecode } from '../utils/path';
+import { elementsByLocalName, firstByLocalName, parseXml } from '../utils/xml';
+
+export const NAVIGATION_MISSING = 'navigation 파일이 존재하지 않습니다.';
+
+/** One entry of the table of contents. */
+export interface TocEntry {
+  id: string;
+  /** As the document writes it (relative to the navigation document), percent-decoded. */
+  href: string;
+  label: string;
+  subitems: TocEntry[];
+  /** The enclosing entry's key as the document gives it; absent at the top level of a navigation document. */
+  parent?: string | null;
+  active: boolean;
+  /** "1", "1.2", "1.2.1"; the stand-in entry of a book without a table has none. */
+  index?: string;
+  /** Set by `_update`: the entry's reference, "" when its element is not found. */
+  cfi?: string;
+  /** Set by `_update`: the entry's screen page, -1 while it cannot be placed. */
+  page?: number;
+}
+
+/** What `_update` reads from the `Book`: the position operations and the reference codec. */
+export interface NavigationBook {
+  /** The element (or reference nodes) an address names, or null. */
+  get?(target: string): unknown;
+  /** The screen page of an address, or -1. */
+  getPage?(target: string): number;
+  epubCfi?: { fromNode?(node: Node): string } | null;
+}
+
+// one Book per page: the last Book that built a Navigation
+let pageBook: NavigationBook | null = null;
+
+/** Collects entries in document order and numbers them; parents come from document structure. */
+class TocBuilder {
+  readonly top: TocEntry[] = [];
+  readonly spread: TocEntry[] = [];
+  private readonly made = new Map<Element, TocEntry>();
+  private topCount = 0;
+
+  add(node: Element, entry: TocEntry, parent: TocEntry | undefined): void {
+    this.made.set(node, entry);
+    this.spread.push(entry);
+    if (parent) {
+      entry.index = `${parent.index}.${parent.subitems.length + 1}`;
+      parent.subitems.push(entry);
+    } else {
+      entry.index = String(++this.topCount);
+      this.top.push(entry);
+    }
+  }
+
+  /** The entry of the nearest enclosing node that made one, climbing no higher than `limit`. */
+  enclosing(node: Element, limit: Node | null = null): TocEntry | undefined {
+    for (let up = node.parentElement; up && up !== limit; up = up.parentElement) {
+      const entry = this.made.get(up);
+      if (entry) return entry;
+    }
+    return undefined;
+  }
+}
+
+function readNcx(doc: Document, builder: TocBuilder): void {
+  for (const point of elementsByLocalName(doc, 'navPoint')) {
+    const content = firstByLocalName(point, 'content');
+    // an entry without a target is skipped; its own entries go to the next one out
+    if (!content) continue;
+    const label = firstByLocalName(point, 'navLabel');
+    const up = point.parentElement;
+    builder.add(
+      point,
+      {
+        id: point.getAttribute('id') ?? '',
+        href: safeDecode(content.getAttribute('src') ?? ''),
+        label: (label?.textContent ?? '').trim(),
+        subitems: [],
+        parent: up?.localName === 'navPoint' ? up.getAttribute('id') : null,
+        active: false,
+      },
+      builder.enclosing(point),
+    );
+  }
+}
+
+function directLink(item: Element): Element | undefined {
+  return filterChildren(item, 'a', true);
+}
+
+/** The parent key of a list item: the nearest enclosing item's id, else its link's href as written. */
+function parentKey(item: Element, nav: Element): string | undefined {
+  for (let up = item.parentElement; up && up !== nav; up = up.parentElement) {
+    if (up.localName !== 'li') continue;
+    const key = up.getAttribute('id') || directLink(up)?.getAttribute('href');
+    if (key) return key;
+  }
+  return undefined;
+}
+
+function readNavDocument(doc: Document, builder: TocBuilder): void {
+  const nav = firstByLocalName(doc, 'nav');
+  if (!nav) throw new Error(NAVIGATION_MISSING);
+  for (const item of elementsByLocalName(nav, 'li')) {
+    const link = directLink(item);
+    if (!link) continue;
+    const href = safeDecode(link.getAttribute('href') ?? '');
+    const entry: TocEntry = {
+      id: item.getAttribute('id') || href,
+      href,
+      label: link.textContent ?? '',
+      subitems: [],
+      active: false,
+    };
+    const key = parentKey(item, nav);
+    if (key !== undefined) entry.parent = key;
+    builder.add(item, entry, builder.enclosing(item, nav));
+  }
+}
+
+/** The table of contents from a navigation document or an NCX: the tree `toc` and the flat `spread`. */
+export class Navigation {
+  toc: TocEntry[] | null = [];
+  spread: TocEntry[] | null = [];
+  private _book: NavigationBook | null;
+
+  constructor(text: string, book: NavigationBook | null) {
+    pageBook = this._book = book;
+    if (text) this.parse(text);
+  }
+
+  /** The page-wide `Book` reference. */
+  get book(): NavigationBook | null {
+    return pageBook;
+  }
+
+  parse(text: string): void {
+    const doc = parseXml(text, NAVIGATION_MISSING);
+    const builder = new TocBuilder();
+    if (firstByLocalName(doc, 'ncx')) readNcx(doc, builder);
+    else if (firstByLocalName(doc, 'html')) readNavDocument(doc, builder);
+    this.toc = builder.top.filter((entry) => entry.href !== '');
+    this.spread = builder.spread;
+  }
+
+  setToc(toc: TocEntry[]): void {
+    this.toc = toc;
+  }
+
+  setSpread(spread: TocEntry[]): void {
+    this.spread = spread;
+  }
+
+  getCurrentItem(): TocEntry | undefined {
+    return this.spread?.find((entry) => entry.active);
+  }
+
+  getNextItem(): TocEntry | null {
+    const at = this._activeIndex();
+    return at < 0 ? null : (this.spread![at + 1] ?? null);
+  }
+
+  getPrevItem(): TocEntry | null {
+    const at = this._activeIndex();
+    return at <= 0 ? null : this.spread![at - 1];
+  }
+
+  /** Gives every entry its reference and screen page. */
+  _update(): void {
+    const book = pageBook;
+    if (!book || !this.spread) return;
+    for (const entry of this.spread) {
+      const target = book.get?.(entry.href);
+      const fromNode = book.epubCfi?.fromNode;
+      entry.cfi = isNode(target) && fromNode ? fromNode.call(book.epubCfi, target) : '';
+      entry.page = book.getPage ? book.getPage(entry.href) : -1;
+    }
+  }
+
+  destroy(): void {
+    // a Book made later in the page keeps its own reference
+    if (pageBook === this._book) pageBook = null;
+    this._book = null;
+    this.toc = null;
+    this.spread = null;
+  }
+
+  private _activeIndex(): number {
+    return this.spread ? this.spread.findIndex((entry) => entry.active) : -1;
+  }
+}
+
+function isNode(value: unknown): value is Node {
+  return typeof value === 'object' && value !== null && typeof (value as Node).nodeType === 'number';
+}

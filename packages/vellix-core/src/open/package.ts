@@ -1,0 +1,200 @@
+import { filename, safeDecode } from '../utils/path';
+import { DC_NAMESPACE, elementsByLocalName, firstByLocalName, parseXml } from '../utils/xml';
+
+export const PACKAGE_MISSING = 'package 파일이 존재하지 않습니다.';
+
+const NCX_TYPE = 'application/x-dtbncx+xml';
+
+/** The book's metadata, every key a text; the host receives it unchanged. */
+export interface PackageMetadata {
+  title: string;
+  subject: string;
+  creator: string;
+  description: string;
+  date: string;
+  publisher: string;
+  identifier: string;
+  language: string;
+  rights: string;
+  release: string;
+  orientation: string;
+  layout: string;
+  flow: string;
+  spread: string;
+  viewport: string;
+  media_active_class: string;
+}
+
+export interface ManifestItem {
+  id: string;
+  /** Percent-decoded, relative to the package document's folder. */
+  href: string;
+  type: string;
+  overlay: string;
+  fileName: string;
+  properties: string[];
+}
+
+export interface SpineItem {
+  idref: string;
+  linear: 'yes';
+  /** The manifest item's decoded href. */
+  href: string;
+  properties: string[];
+  /** Added by the spine. */
+  url?: string;
+  index?: number;
+}
+
+export type Manifest = Record<string, ManifestItem>;
+
+const DUBLIN_CORE_KEYS = [
+  'title',
+  'subject',
+  'creator',
+  'description',
+  'date',
+  'publisher',
+  'identifier',
+  'language',
+  'rights',
+] as const;
+
+/** Metadata keys read from a `meta` element's `property`, with their value when missing. */
+const META_KEYS: [keyof PackageMetadata, string, string][] = [
+  ['release', 'dcterms:modified', ''],
+  ['orientation', 'rendition:orientation', ''],
+  ['layout', 'rendition:layout', 'reflowable'],
+  ['flow', 'rendition:flow', 'paginated'],
+  ['spread', 'rendition:spread', 'auto'],
+  ['viewport', 'rendition:viewport', ''],
+  ['media_active_class', 'media:active-class', ''],
+];
+
+/** An attribute cut at single spaces; an empty list when it is missing or empty. */
+function spaceList(value: string | null): string[] {
+  return value ? value.split(' ') : [];
+}
+
+/** Whether a `properties` attribute lists the word, among others or alone. */
+function hasProperty(element: Element, word: string): boolean {
+  return (element.getAttribute('properties') ?? '').split(/\s+/).includes(word);
+}
+
+function firstChildText(element: Element | undefined): string {
+  return element?.firstChild?.textContent ?? '';
+}
+
+function readMetadata(metadata: Element): PackageMetadata {
+  const record = {} as PackageMetadata;
+  for (const key of DUBLIN_CORE_KEYS) {
+    record[key] = firstChildText(firstByLocalName(metadata, key, DC_NAMESPACE));
+  }
+  const metas = elementsByLocalName(metadata, 'meta');
+  for (const [key, property, fallback] of META_KEYS) {
+    const meta = metas.find((element) => element.getAttribute('property') === property);
+    record[key] = meta ? firstChildText(meta) : fallback;
+  }
+  return record;
+}
+
+function readManifest(items: Element[]): Manifest {
+  // no prototype: an item id such as "__proto__" stays an ordinary key
+  const manifest: Manifest = Object.create(null);
+  for (const item of items) {
+    const id = item.getAttribute('id') ?? '';
+    const href = safeDecode(item.getAttribute('href') ?? '');
+    manifest[id] = {
+      id,
+      href,
+      type: item.getAttribute('media-type') ?? '',
+      overlay: item.getAttribute('media-overlay') ?? '',
+      fileName: filename(href),
+      properties: spaceList(item.getAttribute('properties')),
+    };
+  }
+  return manifest;
+}
+
+function readSpine(spine: Element, manifest: Manifest): SpineItem[] {
+  const items: SpineItem[] = [];
+  for (const itemref of elementsByLocalName(spine, 'itemref')) {
+    const idref = itemref.getAttribute('idref') ?? '';
+    const linear = itemref.getAttribute('linear') ?? 'yes';
+    const item = manifest[idref] as ManifestItem | undefined;
+    if (!item?.href || linear !== 'yes') continue;
+    items.push({ idref, linear, href: item.href, properties: spaceList(itemref.getAttribute('properties')) });
+  }
+  return items;
+}
+
+function hrefOf(element: Element | undefined): string | false {
+  return element?.getAttribute('href') || false;
+}
+
+function decodedHrefOf(element: Element | undefined): string | false {
+  const href = hrefOf(element);
+  return href === false ? false : safeDecode(href);
+}
+
+function withId(elements: Element[], id: string | null): Element | undefined {
+  return id === null ? undefined : elements.find((element) => element.getAttribute('id') === id);
+}
+
+/** The reader of the package document: metadata, manifest, linear spine and the special files. */
+export class Package {
+  /** These fields are absent when the package was built from empty text. */
+  declare metadata: PackageMetadata | null;
+  declare manifest: Manifest | null;
+  declare spine: SpineItem[] | null;
+  /** As written in the manifest (not decoded), or false. */
+  declare navPath: string | false | null;
+  declare ncxPath: string | false | null;
+  /** Decoded, or false. */
+  declare coverPath: string | false | null;
+  declare epubVersion: string;
+
+  constructor(text?: string) {
+    if (text) this.parse(text);
+  }
+
+  parse(text: string): void {
+    const doc = parseXml(text, PACKAGE_MISSING);
+    const root = firstByLocalName(doc, 'package');
+    const metadata = firstByLocalName(doc, 'metadata');
+    const manifestElement = firstByLocalName(doc, 'manifest');
+    const spine = firstByLocalName(doc, 'spine');
+    if (!root || !metadata || !manifestElement || !spine) throw new Error(PACKAGE_MISSING);
+
+    const items = elementsByLocalName(manifestElement, 'item');
+    this.metadata = readMetadata(metadata);
+    this.manifest = readManifest(items);
+    this.spine = readSpine(spine, this.manifest);
+    this.navPath = hrefOf(items.find((item) => hasProperty(item, 'nav')));
+    this.ncxPath = hrefOf(
+      items.find((item) => item.getAttribute('media-type') === NCX_TYPE) ??
+        withId(Array.from(manifestElement.getElementsByTagName('*')), spine.getAttribute('toc')),
+    );
+    this.coverPath = readCoverPath(doc, root, items);
+    this.epubVersion = root.getAttribute('version') ?? '';
+  }
+
+  destroy(): void {
+    this.metadata = null;
+    this.manifest = null;
+    this.spine = null;
+    this.navPath = null;
+    this.ncxPath = null;
+    this.coverPath = null;
+  }
+}
+
+function readCoverPath(doc: Document, root: Element, items: Element[]): string | false {
+  const coverMeta = elementsByLocalName(doc, 'meta').find((meta) => meta.getAttribute('name') === 'cover');
+  if (root.getAttribute('version') === '2.0' && coverMeta) {
+    return decodedHrefOf(
+      withId(Array.from(doc.getElementsByTagName('*')), coverMeta.getAttribute('content')),
+    );
+  }
+  return decodedHrefOf(items.find((item) => hasProperty(item, 'cover-image')));
+}

@@ -1,0 +1,87 @@
+import type { Book } from '../book';
+import { IS_TOUCH_DEVICE } from '../constants';
+import { normalizeDelta } from '../utils/core';
+
+// a wheel turn this soon after arming belongs to the scroll that armed it
+const WHEEL_SETTLE_MS = 20;
+const WHEEL_REARM_MS = 25;
+const PULL_PX = 25;
+
+/**
+ * Scroll-mode detection of a pull past the first section's top or the last
+ * section's bottom, asking for the previous or next volume.
+ */
+export const series = {
+  _onScroll(this: Book): void {
+    disarm(this);
+    const { layout, spine, locations } = this;
+    const block = this.DOM.scrolling;
+    if (layout?.isScrollMode && !this.isSettingMode && block && spine) {
+      this.isScrolling = true;
+      const top = block.scrollTop;
+      const index = locations?.index;
+      this.isPrevSeries = index === 0 && top <= 0;
+      this.isNextSeries = index === spine.length - 1 && Math.ceil(top + layout.height) >= block.scrollHeight;
+      if (this.isPrevSeries) arm(this);
+      else if (this.isNextSeries) {
+        this.emit('overscroll');
+        arm(this);
+      }
+    }
+    this.emit('scroll');
+  },
+
+  /** One arming answers one wheel turn. */
+  _onWheelSeries(this: Book, event: WheelEvent): void {
+    const frame = this.epubWindow;
+    if (Date.now() - (this.lastWheelTime ?? 0) < WHEEL_SETTLE_MS) {
+      frame?.removeEventListener('wheel', wheelListener(this));
+      this._life.timeout(() => {
+        this.lastWheelTime = Date.now();
+        frame?.addEventListener('wheel', wheelListener(this));
+      }, WHEEL_REARM_MS);
+      return;
+    }
+    const direction = normalizeDelta(event as WheelEvent & { wheelDelta?: number });
+    if (direction === 1 && this.isNextSeries) this.emit('nextSeries');
+    else if (direction === -1 && this.isPrevSeries) this.emit('prevSeries');
+    frame?.removeEventListener('wheel', wheelListener(this));
+  },
+
+  _onTouchStartSeries(this: Book, event: TouchEvent): void {
+    const touch = event?.changedTouches?.[0];
+    if (touch) this.seriesTouchY = touch.clientY;
+  },
+
+  _onTouchEndSeries(this: Book, event: TouchEvent): void {
+    const touch = event?.changedTouches?.[0];
+    if (!touch || this.seriesTouchY === undefined) return;
+    // positive when the finger moved up
+    const pull = this.seriesTouchY - touch.clientY;
+    if (pull > PULL_PX && this.isNextSeries) this.emit('nextSeries');
+    else if (pull < -PULL_PX && this.isPrevSeries) this.emit('prevSeries');
+  },
+};
+
+/** The handler bound to its `Book` by the start-up, as the frame window adds and removes it. */
+function wheelListener(book: Book): EventListener {
+  return book._onWheelSeries as unknown as EventListener;
+}
+
+function arm(book: Book): void {
+  if (IS_TOUCH_DEVICE) {
+    book.on('touchstart', book._onTouchStartSeries);
+    book.on('touchend', book._onTouchEndSeries);
+  } else {
+    book.lastWheelTime = Date.now();
+    book.epubWindow?.addEventListener('wheel', wheelListener(book));
+  }
+}
+
+function disarm(book: Book): void {
+  book.off('touchstart', book._onTouchStartSeries);
+  book.off('touchend', book._onTouchEndSeries);
+  book.epubWindow?.removeEventListener('wheel', wheelListener(book));
+}
+
+export type Series = typeof series;

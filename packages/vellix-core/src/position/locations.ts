@@ -1,0 +1,311 @@
+import { Lifetime, type Debounced } from 'viewer-common';
+import { CLASSES, SELECTOR } from '../constants';
+import { EpubCFI, type CfiRecord } from './epubcfi';
+import type { Layout } from '../render/layout';
+import type { TocEntry } from '../open/navigation';
+import { screenPage, screenPageCount } from './pageUnits';
+import { markActiveEntry } from '../open/tocLabel';
+import {
+  findInViewport,
+  firstCharacterRange,
+  isText,
+  lastCharacterRange,
+  type BoxTest,
+  type RangeTest,
+} from './visibleRange';
+
+const SETTLE_DELAY = 250;
+
+/** What the reading position reads of a section. */
+export interface LocatedSection {
+  index: number;
+  href: string;
+  ready: boolean;
+  load: boolean;
+  DOM: { html?: HTMLElement | null; contents?: HTMLElement | null };
+}
+
+/** The `Book` as the reading position knows it. */
+export interface LocationsBook {
+  options: { href?: unknown };
+  epubCfi: {
+    parse(text: unknown): CfiRecord | null;
+    fromRange(range: unknown): string;
+    fromNode(element: unknown): string;
+  } | null;
+  layout: Layout | null;
+  spine: {
+    items: LocatedSection[];
+    get(index: number): LocatedSection | null | undefined;
+  } | null;
+  navigation: { spread: TocEntry[] | null } | null;
+  highlighter?: {
+    options?: { drawAll?: boolean };
+    _isContinuous?(): boolean;
+    redraw?(options?: { updatePage?: boolean }): unknown;
+  } | null;
+  autoScroll?: { transformY?: number } | null;
+  DOM: { scrolling?: HTMLElement | null };
+  epubDocument: Document | null;
+  epubWindow: Window | null;
+  isLoad: boolean;
+  isSettingMode: boolean;
+  isSaved?: boolean;
+  isDestroy: boolean;
+  /** Re-measures the sections and keeps the position. */
+  check?(trigger?: unknown): unknown;
+  emit(channel: string, ...values: unknown[]): void;
+}
+
+function isDigits(value: string | null | undefined): value is string {
+  return typeof value === 'string' && /^\d+$/.test(value);
+}
+
+/**
+ * The reading position of the open book: chapter, screen pages and label on
+ * every scroll ("relocate"), the first and last visible references once
+ * scrolling has paused for 250 ms ("relocated").
+ */
+export class Locations {
+  index: number | null;
+  href: string | null = '';
+  cfi: string | null = '';
+  lastCfi: string | null = '';
+  label: string | null = '';
+  currentPage: number | null = 1;
+  totalPage: number | null = 1;
+  previousPage: number | null = -1;
+  ready: boolean | null = false;
+  load: boolean | null = false;
+  /** A position pinned by a resize, reported by the settled runs until a scroll clears it. */
+  freezeCfi?: string | null;
+
+  private _book: LocationsBook | null;
+  /** The scroll handlers and every timer; released by `destroy`. */
+  private readonly _life = new Lifetime();
+  private readonly _settle: Debounced<[Event]>;
+
+  constructor(book: LocationsBook) {
+    this._book = book;
+    const start = book.epubCfi?.parse(book.options.href);
+    this.index = start ? start.chapterIndex : 0;
+    const scrolling = book.DOM.scrolling;
+    if (!scrolling) throw new Error('the content frame has no scrolling block');
+    this._settle = this._life.debounce((event: Event) => this._relocated(event), SETTLE_DELAY);
+    this._life.listen(scrolling, 'scroll', (event) => this._relocate(event));
+    this._life.listen(scrolling, 'scroll', (event) => this._settle(event));
+  }
+
+  /** The `Book` while it lives; a destroyed one is no longer worked on or reported into. */
+  get book(): LocationsBook | null {
+    const book = this._book;
+    return book && !book.isDestroy ? book : null;
+  }
+
+  /** Recomputes chapter, pages and label; emits "relocate" only for a scroll event. */
+  _relocate(event?: Event): void {
+    const book = this.book;
+    if (!book) return;
+    const section = this._getChapter();
+    if (!section) return;
+    this.index = section.index;
+    this.href = section.href;
+    this.ready = section.ready;
+    this.load = section.load;
+    this.previousPage = this.currentPage || 1;
+    this.currentPage = this._getCurrentPage();
+    this.totalPage = this._getTotalPage();
+    this.label = this._getChapterName();
+    if (this.currentPage !== this.previousPage) this._redrawHighlights(book);
+    if (event) book.emit('relocate');
+  }
+
+  /**
+   * Settles the first and last visible references; emits "relocated" only
+   * for a scroll event. A reference that cannot be written keeps the previous
+   * one, and the node-list cache is emptied whatever happened.
+   */
+  _relocated(event?: Event): void {
+    const book = this.book;
+    if (!book) return;
+    const isSettingMode = book.isSettingMode;
+    try {
+      if (!book.isSaved && !isSettingMode) this._check(book);
+      const first = this._getEpubCFI();
+      if (first && first !== this.cfi && !isSettingMode) this.cfi = this.freezeCfi || first;
+      const last = this._getLastCfi();
+      if (last && last !== this.lastCfi && !isSettingMode) this.lastCfi = last;
+      const frozen = this.freezeCfi;
+      if (event && !isSettingMode && frozen) {
+        // only the pin this run reported: one set meanwhile by a resize stays
+        this._life.timeout(() => {
+          if (this.freezeCfi === frozen) this.freezeCfi = '';
+        }, 0);
+      }
+      if (event) book.emit('relocated');
+    } finally {
+      EpubCFI.clearChapterNodes();
+    }
+  }
+
+  /** A forced update: recompute now and settle 250 ms later, both without event. */
+  _update(): void {
+    this._relocate();
+    this._life.timeout(() => this._relocated(), SETTLE_DELAY);
+  }
+
+  /** The screen page in view; the last value while in setting mode or without a usable layout. */
+  _getCurrentPage(): number | null {
+    const book = this.book;
+    const scrolling = book?.DOM.scrolling;
+    if (!book?.layout || !scrolling || book.isSettingMode) return this.currentPage;
+    return screenPage(book.layout, scrolling, book.autoScroll?.transformY ?? 0) ?? this.currentPage;
+  }
+
+  /** The screen page count; the last value while in setting mode or without a usable layout. */
+  _getTotalPage(): number | null {
+    const book = this.book;
+    const scrolling = book?.DOM.scrolling;
+    if (!book?.layout || !scrolling || book.isSettingMode) return this.totalPage;
+    return screenPageCount(book.layout, scrolling) ?? this.totalPage;
+  }
+
+  /** The section at the top left of the text area, or nothing. */
+  _getChapter(): LocatedSection | undefined {
+    const book = this.book;
+    const doc = book?.epubDocument;
+    const layout = book?.layout;
+    const spine = book?.spine;
+    if (!doc || !layout || !spine) return undefined;
+    let element = doc.elementFromPoint(layout.LR, layout.isScrollMode ? 0 : layout.TB);
+    if (!element) return undefined;
+    // the blank first page of a fixed-layout spread: look at the middle of the top edge
+    if (layout.isFixed && element.classList.contains(CLASSES.BLANK))
+      element = doc.elementFromPoint(layout.width / 2, 0);
+    const index =
+      element?.getAttribute('data-index') ?? element?.closest(SELECTOR.EPUB_HTML)?.getAttribute('data-index');
+    const section = isDigits(index) ? spine.get(Number(index)) : undefined;
+    return section ?? this._lastSectionBefore(spine.items, layout);
+  }
+
+  /** The label of the active table-of-contents entry, marking it active. */
+  _getChapterName(): string {
+    const book = this.book;
+    const spread = book?.navigation?.spread;
+    if (!book || !spread) return '';
+    if (book.isSettingMode) return '';
+    const entry = markActiveEntry(spread, this.currentPage ?? 1, book.layout?.divisor ?? 1);
+    return entry?.label ?? '';
+  }
+
+  /** The reference of the first visible position, or "". */
+  _getEpubCFI(): string {
+    const scroll = this.book?.layout?.isScrollMode;
+    const test: RangeTest = scroll
+      ? (range) => {
+          const box = lastRect(range);
+          return !!box && box.top + box.height >= 0;
+        }
+      : (range) => {
+          const box = lastRect(range);
+          return !!box && box.left >= 0;
+        };
+    const accept: BoxTest = scroll ? (box) => box.top >= 0 : (box) => box.left >= 0;
+    return this._visibleReference(test, false, (text) => this._getRangeInViewport(text, accept));
+  }
+
+  /** The reference of the last visible position, or "". */
+  _getLastCfi(): string {
+    const book = this.book;
+    const view = book?.epubWindow ?? globalThis.window;
+    const scroll = book?.layout?.isScrollMode;
+    const test: RangeTest = scroll
+      ? (range) => {
+          const box = range.getBoundingClientRect();
+          return box.top + box.height < view.innerHeight;
+        }
+      : (range) => range.getBoundingClientRect().left < view.innerWidth;
+    const accept: BoxTest = scroll
+      ? (box) => box.top < view.innerHeight
+      : (box) => box.left < view.innerWidth;
+    return this._visibleReference(test, true, (text) => this._getRangeInViewportFromEnd(text, accept));
+  }
+
+  /** The one-character range where the text comes into view. */
+  _getRangeInViewport(text: Text, accept: BoxTest): Range {
+    return firstCharacterRange(text, accept);
+  }
+
+  /** The one-character range where the text leaves the view. */
+  _getRangeInViewportFromEnd(text: Text, accept: BoxTest): Range {
+    return lastCharacterRange(text, accept);
+  }
+
+  /** The deepest node that passes the test, searching the nodes in order (or in reverse). */
+  _getElementInViewport(nodes: ArrayLike<Node>, test: RangeTest, reverse = false): Node | null {
+    return findInViewport(nodes, test, reverse);
+  }
+
+  /** Drops the `Book`, every handler and timer, and every field. */
+  destroy(): void {
+    this._life.dispose();
+    this._book = null;
+    this.index = null;
+    this.href = null;
+    this.cfi = null;
+    this.lastCfi = null;
+    this.label = null;
+    this.currentPage = null;
+    this.totalPage = null;
+    this.previousPage = null;
+    this.ready = null;
+    this.load = null;
+    this.freezeCfi = null;
+  }
+
+  /** The reference of the node the search finds in the current section; "" when none or unwritable. */
+  private _visibleReference(test: RangeTest, reverse: boolean, textRange: (text: Text) => Range): string {
+    const book = this.book;
+    const codec = book?.epubCfi;
+    const contents = book?.spine?.get(this.index ?? -1)?.DOM.contents;
+    if (!codec || !contents) return '';
+    try {
+      const node = this._getElementInViewport(contents.childNodes, test, reverse);
+      if (!node) return '';
+      return isText(node) ? codec.fromRange(textRange(node)) : codec.fromNode(node);
+    } catch (error) {
+      // a node list cached before the section changed no longer holds the node
+      console.error(error);
+      return '';
+    }
+  }
+
+  private _lastSectionBefore(sections: LocatedSection[], layout: Layout): LocatedSection | undefined {
+    let found: LocatedSection | undefined;
+    for (const section of sections) {
+      const box = section.DOM.html?.getBoundingClientRect();
+      if (box && (layout.isScrollMode ? box.top : box.left) <= 0) found = section;
+    }
+    return found;
+  }
+
+  private _check(book: LocationsBook): void {
+    try {
+      book.check?.();
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  private _redrawHighlights(book: LocationsBook): void {
+    const highlighter = book.highlighter;
+    if (!highlighter || highlighter.options?.drawAll || !book.isLoad || book.isSettingMode) return;
+    if (highlighter._isContinuous?.()) return;
+    highlighter.redraw?.();
+  }
+}
+
+function lastRect(range: Range): DOMRect | undefined {
+  const rects = range.getClientRects();
+  return rects.length ? rects[rects.length - 1] : undefined;
+}

@@ -1,0 +1,58 @@
+import {
+  cancelIdleCallback,
+  requestAnimationFrame,
+  requestIdleCallback,
+  type IdleDeadlineLike,
+} from '../utils/schedule';
+
+/** A task receives the time of the animation frame it runs in. */
+export type QueueTask = (time: number) => unknown;
+
+/**
+ * Puts work into idle time, then runs it one task per animation frame
+ * hand-out, in the order given.
+ */
+export class Queue {
+  task: QueueTask[] = [];
+  index = 0;
+  count = 0;
+  timeout = 1000;
+  handler: number | null = null;
+
+  enqueue(task: unknown): this {
+    this.count += 1;
+    if (typeof task === 'function') this.task.push(task as QueueTask);
+    if (this.handler === null) this._request();
+    return this;
+  }
+
+  dequeue(): QueueTask | undefined {
+    return this.task[this.index++];
+  }
+
+  isEmpty(): boolean {
+    return this.index >= this.task.length;
+  }
+
+  clear(): void {
+    this.task = [];
+    this.index = 0;
+    if (this.handler !== null) cancelIdleCallback(this.handler);
+    this.handler = null;
+  }
+
+  /** The idle callback: hands tasks to the next animation frame while the idle period lasts. */
+  run(deadline: IdleDeadlineLike): void {
+    this.handler = null;
+    while ((deadline.timeRemaining() > 0 || deadline.didTimeout) && !this.isEmpty()) {
+      const task = this.dequeue() as QueueTask;
+      requestAnimationFrame((time) => task(time));
+    }
+    if (this.isEmpty()) this.clear();
+    else this._request();
+  }
+
+  private _request(): void {
+    this.handler = requestIdleCallback((deadline) => this.run(deadline), { timeout: this.timeout });
+  }
+}

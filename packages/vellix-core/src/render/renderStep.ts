@@ -1,0 +1,161 @@
+import type { Book } from '../book';
+import type { Section } from './section';
+import type { HighlightRecord } from '../components/highlighter';
+import { renderBatches } from './renderOrder';
+import { join } from '../utils/path';
+
+const SCROLL_SIZES = 'scroll-sizes';
+const SCRIPT_TYPE = 'text/javascript';
+
+/** The host's saved section sizes count only when there is one per section and they fit the page. */
+function savedSizes(book: Book): { sizes: unknown[]; isSaved: boolean } {
+  const { layout, spine, options } = book;
+  const sizes = layout!.isFixed ? [] : Array.isArray(options.chapterPageSize) ? options.chapterPageSize : [];
+  let isSaved = sizes.length === spine!.length;
+  if (isSaved && layout!.isPageMode) isSaved = Number.isInteger(Number(sizes[0]) / layout!.width);
+  return { sizes, isSaved };
+}
+
+/** The section the reader starts in: by reference, "lastpage" or address; none for anything else. */
+export function startSection(book: Book, href: unknown): Section | null {
+  const spine = book.spine!;
+  if (typeof href !== 'string' || !href) return null;
+  if (book.epubCfi.isCfiStr(href)) return spine.get(book.epubCfi.parse(href)?.chapterIndex ?? -1) ?? null;
+  if (href === 'lastpage') return spine.get(spine.length - 1) ?? null;
+  return spine.get(href) ?? null;
+}
+
+function storedHighlights(book: Book): HighlightRecord[] {
+  const list = book.options.highlight?.highlights;
+  return Array.isArray(list) ? (list as HighlightRecord[]) : [];
+}
+
+/** The stored highlights of one section, matched by the reference's chapter index. */
+function highlightsOf(book: Book, section: Section): HighlightRecord[] {
+  return storedHighlights(book).filter(
+    (record) => book.epubCfi.parse(record?.cfi)?.chapterIndex === section.index,
+  );
+}
+
+/**
+ * The render step: the start section first, displayed and announced, then
+ * every section in batches, the stored highlights, and the book's scripts.
+ */
+export async function initRender(book: Book): Promise<void> {
+  const { layout, spine, options } = book;
+  if (!layout || !spine) throw new Error('the book has no layout');
+  const href = options.href;
+  const { sizes, isSaved } = savedSizes(book);
+  book.isSaved = isSaved;
+  if (isSaved) {
+    if (layout.isPageMode) spine.width(sizes);
+    else spine.height(sizes);
+  } else if (layout.isScrollMode) {
+    book.DOM.viewport?.classList.add(SCROLL_SIZES);
+  }
+
+  let started = false;
+  const announce = () => {
+    if (started) return;
+    started = true;
+    book.emit('started');
+  };
+
+  const start = startSection(book, href);
+  const usableStart = start && !book._failedSections.has(start.index) ? start : null;
+  if (usableStart) {
+    await usableStart._render(layout);
+    await book.epubDocument?.fonts?.ready;
+    if (isSaved) book.highlighter?.add(highlightsOf(book, usableStart));
+    book.display(href);
+    usableStart.visible();
+    if (href === 'lastpage') options.href = '';
+    book.forceUpdate();
+    announce();
+  }
+
+  const startIndex = start?.index ?? 0;
+  for (const batch of renderBatches(spine.length, startIndex)) {
+    await Promise.all(batch.map((index) => renderSection(book, spine.get(index)!, startIndex)));
+    announce();
+  }
+  book.highlighter?.add(storedHighlights(book));
+  if (Number(book.package?.epubVersion) > 2) await book._initScripts();
+}
+
+async function renderSection(book: Book, section: Section, startIndex: number): Promise<void> {
+  const { layout, locations } = book;
+  // a section whose document failed was reported by the spine step; its block stays empty
+  if (!book._failedSections.has(section.index)) {
+    await section._render(layout!);
+    section.visible();
+    if (locations && !locations.ready) {
+      const current = book.spine!.get(locations.index);
+      if (current && !book._failedSections.has(current.index)) {
+        await current._render(layout!);
+        current.visible();
+      }
+    }
+    if (locations) locations.totalPage = locations._getTotalPage();
+    book.isPrepend = !book.isSaved && section.index < startIndex && !book.isSettingMode;
+    // a section laid out before the reader's place pushes it on; move with it
+    if (book.isPrepend) {
+      if (layout!.isPageMode) book.scrollTo(book.scrollLeft() + section.width);
+      else book.scrollTo(book.scrollTop() + section.height);
+    }
+  }
+  book.emit('progress', section);
+}
+
+/** The book's root: scripts load only from under it. */
+function bookRoot(book: Book): string {
+  const root = new URL(book.url.href ?? '', document.baseURI).href;
+  return root.endsWith('/') ? root : `${root}/`;
+}
+
+/**
+ * The scripts of an EPUB 3 book, in first-met order, run one after the other.
+ * A script that fails to load, or one from outside the book, is logged and left out.
+ */
+export async function initScripts(book: Book): Promise<void> {
+  const doc = book.epubDocument;
+  if (!doc) return;
+  const loads: Promise<void>[] = [];
+  for (const address of [...new Set(book._scripts)]) {
+    const src = await scriptSource(book, doc, address);
+    if (!src) continue;
+    const script = doc.createElement('script');
+    script.type = SCRIPT_TYPE;
+    script.async = false;
+    loads.push(
+      new Promise<void>((resolve) => {
+        script.addEventListener('load', () => resolve());
+        script.addEventListener('error', () => {
+          console.error(`Script load error for ${address}`);
+          resolve();
+        });
+      }),
+    );
+    script.src = src;
+    doc.head.appendChild(script);
+  }
+  await Promise.all(loads);
+}
+
+async function scriptSource(book: Book, doc: Document, address: string): Promise<string | null> {
+  if (book.archive) {
+    const path = join(book.container?.directory ?? '', address.replace('../', ''));
+    const blob = await book.archive.request({ path, type: 'blob' });
+    if (!(blob instanceof Blob)) {
+      console.error(`Script load error for ${address}`);
+      return null;
+    }
+    return URL.createObjectURL(new Blob([blob], { type: SCRIPT_TYPE }));
+  }
+  const resolved = new URL(address, doc.baseURI).href;
+  if (!resolved.startsWith(bookRoot(book))) {
+    console.warn(`the book's script ${address} lies outside the book and is not loaded`);
+    return null;
+  }
+  return resolved;
+}

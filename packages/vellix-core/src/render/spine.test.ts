@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Spine, type SpineBook, type SpineItem } from './spine';
+import { mergeOptions } from '../defaults';
+import { Url } from '../source/url';
+
+function book(hrefs: string[], interceptor?: (address: string) => string): SpineBook {
+  const manifest = Object.fromEntries(
+    hrefs.map((href, i) => [
+      `id${i}`,
+      { id: `id${i}`, href, type: 'application/xhtml+xml', overlay: '', fileName: href, properties: [] },
+    ]),
+  );
+  const spine: SpineItem[] = hrefs.map((href, i) => ({
+    idref: `id${i}`,
+    linear: 'yes',
+    href,
+    properties: [],
+  }));
+  return {
+    options: mergeOptions({}),
+    url: new Url('http://host/book'),
+    container: { directory: 'OEBPS' },
+    package: {
+      metadata: { title: 'T', layout: 'reflowable' },
+      manifest,
+      spine,
+      coverPath: false,
+      epubVersion: '3.0',
+    },
+    resource: null,
+    spine: null,
+    layout: null,
+    epubDocument: null,
+    _fileUrls: [],
+    _scripts: [],
+    isDestroy: false,
+    _interceptUrl: (address) => interceptor?.(address) || address,
+    _transform: () => undefined,
+  };
+}
+
+describe('Spine', () => {
+  const hrefs = ['Text/a.xhtml', 'Text/b.xhtml', 'cover.xhtml', 'Deep/Er/b.xhtml'];
+
+  it('writes href, url and index onto the package records', () => {
+    const source = book(hrefs, (address) => `${address}?t=1`);
+    const spine = new Spine(source);
+    expect(spine.length).toBe(4);
+    expect(source.package!.spine[1]).toMatchObject({
+      href: 'Text/b.xhtml',
+      url: 'http://host/book/OEBPS/Text/b.xhtml?t=1',
+      index: 1,
+    });
+    expect(spine.items.map((section) => section.index)).toEqual([0, 1, 2, 3]);
+  });
+
+  it.each([
+    [2, 'cover.xhtml'],
+    [9, undefined],
+    ['Text/b.xhtml', 'Text/b.xhtml'],
+    ['id3', 'Deep/Er/b.xhtml'],
+    // a bare file name finds a section in one folder, never one two folders down
+    ['b.xhtml', 'Text/b.xhtml'],
+    ['Er', 'Deep/Er/b.xhtml'],
+    ['none.xhtml', undefined],
+    [undefined, 'Text/a.xhtml'],
+    [null, null],
+    [{}, null],
+  ])('get(%j) → %s', (target, href) => {
+    const found = new Spine(book(hrefs)).get(target);
+    expect(found === null || found === undefined ? found : found.href).toBe(href);
+  });
+
+  it('check asks every section and reports a change of any of them', () => {
+    const spine = new Spine(book(hrefs));
+    const checks = spine.items.map((section, i) =>
+      vi.spyOn(section, 'check').mockReturnValue(i === 3 ? true : i === 0 ? undefined : false),
+    );
+    expect(spine.check({} as never)).toBe(true);
+    checks.forEach((check) => expect(check).toHaveBeenCalledTimes(1));
+    checks[3].mockReturnValue(false);
+    expect(spine.check({} as never)).toBe(false);
+  });
+
+  it('saved sizes are put back only when finite and above 0', () => {
+    const spine = new Spine(book(hrefs));
+    const widths = spine.items.map((section) => vi.spyOn(section, 'setWidth').mockImplementation(() => {}));
+    spine.width([800, 0, -400, Number.NaN]);
+    expect(widths.map((spy) => spy.mock.calls)).toEqual([[[800]], [], [], []]);
+    spine.height([Infinity, '300', 1200]);
+    expect(spine.items.map((section) => section.height)).toEqual([0, 0, 1200, 0]);
+    spine.width(undefined);
+    spine.height(null);
+  });
+});

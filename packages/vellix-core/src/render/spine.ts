@@ -1,0 +1,120 @@
+import { Section, type SectionBook } from './section';
+import type { Layout } from './layout';
+import { isUsableSize } from './layout';
+import { join } from '../utils/path';
+import type { ManifestItem, SpineItem } from '../open/package';
+
+export type { ManifestItem, SpineItem };
+
+/** What the spine, the resources and the start-up read of the package document. */
+export interface PackageModel {
+  metadata: { layout: string; title: string; [key: string]: string };
+  manifest: Record<string, ManifestItem>;
+  spine: SpineItem[];
+  coverPath: string | false;
+  epubVersion: string;
+}
+
+/** What they read of the container document. */
+export interface ContainerModel {
+  packagePath: string;
+  directory: string;
+}
+
+/** The `Book` as the spine knows it. */
+export interface SpineBook extends SectionBook {
+  package: PackageModel | null;
+}
+
+/** The reading order as live sections. */
+export class Spine {
+  items: Section[] = [];
+  htmlFolderExist = true;
+
+  constructor(book: SpineBook) {
+    const pack = book.package;
+    const directory = book.container?.directory ?? '';
+    (pack?.spine ?? []).forEach((item, index) => {
+      const href = pack?.manifest[item.idref]?.href ?? item.href;
+      item.href = href;
+      item.url = book._interceptUrl(join(book.url.href ?? '', directory, href));
+      item.index = index;
+      this.items.push(new Section(book, item as Required<SpineItem>));
+    });
+  }
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  /** A section by index, by href, by idref or by bare file name; the first without an argument. */
+  get(target?: unknown): Section | undefined | null {
+    if (target === undefined) return this.items[0];
+    if (typeof target === 'number') return this.items[target];
+    if (typeof target !== 'string') return null;
+    return this.items.find(
+      (section) =>
+        section.href === target || section.idref === target || section.href.split('/')[1] === target,
+    );
+  }
+
+  /** Asks every section to re-measure; true when any of them changed. */
+  check(layout: Layout): boolean {
+    return this.items.map((section) => section.check(layout)).some((changed) => changed === true);
+  }
+
+  /** Puts saved widths back; sizes that are not finite and above 0 leave their section alone. */
+  width(sizes?: unknown[] | null): void {
+    if (!Array.isArray(sizes)) return;
+    this.items.forEach((section, i) => {
+      if (isUsableSize(sizes[i])) section.setWidth(sizes[i]);
+    });
+  }
+
+  /** Puts saved heights back, as `width` does. */
+  height(sizes?: unknown[] | null): void {
+    if (!Array.isArray(sizes)) return;
+    this.items.forEach((section, i) => {
+      const size = sizes[i];
+      if (!isUsableSize(size)) return;
+      section.height = size;
+      if (section.DOM.html) section.DOM.html.style.height = `${size}px`;
+    });
+  }
+
+  hidden(): void {
+    this.items.forEach((section) => section.hidden());
+  }
+
+  each(callback: (section: Section, index: number, list: Section[]) => void): void {
+    this.items.forEach(callback);
+  }
+
+  map<T>(callback: (section: Section, index: number, list: Section[]) => T): T[] {
+    return this.items.map(callback);
+  }
+
+  filter(callback: (section: Section, index: number, list: Section[]) => unknown): Section[] {
+    return this.items.filter(callback);
+  }
+
+  find(callback: (section: Section, index: number, list: Section[]) => unknown): Section | undefined {
+    return this.items.find(callback);
+  }
+
+  slice(start?: number, end?: number): Section[] {
+    return this.items.slice(start, end);
+  }
+
+  every(callback: (section: Section, index: number, list: Section[]) => unknown): boolean {
+    return this.items.every(callback);
+  }
+
+  reduce<T>(callback: (sum: T, section: Section, index: number, list: Section[]) => T, initial: T): T {
+    return this.items.reduce(callback, initial);
+  }
+
+  destroy(): void {
+    this.items = [];
+  }
+}

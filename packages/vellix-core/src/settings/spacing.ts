@@ -1,0 +1,83 @@
+import type { ReaderBook } from '../readerBook';
+import { scopeClassSelector } from '../styles/styleStep';
+import { isStyleRule } from '../styles/cssRule';
+import { normalizeLineHeight } from '../styles/normalize';
+import { beginChange, cssLength, integerPart, showPlace } from './typography';
+
+// Page-wide and never emptied: selector text → the value its rule had when first seen.
+// Keyed by selector alone, so equal selectors of different sheets share one entry.
+const paragraphSpacingList = new Map<string, string>();
+const lineSpacingList = new Map<string, string>();
+
+const PARAGRAPH_RULES = new Set([
+  '.epub-contents > :not(:last-of-type)',
+  '.epub-contents > div:first-of-type > :not(:last-of-type)',
+]);
+
+const round = (value: number) => Number(value.toFixed(4));
+
+/** A margin the book gave on purpose: it begins with a whole number above zero. */
+function isBookMargin(value: string): boolean {
+  return /^\d/.test(value.trim()) && parseInt(value, 10) > 0;
+}
+
+function spaceParagraphs(book: ReaderBook, m: string): void {
+  const engine = book.DOM.style?.sheet ?? null;
+  const scopes = new Set(book._scopeClassNames.map(scopeClassSelector));
+  book._repeatStyleRules((rule) => {
+    if (!isStyleRule(rule)) return;
+    const { selectorText: selector, style } = rule;
+    if (rule.parentStyleSheet === engine && PARAGRAPH_RULES.has(selector)) {
+      style.setProperty('margin-bottom', `calc(${m})`, 'important');
+      return;
+    }
+    const known = paragraphSpacingList.has(selector);
+    if (!known && !isBookMargin(style.getPropertyValue('margin-bottom'))) return;
+    if (scopes.has(selector)) return;
+    if (!known) paragraphSpacingList.set(selector, style.getPropertyValue('margin-bottom'));
+    style.setProperty('margin-bottom', `calc(${paragraphSpacingList.get(selector)} + ${m})`, 'important');
+  });
+}
+
+function spaceLines(book: ReaderBook, step: number, defaultFontScale: number): void {
+  book._repeatStyleRules((rule) => {
+    if (!isStyleRule(rule)) return;
+    const { selectorText: selector, style } = rule;
+    const own = style.getPropertyValue('line-height');
+    if (!lineSpacingList.get(selector)) lineSpacingList.set(selector, own);
+    const recorded = lineSpacingList.get(selector) ?? '';
+    if (!own || !recorded) return;
+    const em = parseFloat(normalizeLineHeight(recorded, defaultFontScale));
+    if (!Number.isFinite(em)) return;
+    style.setProperty('line-height', String(round(em + step)), style.getPropertyPriority('line-height'));
+  });
+}
+
+/** Paragraph and line spacing: both count from what each book rule had when first seen. */
+export const spacing = {
+  paragraphSpacing(this: ReaderBook, value: unknown): void {
+    const m = cssLength(value, 2);
+    if (this.layout?.isFixed || m === null) return;
+    const cfi = beginChange(this);
+    spaceParagraphs(this, m);
+    const whole = integerPart(m);
+    if (whole !== undefined) this.options.paragraphSpacing = whole / 2;
+    showPlace(this, cfi, true);
+  },
+
+  lineSpacing(this: ReaderBook, value: unknown): void {
+    const text = cssLength(value);
+    const fontScale = Number(this.options.fontScale);
+    const defaultFontScale = Number(this.options.defaultFontScale) || 20;
+    if (this.layout?.isFixed || text === null) return;
+    const step = parseFloat(text) / fontScale;
+    if (!Number.isFinite(step)) return;
+    const cfi = beginChange(this);
+    const whole = integerPart(text);
+    if (whole !== undefined) this.options.lineSpacing = whole;
+    this._life.frame(() => {
+      spaceLines(this, step, defaultFontScale);
+      showPlace(this, cfi, false);
+    });
+  },
+};
