@@ -1,7 +1,8 @@
+import { setStripScroll, type StripGeometry } from '../position/strip';
 /** What the page turns need of the `Book`. */
 export interface AnimationsBook {
   DOM: { scrolling?: HTMLElement | null };
-  layout: { isPageMode: boolean } | null;
+  layout: ({ isPageMode: boolean } & StripGeometry) | null;
 }
 
 /** Page-turn effects of the open book: the slide turn's scroll. */
@@ -18,7 +19,8 @@ export class Animations {
   scrollTo(value: number, _duration = 600): Promise<void> {
     const scrolling = this.book.DOM.scrolling;
     if (scrolling) {
-      if (this.book.layout?.isPageMode) scrolling.scrollLeft = value;
+      const layout = this.book.layout;
+      if (layout?.isPageMode) setStripScroll(scrolling, layout, value);
       else scrolling.scrollTop = value;
     }
     return Promise.resolve();

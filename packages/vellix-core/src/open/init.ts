@@ -8,6 +8,7 @@ import { EpubError } from '../utils/epubError';
 import { Layout, isUsableSize } from '../render/layout';
 import { Resource } from '../source/resource';
 import { Spine, type PackageModel } from '../render/spine';
+import { assignSpreads } from '../render/spreadSlots';
 import { styleStep, type StyleStep } from '../styles/styleStep';
 import { dirname, getExtension, join, majorityFolder } from '../utils/path';
 import { createTransform, request, type ResourceKind, type RequestTransform } from '../source/request';
@@ -334,7 +335,11 @@ export class Init {
       }
     }
     if (pack.metadata?.layout === 'pre-paginated') options.layout = 'pre-paginated';
-    this.layout = new Layout(options);
+    this.layout = new Layout({
+      ...options,
+      direction: pack.direction,
+      bookSpread: pack.metadata?.spread,
+    });
     this.spine = new Spine(this);
     this.resource = new Resource(this);
     this._initBaseAddresses(this.spine);
@@ -450,6 +455,7 @@ export class Init {
     const spine = this.spine!;
     const viewport = this.DOM.viewport;
     if (!viewport) throw new Error('the content frame has no viewport');
+    if (this.layout?.isFixed) assignSpreads(spine.items, this.layout.isRtl);
     spine.each((section) => section._initContainer(viewport));
     const results = await Promise.allSettled(spine.map((section) => section._init()));
     this._fallbackToc(spine);

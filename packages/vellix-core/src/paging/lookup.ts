@@ -1,3 +1,4 @@
+import { startOnScreen } from '../position/strip';
 import type { Book } from '../book';
 import { CLASSES } from '../constants';
 import { isElement } from '../utils/core';
@@ -74,7 +75,8 @@ function elementPage(book: Book, element: Element, divisor: number): number {
   const layout = book.layout;
   if (!layout) return NOT_FOUND;
   const rect = getBoundingClientRect(element);
-  if (layout.isPageMode) return Math.floor(((book.scrollLeft() + rect.left) / layout.width) * divisor) + 1;
+  if (layout.isPageMode)
+    return Math.floor(((book.scrollLeft() + startOnScreen(rect, layout)) / layout.width) * divisor) + 1;
   if (layout.isScrollMode) return Math.floor((book.scrollTop() + rect.top) / layout.height) + 1;
   return NOT_FOUND;
 }

@@ -1,6 +1,7 @@
 import type { Book } from '../book';
 import { isElement } from '../utils/core';
 import { getBoundingClientRect, getOriginalElement } from '../utils/dom';
+import { setStripScroll, startOnScreen, stripScroll } from '../position/strip';
 
 // room kept above an element shown in scrolled flow
 const ELEMENT_ROOM = 40;
@@ -91,7 +92,7 @@ export const moves = {
     const layout = this.layout;
     if (isEmpty(element) || !layout || !isElement(element)) return;
     const rect = getBoundingClientRect(element);
-    if (layout.isPageMode) this.scrollTo(this.scrollLeft() + rect.left);
+    if (layout.isPageMode) this.scrollTo(this.scrollLeft() + startOnScreen(rect, layout));
     else this.scrollTo(this.scrollTop() + rect.top - ELEMENT_ROOM);
   },
 
@@ -112,7 +113,7 @@ export const moves = {
 export function cfiOffset(book: Book, cfi: unknown): number {
   const { layout, spine, epubCfi } = book;
   if (!layout) return -1;
-  if (layout.isPageMode) return epubCfi.offsetLeft(cfi, book.scrollLeft(), spine, book.isSettingMode);
+  if (layout.isPageMode) return epubCfi.offsetLeft(cfi, book.scrollLeft(), spine, book.isSettingMode, layout);
   return epubCfi.offsetTop(cfi, book.scrollTop(), spine, book.isSettingMode);
 }
 
@@ -139,12 +140,14 @@ export const scrolling = {
     const block = this.DOM.scrolling;
     const layout = this.layout;
     if (!block || !layout) return;
-    if (layout.isPageMode) block.scrollLeft = Math.floor(value / layout.width) * layout.width;
+    if (layout.isPageMode) setStripScroll(block, layout, Math.floor(value / layout.width) * layout.width);
     else block.scrollTop = value;
   },
 
+  /** Counted from the strip's start, which in a right-to-left book is its right edge. */
   scrollLeft(this: Book): number {
-    return Math.ceil(this.DOM.scrolling?.scrollLeft ?? 0);
+    const block = this.DOM.scrolling;
+    return block && this.layout ? Math.ceil(stripScroll(block, this.layout)) : 0;
   },
 
   scrollTop(this: Book): number {

@@ -6,6 +6,7 @@ import type { Url } from '../source/url';
 import { CLASSES } from '../constants';
 import { isUsableSize } from './layout';
 import { Queue } from './queue';
+import type { SpreadSlot } from './spreadSlots';
 import { isEmptyText } from '../utils/core';
 import { stripActiveContent } from '../utils/dom';
 import { dirname, filename, join } from '../utils/path';
@@ -41,6 +42,8 @@ export interface SectionItem {
   href: string;
   index: number;
   idref: string;
+  /** The itemref's properties (page-spread-*, per-item layout). */
+  properties?: string[];
 }
 
 export interface SectionDOM {
@@ -51,6 +54,8 @@ export interface SectionDOM {
 }
 
 const VISIBLE = 'visible';
+const VERTICAL = 'epub-vertical';
+const CENTER = 'epub-center';
 // the extra room below the last section in scrolled flow, so that its end can be scrolled up
 const LAST_SECTION_ROOM = '34vh';
 const STYLE_RULE = 1;
@@ -116,6 +121,11 @@ export class Section {
   queue = new Queue();
   DOM = {} as SectionDOM;
   xml: Document | null = null;
+  properties: string[];
+  /** Fixed layout: the page's place in two-page spreads; none before the spine has planned them. */
+  spreadSlot: SpreadSlot | null = null;
+  /** Fixed layout: a blank page follows this one, so the book ends with a whole spread. */
+  blankAfter = false;
   private _failure: unknown;
   private _rendering: Promise<void> | null = null;
 
@@ -125,6 +135,7 @@ export class Section {
     this.href = item.href;
     this.index = item.index;
     this.idref = item.idref;
+    this.properties = item.properties ?? [];
   }
 
   /** Builds the section's four nested blocks at the end of the attach element. */
@@ -143,13 +154,18 @@ export class Section {
     const body = block(CLASSES.BODY);
     const contents = block(CLASSES.CONTENTS);
     html.appendChild(scope).appendChild(body).appendChild(contents);
-    // the blank page makes section 0 a right-hand page in a two-page spread
-    if (this.index === 0 && this.api.layout?.isFixed) {
-      const blank = doc.createElement('div');
-      blank.className = `${CLASSES.BLANK} ${CLASSES.BODY}`;
-      attach.appendChild(blank);
-    }
+    const blank = () => {
+      const element = doc.createElement('div');
+      element.className = `${CLASSES.BLANK} ${CLASSES.BODY}`;
+      attach.appendChild(element);
+    };
+    const isFixed = !!this.api.layout?.isFixed;
+    // blank pages put a page on its side of a two-page spread; they show only with two columns
+    const blankBefore = this.spreadSlot ? this.spreadSlot.blankBefore : this.index === 0;
+    if (isFixed && blankBefore) blank();
+    if (isFixed && this.spreadSlot?.center) html.classList.add(CENTER);
     attach.appendChild(html);
+    if (isFixed && this.blankAfter) blank();
     this.DOM = { html, scope, body, contents };
   }
 
@@ -382,9 +398,29 @@ export class Section {
     await wait(1);
   }
 
+  /**
+   * Reads the writing direction and mode the book gives the section: its text
+   * keeps the book's direction while its boxes follow the strip's, and a
+   * vertical section pages along its block direction.
+   */
+  readWritingMode(): void {
+    const { html, contents } = this.DOM;
+    if (!html || html.hasAttribute('data-direction')) return;
+    const style = html.ownerDocument.defaultView?.getComputedStyle(contents);
+    const direction = style?.direction === 'rtl' ? 'rtl' : 'ltr';
+    contents.style.setProperty('direction', direction);
+    html.setAttribute('data-direction', direction);
+    if (style?.writingMode?.startsWith('vertical')) html.classList.add(VERTICAL);
+  }
+
+  get isVertical(): boolean {
+    return !!this.DOM.html?.classList.contains(VERTICAL);
+  }
+
   private async _measure(layout: Layout): Promise<void> {
     await this._task(() => {
       if (this.api.isDestroy) return;
+      this.readWritingMode();
       if (layout.isFixed) {
         if (!this.width && !this.height)
           this._placePage(layout.width / layout.divisor, layout.height, layout);
@@ -397,18 +433,31 @@ export class Section {
     });
   }
 
-  /** Scales and places a fixed-layout page inside a page box of w × h. */
+  /**
+   * Scales and places a fixed-layout page inside a page box of w × h, clipped
+   * to the page size its viewport declares. In a spread each page is pushed
+   * toward the middle; a centred page takes the whole spread.
+   */
   private _placePage(w: number, h: number, layout: Layout): void {
-    const scale = Math.min(w / this.fixWidth, h / this.fixHeight);
-    const viewWidth = Math.min(Math.floor(this.fixWidth * scale), w);
+    const spread = layout.divisor === 2;
+    const center = spread && !!this.spreadSlot?.center;
+    const boxWidth = center ? w * 2 : w;
+    const scale = Math.min(boxWidth / this.fixWidth, h / this.fixHeight);
+    const viewWidth = Math.min(Math.floor(this.fixWidth * scale), boxWidth);
     const viewHeight = Math.min(Math.floor(this.fixHeight * scale), h);
     const y = (h - viewHeight) / 2;
-    // in a spread each page is pushed toward the middle
-    const x = layout.divisor === 2 ? (this.index % 2 === 1 ? w - viewWidth : 0) : (w - viewWidth) / 2;
-    Object.assign(this.DOM.body.style, {
+    const side = this.spreadSlot?.side ?? (this.index % 2 === 1 ? 'left' : 'right');
+    const x = spread && !center ? (side === 'left' ? w - viewWidth : 0) : (boxWidth - viewWidth) / 2;
+    const { html, body } = this.DOM;
+    html.style.setProperty('width', `${boxWidth}px`);
+    html.style.setProperty('height', `${h}px`);
+    body.style.setProperty('width', `${this.fixWidth}px`, 'important');
+    body.style.setProperty('height', `${this.fixHeight}px`, 'important');
+    Object.assign(body.style, {
       position: 'relative',
       left: `${x}px`,
       top: `${y}px`,
+      overflow: 'hidden',
       transformOrigin: 'top left',
       backgroundColor: 'transparent',
       transform: `scale(${scale})`,
@@ -424,6 +473,8 @@ export class Section {
     const parent = node?.parentElement;
     // a trailing empty block that alone opens a new screen adds no page
     if (
+      !layout.isRtl &&
+      !this.isVertical &&
       node?.nodeType === Node.TEXT_NODE &&
       isEmptyText(node.textContent) &&
       parent &&
@@ -438,7 +489,23 @@ export class Section {
 
   private _pageWidth(layout: Layout): number {
     const screen = layout.width;
-    return Math.ceil(Math.max(this._textWidth(layout), screen) / screen) * screen;
+    const text = this._unskipped(() => this._textWidth(layout));
+    return Math.ceil(Math.max(text, screen) / screen) * screen;
+  }
+
+  /**
+   * Runs a measurement with the section in the browser's rendering work: a
+   * section away from the screen is skipped, and its text would not be laid
+   * out for the reading.
+   */
+  private _unskipped<T>(measure: () => T): T {
+    const style = this.DOM.html.style;
+    style.setProperty('content-visibility', 'visible');
+    try {
+      return measure();
+    } finally {
+      style.removeProperty('content-visibility');
+    }
   }
 
   private _setPageSize(width: number, height: number): void {
@@ -449,7 +516,7 @@ export class Section {
   }
 
   private _scrollHeight(layout: Layout): number {
-    return Math.max(Math.round(this.DOM.body.scrollHeight), layout.height);
+    return Math.max(Math.round(this._unskipped(() => this.DOM.body.scrollHeight)), layout.height);
   }
 
   private _setScrollHeight(height: number): void {

@@ -13,6 +13,7 @@ export interface PackageModel {
   spine: SpineItem[];
   coverPath: string | false;
   epubVersion: string;
+  direction?: 'ltr' | 'rtl';
 }
 
 /** What they read of the container document. */
