@@ -1,4 +1,5 @@
 import { startOnScreen } from '../position/strip';
+import { topOnScreen } from '../position/place';
 import type { Book } from '../book';
 import { CLASSES } from '../constants';
 import { isElement } from '../utils/core';
@@ -57,17 +58,9 @@ function cfiPage(book: Book, cfi: unknown): number {
   if (offset < 0) return NOT_FOUND;
   if (layout.isPageMode) return Math.floor((offset / layout.width) * layout.divisor) + 1;
   // for the current position, the page the top of the screen lies on
-  const top = cfi === book.locations?.cfi ? screenTop(book, cfi) : 0;
+  const top = cfi === book.locations?.cfi ? topOnScreen(book, cfi) : 0;
   const page = Math.floor((offset - top) / layout.height);
   return page < 0 ? NOT_FOUND : page + 1;
-}
-
-function screenTop(book: Book, cfi: unknown): number {
-  const range = book.epubCfi.getRangeAt(cfi);
-  if (!range) return 0;
-  const end = range.endContainer;
-  if (end.nodeType === Node.TEXT_NODE) return range.getBoundingClientRect().top;
-  return isElement(end) ? end.getBoundingClientRect().top : 0;
 }
 
 /** Page of an element from its place on screen; `divisor` 1 gives screen pages. */

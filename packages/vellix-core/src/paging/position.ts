@@ -21,8 +21,11 @@ export const position = {
       this.moveToElement(getOriginalElement(target));
     } else if (typeof target === 'string') {
       if (this.epubCfi.isCfiStr(target)) this.moveToCfi(target);
-      else if (target === 'lastpage') this.display(this.locations?.totalPage);
-      else this.moveToUrl(target);
+      else if (target === 'lastpage') {
+        // in scrolled flow the last screen page is the end of the strip
+        if (this.layout.isScrollMode) this.moveToLastPage();
+        else this.display(this.locations?.totalPage);
+      } else this.moveToUrl(target);
     }
   },
 
@@ -73,8 +76,9 @@ export const moves = {
     const layout = this.layout;
     if (isEmpty(page) || Number.isNaN(page) || !layout) return;
     const steps = Math.max(page - 1, 0);
+    // in scrolled flow a page past the last one shows the end of the strip; the last page
+    // itself starts where the one before it ended, so that no turn skips a line
     if (layout.isPageMode) this.scrollTo(steps * layout.width);
-    else if (page === this.locations?.totalPage) this.scrollTo(page * layout.height);
     else this.scrollTo(steps * layout.height);
   },
 
@@ -85,7 +89,8 @@ export const moves = {
     const offset = cfiOffset(this, cfi);
     if (offset < 0) return;
     if (layout.isPageMode) this.scrollTo(offset);
-    else this.scrollTo(offset === layout.TB ? 0 : offset);
+    // on a whole pixel at or above the line, so that the line itself is the first one on screen
+    else this.scrollTo(offset === layout.TB ? 0 : Math.floor(offset));
   },
 
   moveToElement(this: Book, element: Element): void {

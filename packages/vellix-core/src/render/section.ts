@@ -28,6 +28,8 @@ export interface SectionBook {
   resource: { imagesObj: Record<string, string> } | null;
   spine: { length: number } | null;
   layout: Layout | null;
+  /** The reader's section: a check re-measures only sections next to it, or not measured yet. */
+  locations?: { index?: number | null } | null;
   epubDocument: Document | null;
   _fileUrls: string[];
   _scripts: string[];
@@ -126,6 +128,10 @@ export class Section {
   spreadSlot: SpreadSlot | null = null;
   /** Fixed layout: a blank page follows this one, so the book ends with a whole spread. */
   blankAfter = false;
+  /** Queued for re-measuring in idle time: a check leaves it to that. */
+  pendingMeasure = false;
+  /** The size was measured for the layout in force (not saved by the host, nor kept from before a change). */
+  private _measured = false;
   private _failure: unknown;
   private _rendering: Promise<void> | null = null;
 
@@ -425,9 +431,9 @@ export class Section {
         if (!this.width && !this.height)
           this._placePage(layout.width / layout.divisor, layout.height, layout);
       } else if (layout.isScrollMode) {
-        this._setScrollHeight(this._scrollHeight(layout));
+        this.setFlowSize(layout, this._flowSize(layout));
       } else if (!this.width && !this.height) {
-        this._setPageSize(this._pageWidth(layout), layout.height);
+        this.setFlowSize(layout, this._flowSize(layout));
       }
       this.load = true;
     });
@@ -487,24 +493,12 @@ export class Section {
     return scrollWidth;
   }
 
-  private _pageWidth(layout: Layout): number {
-    const screen = layout.width;
-    const text = this._unskipped(() => this._textWidth(layout));
-    return Math.ceil(Math.max(text, screen) / screen) * screen;
-  }
-
-  /**
-   * Runs a measurement with the section in the browser's rendering work: a
-   * section away from the screen is skipped, and its text would not be laid
-   * out for the reading.
-   */
-  private _unskipped<T>(measure: () => T): T {
-    const style = this.DOM.html.style;
-    style.setProperty('content-visibility', 'visible');
+  private _flowSize(layout: Layout): number {
+    this.unskip(true);
     try {
-      return measure();
+      return this.measureFlowSize(layout);
     } finally {
-      style.removeProperty('content-visibility');
+      this.unskip(false);
     }
   }
 
@@ -515,17 +509,18 @@ export class Section {
     this.DOM.html.style.height = `${height}px`;
   }
 
-  private _scrollHeight(layout: Layout): number {
-    return Math.max(Math.round(this._unskipped(() => this.DOM.body.scrollHeight)), layout.height);
-  }
-
   private _setScrollHeight(height: number): void {
     this.height = height;
     const isLast = this.index === (this.api.spine?.length ?? 0) - 1;
     this.DOM.html.style.height = isLast ? `calc(${height}px + ${LAST_SECTION_ROOM})` : `${height}px`;
   }
 
-  /** Measures again; true when the size changed, nothing while not rendered, measured and shown. */
+  /**
+   * Measures again; true when the size changed, nothing while not rendered,
+   * measured and shown. Sections away from the reader's keep their measured
+   * size: they are out of the browser's rendering work, and a setting change
+   * re-measures them all after it (`measureFlowSize`).
+   */
   check(layout: Layout): boolean | undefined {
     if (!this.ready || !this.load || !this.isVisible) return undefined;
     if (layout.isFixed) {
@@ -536,24 +531,58 @@ export class Section {
       }
       return false;
     }
+    const reader = this.api.locations?.index;
+    const size = layout.isScrollMode ? this.height : this.width;
+    const near = typeof reader !== 'number' || Math.abs(reader - this.index) <= 1;
+    if (!near && ((this._measured && size > 0) || this.pendingMeasure)) return false;
+    this.unskip(true);
+    try {
+      return this.setFlowSize(layout, this.measureFlowSize(layout));
+    } finally {
+      this.unskip(false);
+    }
+  }
+
+  /**
+   * Puts the section in (or back out of) the browser's rendering work for a
+   * measurement: a section away from the screen is skipped, and its text is
+   * not laid out for the reading.
+   */
+  unskip(on: boolean): void {
+    const style = this.DOM.html.style;
+    if (on) style.setProperty('content-visibility', 'visible');
+    else style.removeProperty('content-visibility');
+  }
+
+  /** The size along the flow that the section's text asks for: a width in whole screens, or a height. */
+  measureFlowSize(layout: Layout): number {
+    if (layout.isScrollMode) return Math.max(Math.round(this.DOM.body.scrollHeight), layout.height);
+    const screen = layout.width;
+    return Math.ceil(Math.max(this._textWidth(layout), screen) / screen) * screen;
+  }
+
+  /** Sizes the block along the flow; true when the size changed. A size that was not measured is an estimate. */
+  setFlowSize(layout: Layout, size: number, measured = true): boolean {
+    this._measured = measured;
+    if (measured) this.pendingMeasure = false;
     if (layout.isScrollMode) {
-      const height = this._scrollHeight(layout);
-      if (height === this.height) return false;
-      this._setScrollHeight(height);
+      if (size === this.height) return false;
+      this._setScrollHeight(size);
       return true;
     }
-    const width = this._pageWidth(layout);
-    if (width === this.width) return false;
-    this._setPageSize(width, layout.height);
+    if (size === this.width) return false;
+    this._setPageSize(size, layout.height);
     return true;
   }
 
   setWidth(value: number | string): void {
+    this._measured = false;
     this.DOM.html.style.width = typeof value === 'number' && value !== 0 ? `${value}px` : String(value);
     this.width = parseInt(String(value), 10);
   }
 
   setHeight(value: number | string): void {
+    this._measured = false;
     this.DOM.html.style.height = typeof value === 'number' && value !== 0 ? `${value}px` : String(value);
     this.height = parseInt(String(value), 10);
   }
