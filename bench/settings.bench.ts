@@ -87,10 +87,11 @@ async function sample(browser: Browser, server: TestServer, url: string, flow: s
   try {
     const page = await context.newPage();
     await page.goto(`${server.origin}/engine.html`);
-    return await page.evaluate(
-      ({ url, flow, source }) => new Function(`return (${source})`)()(url, flow),
-      { url, flow, source: measureInPage.toString() },
-    );
+    return await page.evaluate(({ url, flow, source }) => new Function(`return (${source})`)()(url, flow), {
+      url,
+      flow,
+      source: measureInPage.toString(),
+    });
   } finally {
     await context.close();
   }

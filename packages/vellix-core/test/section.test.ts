@@ -116,7 +116,7 @@ describe('section sizes', () => {
     expect(await place()).toEqual(before);
     const blank = await page.evaluate(() => {
       const viewport = (window as any).book.DOM.viewport;
-      return viewport.firstElementChild.className;
+      return viewport.querySelector('.epub-group').firstElementChild.className;
     });
     expect(blank).toBe('epub-blank epub-body');
   });

@@ -9,6 +9,7 @@ import { Layout, isUsableSize } from '../render/layout';
 import { Resource } from '../source/resource';
 import { Spine, type PackageModel } from '../render/spine';
 import { assignSpreads } from '../render/spreadSlots';
+import { attachSections } from '../render/sectionGroups';
 import { styleStep, type StyleStep } from '../styles/styleStep';
 import { dirname, getExtension, join, majorityFolder } from '../utils/path';
 import { createTransform, request, type ResourceKind, type RequestTransform } from '../source/request';
@@ -456,7 +457,7 @@ export class Init {
     const viewport = this.DOM.viewport;
     if (!viewport) throw new Error('the content frame has no viewport');
     if (this.layout?.isFixed) assignSpreads(spine.items, this.layout.isRtl);
-    spine.each((section) => section._initContainer(viewport));
+    attachSections(viewport, spine.items);
     const results = await Promise.allSettled(spine.map((section) => section._init()));
     this._fallbackToc(spine);
     if (this.options.preload) {

@@ -31,7 +31,7 @@ function byId(root: ParentNode | null | undefined, id: string): Element | null {
 /** The block of the section whose href is the path, or the path under the content folder. */
 function sectionBlock(book: Book, path: string): Element | null {
   // the spine holds every block with its href, so no walk over the whole book's markup is needed
-  const withHref = (href: string) => book.spine?.find((section) => section.href === href)?.DOM.html;
+  const withHref = (href: string) => book.spine?.byHref(href)?.DOM.html;
   const directory = book.container?.directory ?? '';
   const basePath = book.url.basePath ?? '';
   const folder =

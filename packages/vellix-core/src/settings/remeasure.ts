@@ -1,6 +1,6 @@
 /**
- * Re-measuring the sections after a setting change, away from the reader's
- * page: in idle time, a few sections at a time, nearest to the reader first,
+ * Showing and re-measuring the sections after a setting change, away from the
+ * reader's page: in idle time, a few sections at a time, nearest to the reader first,
  * with the view moving along with the reader's section. Only the latest run
  * goes on; a new change or the end of the `Book` stops an older one.
  */
@@ -28,12 +28,17 @@ export function measuringOrder(sections: readonly Section[], reader: number): Se
   return [...sections].sort((a, b) => Math.abs(a.index - reader) - Math.abs(b.index - reader));
 }
 
+/** Shows a few sections and measures them; every read first, so that one layout serves the whole batch. */
 function measureBatch(book: RemeasureBook, layout: Layout, batch: Section[]): void {
-  for (const section of batch) section.unskip(true);
-  // every read first, so that one layout serves the whole batch
-  const sizes = batch.map((section) => section.measureFlowSize(layout));
-  for (const section of batch) section.unskip(false);
-  keepReaderStill(book, () => batch.forEach((section, i) => section.setFlowSize(layout, sizes[i])));
+  keepReaderStill(book, () => {
+    for (const section of batch) {
+      section.show();
+      section.unskip(true);
+    }
+    const sizes = batch.map((section) => section.measureFlowSize(layout));
+    for (const section of batch) section.unskip(false);
+    batch.forEach((section, i) => section.setFlowSize(layout, sizes[i]));
+  });
 }
 
 /**

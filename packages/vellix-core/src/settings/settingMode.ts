@@ -3,9 +3,6 @@ import type { Section } from '../render/section';
 import { readPlace, returnToPlace, type Place } from '../position/place';
 import { measuringOrder, remeasureInIdle, stopRemeasuring } from './remeasure';
 
-/** The size each section had when setting mode hid it: it stands until the section is measured again. */
-const keptSizes = new WeakMap<Section, { width: number; height: number }>();
-
 /** Only the reader's section stays laid out; in scrolled flow it takes its text's height while settings change. */
 function enter(book: ReaderBook, current: number | null | undefined): void {
   const { spine, layout } = book;
@@ -14,7 +11,6 @@ function enter(book: ReaderBook, current: number | null | undefined): void {
       if (layout?.isScrollMode) section.setHeight('auto');
       return;
     }
-    keptSizes.set(section, { width: section.width, height: section.height });
     section.hide();
     section.setWidth(0);
     section.setHeight('auto');
@@ -22,10 +18,10 @@ function enter(book: ReaderBook, current: number | null | undefined): void {
 }
 
 /**
- * The reader's section is measured and the reader's page shown at once; every
- * other section comes back with the size it had, and is measured after, in
- * idle time, the view following the reader's section. Positions and totals
- * are exact once that ends, with "relocated".
+ * The reader's section is measured and the reader's page shown at once; the
+ * other sections are shown and measured after, in idle time, nearest first,
+ * the view following the reader's section. Positions and totals are exact
+ * once that ends, with "relocated".
  */
 function leave(book: ReaderBook, current: number | null | undefined, place: Place): void {
   const { spine, layout } = book;
@@ -39,11 +35,9 @@ function leave(book: ReaderBook, current: number | null | undefined, place: Plac
   const others: Section[] = [];
   spine.each((section) => {
     if (section === reader) return;
-    const kept = keptSizes.get(section);
-    if (kept && section.load)
-      section.setFlowSize(layout, layout.isScrollMode ? kept.height : kept.width, false);
-    section.show();
+    // a section not laid out yet has no size to wait for
     if (section.ready && section.load) others.push(section);
+    else section.show();
   });
   returnToPlace(book, place);
   void remeasureInIdle(book, measuringOrder(others, current ?? 0)).then((done) => {

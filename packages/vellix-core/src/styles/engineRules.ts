@@ -208,8 +208,21 @@ export function verticalSectionDeclarations(layout: LayoutValues): Declaration[]
   return [important('direction', 'ltr'), important('height', `${layout.height}px`)];
 }
 
+/** The group of sections: a row of sections in paged strips, a plain block in the scrolled one. */
+export const GROUP = '.epub-group';
+export function groupDeclarations(layout: LayoutValues): Declaration[] {
+  return layout.isScrollMode
+    ? [['display', 'block']]
+    : [
+        ['display', 'inline-flex'],
+        ['flex-shrink', '0'],
+        ['vertical-align', 'top'],
+      ];
+}
+
 function stripRules(layout: LayoutValues): StyleRule[] {
   return [
+    rule(GROUP, ...groupDeclarations(layout)),
     // a book's root rules land on the section block; none of them may cap the page's height
     rule(SECTION_DIRECTION, important('direction', stripDirection(layout)), important('max-height', 'none')),
     rule(`${SECTION_DIRECTION} > .epub-scope`, important('direction', 'inherit')),

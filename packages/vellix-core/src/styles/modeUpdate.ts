@@ -2,6 +2,8 @@ import { SELECTOR } from '../constants';
 import { important, type Declaration } from './rule';
 import {
   columnDeclarations,
+  GROUP,
+  groupDeclarations,
   SECTION_DIRECTION,
   VERTICAL_BODY,
   VERTICAL_SECTION,
@@ -96,6 +98,7 @@ export function modeUpdates(layout: LayoutValues): Record<string, RuleUpdate> {
     remove: ['column-width', '-webkit-column-width', 'column-gap', '-webkit-column-gap', 'row-gap'],
   };
   updates[VERTICAL_SECTION] = { set: verticalSectionDeclarations(layout) };
+  updates[GROUP] = { set: groupDeclarations(layout), remove: ['flex-shrink', 'vertical-align'] };
   return updates;
 }
 
