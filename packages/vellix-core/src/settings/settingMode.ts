@@ -65,16 +65,19 @@ export function settingMode(this: ReaderBook, flag: boolean): Promise<boolean | 
   const current = this.locations?.index;
   if (on) enter(this, current);
   else leave(this, current, place);
-  this.forceUpdate?.();
+  // leaving, the table of contents is placed after the reader's page is shown, in a task of its own
+  const update = on ? () => this.forceUpdate?.() : () => this.locations?._update?.();
+  update();
   return new Promise((resolve) => {
     this._life.frame(() => {
-      this.forceUpdate?.();
+      update();
       if (on) returnToPlace(this, place);
       else this.highlighter?.redraw?.({ updatePage: true });
       this._life.timeout(() => {
         this.isRendering = !on;
         resolve(on);
         this.emit('settingMode', on);
+        if (!on) this._life.timeout(() => this.navigation?._update?.(), 0);
       }, 0);
     });
   });
