@@ -31,7 +31,7 @@
   function parse(text) {
     try {
       return JSON.parse(text);
-    } catch (error) {
+    } catch {
       return null;
     }
   }
