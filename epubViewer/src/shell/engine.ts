@@ -3,16 +3,11 @@
  * parts of it the shells read. The host supplies `ePub`; members that only
  * some engine builds carry are optional and called only when present.
  */
+import type { StoredHighlight } from '../contract';
 
-export interface EngineHighlight {
-  id?: number;
-  cfi: string;
-  text?: string;
-  color?: string;
-  memo?: string;
-  saved?: boolean;
+/** A highlight record as the engine holds it: the stored form, plus the selection's own flag. */
+export interface EngineHighlight extends StoredHighlight {
   continuous?: boolean;
-  [key: string]: unknown;
 }
 
 export interface EngineHighlighter {
