@@ -266,6 +266,20 @@ describe('sentence lookups', () => {
     expect(found).toEqual([null, '넷째 문장.', '셋째 문장.', null, '셋째 문장.']);
   });
 
+  it('gives one text per block, section by section', async () => {
+    const page = await openFixture({
+      sections: { ...SPEC.sections, 'Text/c.xhtml': '<div>가<sup>1</sup><b>나</b><p>다</p></div>' },
+    });
+    const blocks = await page.evaluate(() => [...(window as any).book.tokenizer.sentenceGenerator()]);
+    expect(blocks).toEqual([
+      { text: '첫 문장. 둘째 문장.' },
+      { text: '셋째 문장.' },
+      { text: '넷째 문장. Fifth one.' },
+      { text: '가나' },
+      { text: '다' },
+    ]);
+  });
+
   it.each(['paginated', 'scrolled'])(
     'on screen in %s flow: the first visible sentence and the characters before the screen',
     async (flow) => {
