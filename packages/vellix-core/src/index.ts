@@ -28,3 +28,5 @@ export {
   type SentenceRecord,
   type TokenizerBook,
 } from './components/tokenizer';
+export { generateFakeBook, FAKE_BOOK_KEY } from './fakeBook/generateFakeBook';
+export { replaceText, replaceTextNodes } from './fakeBook/replaceText';
