@@ -67,6 +67,22 @@ describe('search', () => {
     expect(await run(page, 'return book.epubDocument.getSelection().rangeCount')).toBe(0);
   });
 
+  it('in scrolled flow gives pages in reading order that hold their hits', async () => {
+    const page = await open(APPLES, { flow: 'scrolled' });
+    const result = await run<{ pages: number[]; onPage: boolean[] }>(
+      page,
+      `const hits = await book.search('apple');
+       const onPage = hits.map((hit) => {
+         const top = book.epubCfi.getRangeAt(hit.cfi).getBoundingClientRect().top + book.scrollTop();
+         return top >= (hit.page - 1) * book.layout.height && top < hit.page * book.layout.height;
+       });
+       return { pages: hits.map((hit) => hit.page), onPage };`,
+    );
+    expect(result.pages).toHaveLength(4);
+    expect(result.pages.every((p, i) => p >= 1 && (i === 0 || p >= result.pages[i - 1]))).toBe(true);
+    expect(result.onPage).toEqual([true, true, true, true]);
+  });
+
   it('in setting mode gives the same hits and leaves the book in setting mode', async () => {
     const page = await open(APPLES);
     const outside = await run(page, 'return book.search("apple")');

@@ -113,6 +113,23 @@ const CHANNELS = [
   'update',
 ];
 
+describe('removeEventListeners', () => {
+  it('leaves window resizes to nobody', async () => {
+    const page = await open({ resize: true });
+    await run(
+      page,
+      `window.heard = [];
+       for (const channel of ['resize', 'resized']) book.on(channel, () => window.heard.push(channel));
+       book.removeEventListeners();`,
+    );
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.setViewportSize({ width: 500, height: 700 });
+    await page.clock.runFor(1000);
+    expect(await run(page, 'return [window.heard, book.layout.width]')).toEqual([[], VIEWPORT.width]);
+  });
+});
+
 describe('destroy', () => {
   it('stops everything pending, removes the content, and is safe to call twice', async () => {
     const page = await open({ resize: true });
