@@ -1,6 +1,5 @@
 // Keyword search in headless Chromium: its time, its hits, and how long the page waits for a turn while it runs.
-import { writeFile, mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
+import { writeFigures } from './figures';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../testing/chromium';
 import { CORPUS_DIR, HAS_CORPUS, startServer, type TestServer } from '../testing/server';
@@ -109,11 +108,7 @@ export async function run({ root }: { root: string }): Promise<void> {
           `longest task ${row.longestTaskMs} ms (0: none over 50 ms), longest wait for a turn ${row.longestTurnWaitMs} ms`,
       );
     }
-    const folder = join(root, 'bench', 'results');
-    await mkdir(folder, { recursive: true });
-    const file = join(folder, 'search.json');
-    await writeFile(file, JSON.stringify({ runs: RUNS, viewport: VIEWPORT, results }, null, 2));
-    console.log(`figures written to ${file}`);
+    await writeFigures(root, 'search', { runs: RUNS, viewport: VIEWPORT, results });
   } finally {
     await browser.close();
     await server.close();

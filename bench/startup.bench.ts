@@ -1,6 +1,5 @@
 // Start-up and paging figures of the engine in headless Chromium: generated books and a long sample book.
-import { writeFile, mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
+import { writeFigures } from './figures';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../testing/chromium';
 import { CORPUS_DIR, HAS_CORPUS, startServer, type TestServer } from '../testing/server';
@@ -179,11 +178,7 @@ export async function run({ root }: { root: string }): Promise<void> {
         );
       }
     }
-    const folder = join(root, 'bench', 'results');
-    await mkdir(folder, { recursive: true });
-    const file = join(folder, 'startup.json');
-    await writeFile(file, JSON.stringify({ runs: RUNS, viewport: VIEWPORT, results }, null, 2));
-    console.log(`figures written to ${file}`);
+    await writeFigures(root, 'startup', { runs: RUNS, viewport: VIEWPORT, results });
   } finally {
     await browser.close();
     await server.close();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { loadedBook, inPage as run } from './loadedBook';
 import { HAS_CORPUS, useHarness, type FixtureBookSpec } from '../../../testing';
 
 const harness = useHarness();
@@ -13,27 +13,8 @@ const APPLES: FixtureBookSpec = {
 };
 
 /** Opens the book in #viewer and waits for "load". */
-async function open(spec: FixtureBookSpec, options: Record<string, unknown> = {}): Promise<Page> {
-  const served = await harness.fixtureBook(spec);
-  const page = await harness.newPage({ viewport: { width: 600, height: 800 } });
-  await page.goto(served.pageUrl);
-  await page.evaluate(
-    ({ url, options }) =>
-      new Promise<void>((resolve) => {
-        const w = window as any;
-        w.book = w.ePub(document.getElementById('viewer'), { url, ...options });
-        w.book.once('load', () => resolve());
-      }),
-    { url: served.bookUrl, options },
-  );
-  return page;
-}
-
-const run = <T>(page: Page, code: string): Promise<T> =>
-  page.evaluate(
-    (code) => new Function('book', `return (async () => { ${code} })()`)((window as any).book),
-    code,
-  );
+const open = (spec: FixtureBookSpec, options: Record<string, unknown> = {}) =>
+  loadedBook(harness, spec, options);
 
 /** Each hit with what its reference covers in the book. */
 const SEARCH_AND_RESOLVE = `

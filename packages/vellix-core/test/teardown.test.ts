@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { loadedBook, inPage as run } from './loadedBook';
 import { useHarness, type FixtureBookSpec } from '../../../testing';
 
 const harness = useHarness();
@@ -19,28 +19,9 @@ const BOOK: FixtureBookSpec = {
 
 const VIEWPORT = { width: 600, height: 800 };
 
-/** Opens the book in #viewer and waits for "load"; events of every channel named are heard as `window.heard`. */
-async function open(options: Record<string, unknown> = {}, deviceScaleFactor = 1): Promise<Page> {
-  const served = await harness.fixtureBook(BOOK);
-  const page = await harness.newPage({ viewport: VIEWPORT, context: { deviceScaleFactor } });
-  await page.goto(served.pageUrl);
-  await page.evaluate(
-    ({ url, options }) =>
-      new Promise<void>((resolve) => {
-        const w = window as any;
-        w.book = w.ePub(document.getElementById('viewer'), { url, ...options });
-        w.book.once('load', () => resolve());
-      }),
-    { url: served.bookUrl, options },
-  );
-  return page;
-}
-
-const run = <T>(page: Page, code: string): Promise<T> =>
-  page.evaluate(
-    (code) => new Function('book', `return (async () => { ${code} })()`)((window as any).book),
-    code,
-  );
+/** Opens the book in #viewer and waits for "load". */
+const open = (options: Record<string, unknown> = {}, deviceScaleFactor = 1) =>
+  loadedBook(harness, BOOK, options, { viewport: VIEWPORT, context: { deviceScaleFactor } });
 
 describe('watermark', () => {
   it('keeps one canvas at the backing size of the screen, drawn, taking no input, until closed', async () => {
