@@ -4,7 +4,7 @@
  * find over the content frame: it reads text nodes only, so it changes neither
  * the selection, the scroll nor the focus.
  */
-import type { Slices } from './slices';
+import type { Slicer } from '../utils/slices';
 
 export interface FlatTextOptions {
   /** Letters match whatever their case. */
@@ -123,7 +123,7 @@ export class FlatText {
   ) {}
 
   /** Reads every text node under the root in document order, giving the page its turn when due. */
-  static async read(root: Element, options: FlatTextOptions, slices?: Slices): Promise<FlatText> {
+  static async read(root: Element, options: FlatTextOptions, slicer?: Slicer): Promise<FlatText> {
     const flat = new FlatText(root, options);
     const doc = root.ownerDocument;
     const walker = doc.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
@@ -135,7 +135,7 @@ export class FlatText {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (node.nodeType === Node.TEXT_NODE) flat.addText(node as Text);
       else flat.addElement(node as Element);
-      if (slices?.spend()) await slices.pause();
+      if (slicer?.due()) await slicer.pause();
     }
     flat.text = flat.chunks.join('');
     flat.chunks.length = 0;

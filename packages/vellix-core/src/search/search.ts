@@ -4,7 +4,7 @@ import type { Book } from '../book';
 import { FlatText, normalizeQuery, rangeOf, type FlatTextOptions, type TextMatch } from './flatText';
 import { hitText } from './hitText';
 import { columnToScreenPage } from './chapter';
-import { Slices } from './slices';
+import { Slicer, WalkStopped } from '../utils/slices';
 import { EpubCFI } from '../position/epubcfi';
 
 export interface SearchHit {
@@ -23,14 +23,12 @@ export const READER_FIND: FlatTextOptions = { ignoreCase: true, whitespace: 'col
 // after leaving setting mode every section is laid out again by then
 const SETTING_MODE_WAIT = 250;
 const START_WAIT = 1;
-// a hit costs about as much as this many text nodes read (its reference and its page are measured)
-const HIT_WORK = 8;
 
 /**
  * Resolves true after `ms`, or false as soon as the lifetime is released
  * (the `Book` destroyed), so a search always settles.
  */
-function pause(life: Lifetime, ms: number): Promise<boolean> {
+function waitFor(life: Lifetime, ms: number): Promise<boolean> {
   return new Promise((resolve) => {
     const released = life.add(() => resolve(false));
     life.timeout(() => {
@@ -58,28 +56,18 @@ function toHit(book: Book, match: TextMatch, keyword: string, marked: boolean): 
   return { page, label, text: hitText(match, keyword, marked), cfi };
 }
 
-/** Every hit of the normalised key in the sections, in reading order; null once the `Book` is destroyed. */
-async function findHits(
-  book: Book,
-  key: string,
-  keyword: string,
-  marked: boolean,
-): Promise<SearchHit[] | null> {
+/** Every hit of the normalised key in the sections, in reading order; the slicer stops it with the `Book`. */
+async function findHits(book: Book, key: string, keyword: string, marked: boolean, slicer: Slicer) {
   const hits: SearchHit[] = [];
-  const slices = new Slices();
   for (const section of book.spine?.items ?? []) {
     const contents = section.DOM.contents;
     if (!contents) continue;
-    const flat = await FlatText.read(contents, READER_FIND, slices);
-    if (book.isDestroy) return null;
+    const flat = await FlatText.read(contents, READER_FIND, slicer);
     // each find starts after the previous match, so the search always moves on
     for (let at = flat.text.indexOf(key); at >= 0; at = flat.text.indexOf(key, at + key.length)) {
       const hit = toHit(book, flat.matchAt(at, key.length), keyword, marked);
       if (hit) hits.push(hit);
-      if (slices.spend(HIT_WORK)) {
-        await slices.pause();
-        if (book.isDestroy) return null;
-      }
+      if (slicer.due()) await slicer.pause();
     }
   }
   return hits;
@@ -100,8 +88,12 @@ export async function search(this: Book, keyword: unknown, marked?: unknown): Pr
   const life = this._life.child();
   try {
     if (wasSettingMode) void this.settingMode(false);
-    if (!(await pause(life, wasSettingMode ? SETTING_MODE_WAIT : START_WAIT))) return [];
-    return (await findHits(this, key, text, Boolean(marked))) ?? [];
+    if (!(await waitFor(life, wasSettingMode ? SETTING_MODE_WAIT : START_WAIT))) return [];
+    return await findHits(this, key, text, Boolean(marked), new Slicer(life));
+  } catch (error) {
+    // a destroyed Book stops the search at its next pause
+    if (error instanceof WalkStopped) return [];
+    throw error;
   } finally {
     life.dispose();
     // the node lists read for the references of every section are not kept

@@ -30,6 +30,8 @@ const SENTINELS: Record<string, () => unknown> = {
   scrollWidth: () => 0,
   scrollHeight: () => 0,
   moveToPaperPage: settled,
+  generateFakeBook: () => Promise.resolve(false),
+  replaceText: () => '',
 };
 
 // `destroy` answers a second call itself; `isMapper` reads nothing of the Book
