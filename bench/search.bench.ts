@@ -1,8 +1,7 @@
 // Keyword search in headless Chromium: its time, its hits, and how long the page waits for a turn while it runs.
-import { writeFigures } from './figures';
-import type { Browser } from 'playwright-core';
+import { measureInEnginePage, writeFigures } from './figures';
 import { launchChromium } from '../testing/chromium';
-import { CORPUS_DIR, HAS_CORPUS, startServer, type TestServer } from '../testing/server';
+import { CORPUS_DIR, HAS_CORPUS, startServer } from '../testing/server';
 import { buildFixtureBook, type FixtureBookSpec } from '../testing/fixtureBook';
 import { generatedBook } from './generatedBook';
 
@@ -54,20 +53,6 @@ function measureInPage(url: string, keyword: string): Promise<Sample> {
   });
 }
 
-async function sample(browser: Browser, server: TestServer, url: string, keyword: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
-    await page.goto(`${server.origin}/engine.html`);
-    return await page.evaluate(
-      ({ url, keyword, source }) => new Function(`return (${source})`)()(url, keyword),
-      { url, keyword, source: measureInPage.toString() },
-    );
-  } finally {
-    await context.close();
-  }
-}
-
 /** The generated book with "harbour" in every second paragraph: thousands of hits in 400 sections. */
 function searchBook(count: number): FixtureBookSpec {
   const spec = generatedBook(count);
@@ -93,7 +78,8 @@ export async function run({ root }: { root: string }): Promise<void> {
     const results: Record<string, Record<string, number>>[] = [];
     for (const [name, url, keyword] of cases) {
       const samples: Sample[] = [];
-      for (let i = 0; i < RUNS; i++) samples.push(await sample(browser, server, url, keyword));
+      for (let i = 0; i < RUNS; i++)
+        samples.push(await measureInEnginePage(browser, server, VIEWPORT, measureInPage, [url, keyword]));
       const row = {
         book: name,
         keyword,
