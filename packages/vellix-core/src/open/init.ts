@@ -363,7 +363,11 @@ export class Init {
     this._initComponents();
   }
 
-  /** The reading components, in this order; a failure here fails the pipeline. */
+  /**
+   * The reading components, in this order; a failure here fails the pipeline.
+   * Each makes its lifetime from the `Book`'s with `componentLife(book)` before
+   * it starts anything, so `destroy` releases what every component started.
+   */
   _initComponents(): void {
     if (!this.DOM.scrolling) throw new Error('the content frame has no scrolling block');
     // its scroll handlers come before the Book's own, so a scroll recomputes the position first
