@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pixelAt, useHarness, type FixtureBookSpec } from '../../../testing';
+import { Finger, openReader, run, takeSeen, textPoint } from './reader';
+
+const harness = useHarness();
+
+const paragraphs = (n: number) =>
+  Array.from(
+    { length: n },
+    (_, i) => `<p>Paragraph ${i} marker${i} ${'plain words for the page '.repeat(10)}</p>`,
+  ).join('');
+
+const BOOK: FixtureBookSpec = {
+  sections: {
+    'Text/ch1.xhtml': `<p>The ginkgo stands by the river.</p>${paragraphs(40)}`,
+    'Text/ch2.xhtml': `<p>Second chapter.</p>${paragraphs(5)}`,
+  },
+};
+
+/** The reference of the text's first occurrence. */
+function cfiOf(page: Page, text: string): Promise<string> {
+  return page.evaluate((text) => {
+    const book = (window as any).book;
+    const doc = book.epubDocument as Document;
+    const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = (node as Text).data.indexOf(text);
+      if (at < 0) continue;
+      const range = doc.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + text.length);
+      return book.epubCfi.fromRange(range);
+    }
+    throw new Error(`no ${text}`);
+  }, text);
+}
+
+const drawnGroups = (page: Page) =>
+  run<number>(page, 'return book.highlighter.overlay.drawArea.children.length - 2');
+
+describe('stored highlights', () => {
+  it('adding the same reference twice keeps one record and one drawing', async () => {
+    const page = await openReader(harness, BOOK);
+    const cfi = await cfiOf(page, 'ginkgo');
+    await run(
+      page,
+      `book.highlighter.add({ cfi: ${JSON.stringify(cfi)}, memo: '' });
+      book.highlighter.add([{ cfi: ${JSON.stringify(cfi)}, color: '#00FF00', memo: 'note' }]);`,
+    );
+    const state = await run<unknown>(
+      page,
+      `const h = book.highlighter.highlights;
+       return h.map((r) => [r.color, r.saved, r.isDraw, r.target.querySelectorAll('[data-type="memo"]').length]);`,
+    );
+    expect(state).toEqual([['#00FF00', true, true, 1]]);
+    expect(await drawnGroups(page)).toBe(1);
+    await run(page, `book.highlighter.remove({ cfi: ${JSON.stringify(cfi)} })`);
+    expect(await drawnGroups(page)).toBe(0);
+  });
+
+  it('a highlight three screens away is stored but drawn only once the reader is near', async () => {
+    const page = await openReader(harness, BOOK);
+    const cfi = await cfiOf(page, 'marker30');
+    const far = await run<{ page: number; isDraw: boolean }>(
+      page,
+      `book.highlighter.add({ cfi: ${JSON.stringify(cfi)} });
+       const r = book.highlighter.highlights[0]; return { page: r.page, isDraw: r.isDraw };`,
+    );
+    expect(far.page).toBeGreaterThanOrEqual(4);
+    expect(far.isDraw).toBe(false);
+    await run(page, `book.display(${far.page - 1})`);
+    await page.waitForFunction(() => (window as any).book.locations.currentPage > 1);
+    await page.clock.runFor(100);
+    expect(await run(page, 'return book.highlighter.highlights[0].isDraw')).toBe(true);
+    await run(page, 'book.display(1)');
+    await page.waitForFunction(() => (window as any).book.locations.currentPage === 1);
+    await page.clock.runFor(100);
+    expect(await run(page, 'return book.highlighter.highlights[0].isDraw')).toBe(false);
+  });
+
+  it('paints: the last one shows; removing it empties the layer until the next redraw', async () => {
+    const page = await openReader(harness, BOOK);
+    const first = await cfiOf(page, 'ginkgo');
+    const second = await cfiOf(page, 'river');
+    const shown = `return [book.highlighter.paints.map((p) => p.cfi === ${JSON.stringify(first)} ? 1 : 2),
+      book.highlighter.overlay.paintGroup.children.length]`;
+    await run(
+      page,
+      `book.highlighter.addPaint(${JSON.stringify(first)}); book.highlighter.addPaint(${JSON.stringify(second)});`,
+    );
+    expect(await run(page, shown)).toEqual([[1, 2], 1]);
+    await run(page, `book.highlighter.removePaint('not a reference')`);
+    expect(await run(page, shown)).toEqual([[1, 2], 1]);
+    await run(page, `book.highlighter.removePaint(${JSON.stringify(second)})`);
+    expect(await run(page, shown)).toEqual([[1], 0]);
+    await run(page, 'book.highlighter.redraw()');
+    expect(await run(page, shown)).toEqual([[1], 1]);
+    await run(page, 'book.highlighter.removePaint()');
+    expect(await run(page, shown)).toEqual([[], 0]);
+  });
+
+  it('host colours stay attribute values', async () => {
+    const page = await openReader(harness, BOOK);
+    const cfi = await cfiOf(page, 'ginkgo');
+    const color = '"/><script>window.hacked=1</script><rect fill="';
+    const result = await run<unknown>(
+      page,
+      `book.highlighter.add({ cfi: ${JSON.stringify(cfi)}, color: ${JSON.stringify(color)} });
+       const group = book.highlighter.highlights[0].target;
+       return [group.querySelectorAll('script').length, group.querySelector('rect').getAttribute('fill'), !!w.hacked];`,
+    );
+    expect(result).toEqual([0, color, false]);
+  });
+
+  it.each(['paginated', 'scrolled'])('in %s flow a highlight is drawn over its words', async (flow) => {
+    const page = await openReader(harness, BOOK, { options: { flow } });
+    // away from the start, so the layer's own offset counts
+    await run(page, flow === 'paginated' ? 'book.display(2)' : 'book.DOM.scrolling.scrollTop = 750');
+    await page.waitForFunction(() => (window as any).book.locations.currentPage > 1);
+    const word = await run<string>(
+      page,
+      `const doc = book.epubDocument;
+       const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
+       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+         const found = node.data.match(/marker\\d+/);
+         if (!found) continue;
+         const range = doc.createRange();
+         range.setStart(node, found.index);
+         range.setEnd(node, found.index + found[0].length);
+         const r = range.getBoundingClientRect();
+         if (r.top > 100 && r.bottom < 500 && r.left > 0 && r.right < 400) return found[0];
+       }`,
+    );
+    const box = await textPoint(page, word);
+    // above the lower-case letters: plain page, then the highlight's colour
+    const probe = { x: Math.round(box.rect[0] + box.rect[2] * 0.3), y: Math.round(box.rect[1] + 2) };
+    const before = await pixelAt(page, probe.x, probe.y);
+    const cfi = await cfiOf(page, word);
+    await run(page, `book.highlighter.add({ cfi: ${JSON.stringify(cfi)}, color: '#0000FF' })`);
+    const after = await pixelAt(page, probe.x, probe.y);
+    const beside = await pixelAt(page, probe.x, Math.round(box.rect[1] - 25));
+    expect(before[2] - before[0]).toBeLessThan(10);
+    expect(after[2] - after[0]).toBeGreaterThan(60);
+    expect(beside[2] - beside[0]).toBeLessThan(10);
+  });
+});
+
+const VERTICAL: FixtureBookSpec = {
+  sections: {
+    'Text/ch1.xhtml':
+      '<html xmlns="http://www.w3.org/1999/xhtml" lang="ja" xml:lang="ja"><head><title>縦</title></head>' +
+      '<body style="writing-mode: vertical-rl"><p>吾輩は猫である。名前はまだ無い。どこで生れたかとんと見当がつかぬ。</p></body></html>',
+  },
+  css: { 'Styles/v.css': 'p { writing-mode: vertical-rl; height: 400px; }' },
+  metadata: { language: 'ja' },
+};
+
+const RTL: FixtureBookSpec = {
+  sections: {
+    'Text/ch1.xhtml': '<p dir="rtl" lang="ar">كتب الطالب درسه في المكتبة الكبيرة صباحا</p>',
+  },
+  metadata: { language: 'ar' },
+};
+
+describe('selection in every writing direction', () => {
+  it.each([
+    ['vertical Japanese', VERTICAL, '名前', true],
+    ['right-to-left Arabic', RTL, 'المكتبة', false],
+  ])(
+    'in %s a long press selects the word under the finger and its highlight covers it',
+    async (_, spec, word, tall) => {
+      const page = await openReader(harness, spec, { touch: true });
+      const finger = await Finger.on(page);
+      const point = await textPoint(page, word);
+      // a word set in a column is taller than wide
+      expect(point.rect[3] > point.rect[2]).toBe(tall);
+      await finger.longPress(point.x, point.y);
+      await finger.up();
+      const seen = await takeSeen(page);
+      expect(seen.map((entry) => entry.name)).toEqual(['highlightStart', 'selectionStart']);
+      expect(seen[0].record!.text).toBe(word);
+      await run(page, `book.highlighter.add({ cfi: ${JSON.stringify(seen[0].record!.cfi)} })`);
+      const drawn = await run<number[]>(
+        page,
+        `const r = book.highlighter.highlights[0].target.querySelector('[data-type="text"]').getBoundingClientRect();
+       return [r.left, r.top, r.width, r.height];`,
+      );
+      drawn.forEach((value, i) => expect(value).toBeCloseTo(point.rect[i], 0));
+    },
+  );
+});
