@@ -52,7 +52,7 @@ describe('selection by touch', () => {
     await finger.up();
     const [selection] = await takeSeen(page);
     expect(selection).toMatchObject({ name: 'selectionStart', record: { text: 'ginkgo' } });
-    expect(selection.event!.target).toBe('rect');
+    expect(selection.event!.target).toBe('RECT');
     expect(await liveShapes(page)).toEqual({ handles: 4, rects: 1 });
 
     // the lower handle hangs below the word's bottom-right corner
@@ -66,7 +66,8 @@ describe('selection by touch', () => {
     await finger.up();
     const seen = await takeSeen(page);
     expect(seen.map((entry) => entry.name)).toEqual(['selectionMove', 'selectionEnd']);
-    expect(seen[1].record!.text).toBe('ginkgo tree near the river');
+    // the end follows the character under the finger: the middle of "river"
+    expect(seen[1].record!.text).toBe('ginkgo tree near the riv');
   });
 
   it('a long-press drag grows by characters up to 1000 and reports the overflow', async () => {
@@ -205,5 +206,77 @@ describe('selection by mouse and pen', () => {
     expect(seen).toBe('stylus');
     await page.clock.runFor(300);
     expect(await names(page)).toEqual(['highlightStart']);
+  });
+});
+
+describe('taps on the layer', () => {
+  it('a tap on a drawn highlight reports it; one on a paint is a plain tap', async () => {
+    const page = await openReader(harness, BOOK, { touch: true });
+    const finger = await Finger.on(page);
+    const word = await textPoint(page, 'ginkgo');
+    await finger.longPress(word.x, word.y);
+    await finger.up();
+    const [start] = await takeSeen(page);
+    await run(page, `book.highlighter.add({ ...${JSON.stringify(start.record)}, text: '' })`);
+    await finger.tap(word.x, word.y);
+    const [tap] = await takeSeen(page);
+    expect(tap).toMatchObject({
+      name: 'highlightTap',
+      event: { target: 'RECT' },
+      record: { text: 'ginkgo' },
+    });
+
+    const river = await textPoint(page, 'river');
+    await finger.longPress(river.x, river.y);
+    await finger.up();
+    const [paint] = await takeSeen(page);
+    await run(
+      page,
+      `book.highlighter.clear(); book.highlighter.addPaint(${JSON.stringify(paint.record!.cfi)})`,
+    );
+    await finger.tap(river.x, river.y);
+    expect((await takeSeen(page)).map((entry) => [entry.name, entry.element])).toEqual([['clicked', 'P']]);
+  });
+
+  it('with interaction off a long press selects nothing and a tap is reported at once', async () => {
+    const page = await openReader(harness, BOOK, { touch: true });
+    await run(page, 'book.highlighter.options.userInteractionDisable = true');
+    const finger = await Finger.on(page);
+    const word = await textPoint(page, 'ginkgo');
+    await finger.longPress(word.x, word.y);
+    await finger.up();
+    expect(await names(page)).toEqual(['clicked']);
+  });
+
+  it('a word at the page edge gets handles with `continuous`, and `continuous` turns the page', async () => {
+    const page = await openReader(harness, BOOK, { touch: true });
+    // the last word that starts on the first page
+    const last = await run<{ x: number; y: number; text: string }>(
+      page,
+      `const doc = book.epubDocument;
+       const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
+       let found = null;
+       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+         for (const match of node.data.matchAll(/\\S+/g)) {
+           const range = doc.createRange();
+           range.setStart(node, match.index);
+           range.setEnd(node, match.index + match[0].length);
+           const r = range.getBoundingClientRect();
+           if (r.width && r.right < book.layout.width) found = { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2), text: match[0] };
+         }
+       }
+       return found;`,
+    );
+    const finger = await Finger.on(page);
+    await finger.longPress(last.x, last.y);
+    await finger.up();
+    const seen = await takeSeen(page);
+    expect(seen.map((entry) => entry.name)).toEqual(['highlightStart', 'selectionStart']);
+    expect(seen[1].record).toMatchObject({ text: last.text, continuous: true });
+    await run(page, 'book.highlighter.continuous()');
+    await page.waitForFunction(() => (window as any).book.locations.currentPage === 2);
+    const grown = await run<string>(page, 'return book.highlighter._sourceRange.toString()');
+    expect(grown.length).toBeGreaterThan(last.text.length);
+    expect(await run(page, 'return book.highlighter.handleMode')).toBe(true);
   });
 });

@@ -190,3 +190,44 @@ describe('selection in every writing direction', () => {
     },
   );
 });
+
+describe('drawing beside a shown selection', () => {
+  it('a redraw of drawn highlights keeps the handles working; a record that draws nothing copies nothing', async () => {
+    const page = await openReader(harness, BOOK, { touch: true });
+    const stored = await cfiOf(page, 'stands');
+    await run(page, `book.highlighter.add({ cfi: ${JSON.stringify(stored)} })`);
+    const finger = await Finger.on(page);
+    const word = await textPoint(page, 'ginkgo');
+    await finger.longPress(word.x, word.y);
+    await finger.up();
+    await takeSeen(page);
+    await run(page, 'book.highlighter.redraw()');
+    await page.clock.runFor(100);
+    expect(await run(page, 'return book.highlighter.handleMode')).toBe(true);
+    await run(page, `book.highlighter.draw({ cfi: 'Z1[Text/ch1.xhtml/0]!/999:0,/999:1!' })`);
+    expect(await drawnGroups(page)).toBe(1);
+  });
+
+  it('in gray scale a record without colour is an underline and the handles are black', async () => {
+    const page = await openReader(harness, BOOK, {
+      touch: true,
+      options: { highlight: { grayScale: true } },
+    });
+    const cfi = await cfiOf(page, 'ginkgo');
+    const word = await textPoint(page, 'river');
+    const finger = await Finger.on(page);
+    await finger.longPress(word.x, word.y);
+    const drawn = await run<unknown>(
+      page,
+      `const handle = book.highlighter.overlay.drawGroup.querySelector('.handle').getAttribute('fill');
+       book.highlighter.add({ cfi: ${JSON.stringify(cfi)}, memo: 'a note' });
+       const record = book.highlighter.highlights[0];
+       const rect = record.target.querySelector('[data-type="text"]');
+       const memo = record.target.querySelector('foreignObject');
+       return [handle, record.color, rect.getAttribute('stroke'),
+         Number(memo.getAttribute('x')) - Number(rect.getAttribute('x')),
+         Number(memo.getAttribute('y')) - Number(rect.getAttribute('y'))];`,
+    );
+    expect(drawn).toEqual(['#000', 'underline', '#EA6248', -6, -10]);
+  });
+});
