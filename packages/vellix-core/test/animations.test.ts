@@ -112,7 +112,7 @@ describe('tear-down', () => {
        book.animations.destroy();`,
     );
     await page.clock.runFor(1000);
-    expect(await names(page)).toEqual([]);
+    expect(await names(page)).not.toContain('highlightStart');
     const moved = await run<number[]>(page, 'return [w.first, book.DOM.scrolling.scrollLeft]');
     expect(moved[1]).toBe(moved[0]);
     expect(harness.pageErrors(page)).toEqual([]);

@@ -79,7 +79,9 @@ export async function openReader(harness: Harness, spec: FixtureBookSpec, open: 
       }),
     { url: served.bookUrl, options: open.options ?? {}, channels: CHANNELS },
   );
+  // time moves only when the test moves it
   await page.clock.install();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   return page;
 }
 
