@@ -51,7 +51,7 @@ describe('automatic scrolling', () => {
     await run(page, 'book.autoScroll.start(0)');
     const after = await state(page);
     expect(after).toMatchObject({ speed: 0, y: 0, transform: '' });
-    expect(Math.abs(after.top + before.y)).toBeLessThan(5);
+    expect(after.top).toBeCloseTo(-before.y, 0);
   });
 
   it.each([

@@ -108,9 +108,14 @@ describe('stored highlights', () => {
       page,
       `book.highlighter.add({ cfi: ${JSON.stringify(cfi)}, color: ${JSON.stringify(color)} });
        const group = book.highlighter.highlights[0].target;
-       return [group.querySelectorAll('script').length, group.querySelector('rect').getAttribute('fill'), !!w.hacked];`,
+       book.highlighter.addMask(${JSON.stringify(cfi)}, ${JSON.stringify(color)});
+       const masked = book.highlighter.highlights[0].range.startContainer.parentElement;
+       const picture = decodeURIComponent(masked.style.backgroundImage.slice(5, -2).split(',').slice(1).join(','));
+       const parsed = new DOMParser().parseFromString(picture, 'image/svg+xml');
+       return [group.querySelectorAll('script').length, group.querySelector('rect').getAttribute('fill'), !!w.hacked,
+         parsed.querySelectorAll('script').length, parsed.querySelector('rect').getAttribute('fill'), masked.style.color];`,
     );
-    expect(result).toEqual([0, color, false]);
+    expect(result).toEqual([0, color, false, 0, color, 'red']);
   });
 
   it.each(['paginated', 'scrolled'])('in %s flow a highlight is drawn over its words', async (flow) => {

@@ -1,4 +1,4 @@
-import { Lifetime, cssUrl } from 'viewer-common';
+import { Lifetime } from 'viewer-common';
 import { IS_IOS_DEVICE, SELECTOR } from '../constants';
 import type { HighlightOptions } from '../defaults';
 import type { Layout } from '../render/layout';
@@ -7,6 +7,7 @@ import { isEmptyText, isObject } from '../utils/core';
 import { clearSelections, customMouseEvent, isMultiTouch } from '../utils/dom';
 import { rangeAtPoint, type Granularity } from './highlighter/caret';
 import { continuousRange } from './highlighter/continuous';
+import { maskBackground } from './highlighter/mask';
 import { isPressIgnored, isTextSelectionIgnored, nearestRoleElement } from './highlighter/ignore';
 import { IGNORE_ATTRIBUTE, Overlay, type PressType } from './highlighter/overlay';
 import { getTextNodeRects } from './highlighter/textRects';
@@ -63,7 +64,6 @@ const LONG_PRESS_MS = 300;
 const DRAG_SLOP_PX = 10;
 const HANDLE_OPACITY = 0.4;
 const DRAW_OPACITY = 0.5;
-const PAINT_OPACITY = 0.5;
 
 interface Point {
   x: number;
@@ -319,29 +319,8 @@ export class Highlighter {
     this.paints.push({ cfi: cfi || '', color, target: overlay.paintGroup.cloneNode(true) as SVGGElement });
     const element = range?.startContainer.parentElement;
     if (!range || !element) return;
-    const origin = element.getBoundingClientRect();
-    const doc = element.ownerDocument;
-    const image = doc.createElementNS('http://www.w3.org/2000/svg', 'svg');
-    image.setAttribute('width', String(origin.width));
-    image.setAttribute('height', String(origin.height));
-    for (const rect of getTextNodeRects(range)) {
-      if (rect.width <= 1 || rect.height <= 1) continue;
-      const shape = doc.createElementNS('http://www.w3.org/2000/svg', 'rect');
-      const place = {
-        x: rect.left - origin.left,
-        y: rect.top - origin.top,
-        width: rect.width,
-        height: rect.height,
-      };
-      for (const [key, value] of Object.entries(place)) shape.setAttribute(key, String(value));
-      shape.setAttribute('fill', color);
-      shape.setAttribute('fill-opacity', String(PAINT_OPACITY));
-      image.appendChild(shape);
-    }
-    image.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
-    const markup = new XMLSerializer().serializeToString(image);
     element.style.color = 'red';
-    element.style.background = `${cssUrl(`data:image/svg+xml,${encodeURIComponent(markup)}`)} no-repeat`;
+    element.style.background = maskBackground(range, element, color);
   }
 
   /**
