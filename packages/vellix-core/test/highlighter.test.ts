@@ -122,6 +122,17 @@ describe('selection by touch', () => {
     expect(await names(page)).toEqual(['clicked']);
   });
 
+  it('a tap whose press saw the content scroll is swallowed', async () => {
+    const page = await openReader(harness, BOOK, { touch: true });
+    const finger = await Finger.on(page);
+    await finger.down(200, 300);
+    await run(page, 'book.display(2)');
+    await page.waitForFunction(() => (window as any).book.highlighter.isScroll === true);
+    await finger.up();
+    await finger.tap(200, 300);
+    expect((await names(page)).filter((name) => name !== 'relocated')).toEqual(['clicked']);
+  });
+
   it('a cancelled touch ends the press with no outcome', async () => {
     const page = await openReader(harness, BOOK, { touch: true });
     const finger = await Finger.on(page);
