@@ -220,8 +220,9 @@ export class Highlighter {
     }
   }
 
-  remove(record: { cfi?: unknown } | null | undefined): void {
-    const cfi = record?.cfi;
+  /** Takes out the stored record with the reference (given as a record, or as the reference itself). */
+  remove(record: { cfi?: unknown } | string | null | undefined): void {
+    const cfi = typeof record === 'string' ? record : record?.cfi;
     if (!cfi) return;
     const at = this.highlights.findIndex((item) => item.cfi === cfi);
     if (at < 0) return;
