@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pixelAt, useHarness, type FixtureBookSpec } from '../../../testing';
+import { HAS_CORPUS, pixelAt, useHarness, type FixtureBookSpec } from '../../../testing';
 import { Finger, openReader, run, takeSeen, textPoint } from './reader';
 
 const harness = useHarness();
@@ -234,5 +234,50 @@ describe('drawing beside a shown selection', () => {
          Number(memo.getAttribute('y')) - Number(rect.getAttribute('y'))];`,
     );
     expect(drawn).toEqual(['#000', 'underline', '#EA6248', -6, -10]);
+  });
+});
+
+describe.skipIf(!HAS_CORPUS)('selection in a real right-to-left book', () => {
+  it('a long press on an Arabic word of the sample book selects that word', async () => {
+    const page = await harness.newPage({ touch: true, viewport: { width: 600, height: 800 } });
+    await page.goto(`${harness.server.origin}/engine.html`);
+    await page.evaluate(
+      (url) =>
+        new Promise<void>((resolve) => {
+          const w = window as any;
+          w.seen = [];
+          w.book = w.ePub(document.getElementById('viewer'), { url });
+          w.book.on('highlightStart', (_: unknown, record: any) => w.seen.push(record.text));
+          w.book.once('load', () => setTimeout(resolve, 300));
+        }),
+      `${harness.server.origin}/corpus/regime-anticancer-arabic`,
+    );
+    // past the cover and the title page
+    await run(page, 'book.display(4)');
+    await page.waitForFunction(() => (window as any).book.locations.currentPage === 4);
+    await page.clock.install();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    // the first Arabic word on screen, and the space-separated token it stands in
+    const target = await run<{ x: number; y: number; token: string } | null>(
+      page,
+      `const doc = book.epubDocument;
+       const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
+       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+         for (const match of node.data.matchAll(/[\\u0621-\\u064A]{4,}/g)) {
+           const range = doc.createRange();
+           range.setStart(node, match.index);
+           range.setEnd(node, match.index + match[0].length);
+           const r = range.getBoundingClientRect();
+           if (r.width > 10 && r.left > 0 && r.right < 600 && r.top > 0 && r.bottom < 800)
+             return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2), token: match[0] };
+         }
+       }
+       return null;`,
+    );
+    expect(target).not.toBeNull();
+    const finger = await Finger.on(page);
+    await finger.longPress(target!.x, target!.y);
+    const [text] = await run<string[]>(page, 'return w.seen');
+    expect(text).toBe(target!.token);
   });
 });
