@@ -281,3 +281,19 @@ describe.skipIf(!HAS_CORPUS)('selection in a real right-to-left book', () => {
     expect(text).toBe(target!.token);
   });
 });
+
+describe('growth in vertical writing', () => {
+  it('a long-press drag down a column grows the selection in reading order', async () => {
+    const page = await openReader(harness, VERTICAL, { touch: true });
+    const finger = await Finger.on(page);
+    const first = await textPoint(page, '吾輩');
+    const to = await textPoint(page, '前');
+    expect(Math.abs(to.x - first.x)).toBeLessThan(2);
+    await finger.longPress(first.x, first.y);
+    await finger.move(to.x, to.y);
+    await finger.up();
+    const seen = await takeSeen(page);
+    expect(seen.map((entry) => entry.name)).toEqual(['highlightStart', 'highlightMove', 'highlightEnd']);
+    expect(seen[2].record!.text).toBe('吾輩は猫である。名前');
+  });
+});
