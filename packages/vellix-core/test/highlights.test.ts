@@ -185,6 +185,15 @@ describe('selection in every writing direction', () => {
       const seen = await takeSeen(page);
       expect(seen.map((entry) => entry.name)).toEqual(['highlightStart', 'selectionStart']);
       expect(seen[0].record!.text).toBe(word);
+      // the upper handle hangs where the text starts: above a column, right of a right-to-left word
+      const knob = await run<number[]>(
+        page,
+        `const c = book.highlighter.overlay.drawGroup.querySelector('circle[data-type="upper"]').getBoundingClientRect();
+         return [c.left + c.width / 2, c.top + c.height / 2];`,
+      );
+      const [left, top, width] = point.rect;
+      if (tall) expect(knob[1]).toBeLessThan(top);
+      else expect(knob[0]).toBeGreaterThan(left + width);
       await run(page, `book.highlighter.add({ cfi: ${JSON.stringify(seen[0].record!.cfi)} })`);
       const drawn = await run<number[]>(
         page,

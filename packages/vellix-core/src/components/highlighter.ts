@@ -7,6 +7,7 @@ import { isEmptyText, isObject } from '../utils/core';
 import { clearSelections, customMouseEvent, isMultiTouch } from '../utils/dom';
 import { rangeAtPoint, type Granularity } from './highlighter/caret';
 import { continuousRange } from './highlighter/continuous';
+import { flowOf } from './highlighter/handles';
 import { maskBackground } from './highlighter/mask';
 import { isPressIgnored, isTextSelectionIgnored, nearestRoleElement } from './highlighter/ignore';
 import { IGNORE_ATTRIBUTE, Overlay, type PressType } from './highlighter/overlay';
@@ -93,14 +94,6 @@ function sectionOf(node: Node | null | undefined): Element | null {
 
 /** b lies after a in document order. */
 const follows = (a: Node, b: Node) => !!(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
-
-/** In vertical writing a line runs down the page, so a drag along it is a vertical move. */
-function isVertical(node: Node | null | undefined): boolean {
-  const element = node && node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node?.parentElement;
-  const view = element?.ownerDocument.defaultView;
-  if (!element || !view) return false;
-  return !view.getComputedStyle(element).writingMode.startsWith('horizontal');
-}
 
 /**
  * The reader's highlights and paints and the selection made by touch or
@@ -344,6 +337,7 @@ export class Highlighter {
       handles,
       handleColor: this.handleColor,
       ios: IS_IOS_DEVICE,
+      flow: flowOf(range.startContainer),
     });
     return overlay.replace(overlay.drawGroup, shapes);
   }
@@ -504,7 +498,8 @@ export class Highlighter {
     this._sourceRange = range;
     this._setEnds(range);
     this._startChapter = sectionOf(range.endContainer.parentElement);
-    this._isVertical = isVertical(range.startContainer);
+    // in vertical writing a line runs down the page, so a drag along it is a vertical move
+    this._isVertical = flowOf(range.startContainer).vertical;
     this.drawRangeSelection(range);
     if (this.isCleared) return;
     const record = this._getRangeData();

@@ -1,5 +1,6 @@
 /** The highlight layer: one SVG over the sections with the live group, the paint group and a group per drawn highlight. */
 import { CLASSES } from '../../constants';
+import { handleShape, type TextFlow } from './handles';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const XHTML_NS = 'http://www.w3.org/1999/xhtml';
@@ -26,6 +27,8 @@ export interface SelectionStyle {
   handles: boolean;
   handleColor: string;
   ios: boolean;
+  /** The direction of the text, which decides where the handles go. */
+  flow: TextFlow;
 }
 
 export type PressType = 'upper' | 'lower' | 'text' | '';
@@ -196,28 +199,13 @@ export class Overlay {
     return marker;
   }
 
-  /** A drop under the box's corner, or on iOS a bar along its edge with a knob. */
+  /** A drop at the corner where the text starts or ends, or on iOS a bar along that edge with a knob. */
   private handle(type: 'upper' | 'lower', box: Box, style: SelectionStyle): SVGElement[] {
-    const { left, top, width, height } = box;
-    const upper = type === 'upper';
     const common = { class: HANDLE_CLASS, 'data-type': type, fill: style.handleColor };
-    if (style.ios) {
-      const x = upper ? left : left + width;
-      return [
-        svg(this.doc, 'circle', { ...common, cx: x, cy: upper ? top - 5 : top + height + 5, r: 6 }),
-        svg(this.doc, 'rect', { ...common, x: x - 1, y: top, width: 2, height }),
-      ];
-    }
-    const x = upper ? left - 12 : left + width + 12;
+    const { circle, rect } = handleShape(type, box, style.flow, style.ios);
     return [
-      svg(this.doc, 'circle', { ...common, cx: x, cy: top + height + 12, r: 12 }),
-      svg(this.doc, 'rect', {
-        ...common,
-        x: upper ? left - 12 : left + width,
-        y: top + height,
-        width: 12,
-        height: 12,
-      }),
+      svg(this.doc, 'circle', { ...common, ...circle }),
+      svg(this.doc, 'rect', { ...common, ...this.place(rect) }),
     ];
   }
 }
