@@ -55,8 +55,17 @@ describe('stored highlights', () => {
     );
     expect(state).toEqual([['#00FF00', true, true, 1]]);
     expect(await drawnGroups(page)).toBe(1);
-    await run(page, `book.highlighter.remove({ cfi: ${JSON.stringify(cfi)} })`);
+    await run(page, `book.highlighter.remove(${JSON.stringify(cfi)})`);
     expect(await drawnGroups(page)).toBe(0);
+    // the layer hides while the type is being set
+    const opacity = await run<string[]>(
+      page,
+      `const layer = book.highlighter.overlay.layer; const seen = [];
+       book.emit('settingMode', true); seen.push(layer.style.opacity);
+       book.emit('settingMode', false); seen.push(layer.style.opacity);
+       return seen;`,
+    );
+    expect(opacity).toEqual(['0', '1']);
   });
 
   it('a highlight three screens away is stored but drawn only once the reader is near', async () => {

@@ -181,10 +181,14 @@ export class Highlighter {
       life.listen(doc, 'selectstart', (event) => event.preventDefault());
       life.listen(doc, 'dragstart', () => clearSelections(document));
     }
-    const onSettingMode = (flag: unknown) => {
-      if (this.overlay) this.overlay.layer.style.opacity = flag ? '0' : '1';
+    // the event registry is the page's: only this book's own events count
+    const highlighter = this;
+    const onSettingMode = function (this: unknown, flag: unknown) {
+      if (this === book && highlighter.overlay) highlighter.overlay.layer.style.opacity = flag ? '0' : '1';
     };
-    const onScroll = () => this._onScroll();
+    const onScroll = function (this: unknown) {
+      if (this === book) highlighter._onScroll();
+    };
     book.on('settingMode', onSettingMode);
     book.on('scroll', onScroll);
     life.add(() => {
