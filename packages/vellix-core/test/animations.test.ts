@@ -42,6 +42,19 @@ describe('swipes', () => {
     await finger.swipe([300, 500], [150, 500], 200);
     expect(await names(page)).toEqual(['swipeLeft']);
   });
+  it('the press that dismissed a selection without a tap leaves the next tap alone', async () => {
+    const page = await openReader(harness, BOOK, { touch: true });
+    const finger = await Finger.on(page);
+    const word = await textPoint(page, 'Paragraph', 0);
+    await finger.longPress(word.x, word.y);
+    await finger.up();
+    await names(page);
+    // too slow for a swipe, too far sideways for a tap
+    await finger.swipe([300, 500], [150, 500], 1000);
+    expect(await names(page)).toEqual(['selectionClear']);
+    await finger.tap(200, 500);
+    expect(await names(page)).toEqual(['clicked']);
+  });
 });
 
 describe('slide turn', () => {
