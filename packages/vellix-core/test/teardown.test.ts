@@ -64,7 +64,7 @@ describe('watermark', () => {
 });
 
 describe('body pointer', () => {
-  it('while disabled, clicks only emit "clicked"; enabled again, nothing', async () => {
+  it('while disabled, clicks only emit "clicked" with an empty record; enabled again, the content taps', async () => {
     const page = await open();
     await run(
       page,
@@ -79,7 +79,8 @@ describe('body pointer', () => {
     await run(page, 'book.enableBodyPointer()');
     await page.mouse.click(300, 400);
     const enabled = await run(page, 'return [window.clicked, book.DOM.scrolling.style.pointerEvents]');
-    expect(enabled).toEqual([[{}], 'auto']);
+    // the empty record is gone; the content's own tap comes back, with its synthetic event
+    expect(enabled).toEqual([[{}, { isTrusted: false, target: {} }], 'auto']);
   });
 });
 

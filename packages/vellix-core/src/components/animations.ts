@@ -1,4 +1,5 @@
-import { Lifetime } from 'viewer-common';
+import type { Lifetime } from 'viewer-common';
+import { componentLife } from '../utils/componentLife';
 
 /** What the swipe detector and the slide turn need of the `Book`. */
 export interface AnimationsBook {
@@ -50,9 +51,10 @@ export class Animations {
   /** The tracked touch has moved at all (a move may end at x 0). */
   private _moved = false;
   /** Listeners and slide frames; released by `destroy`. */
-  private readonly _life = new Lifetime();
+  private readonly _life: Lifetime;
 
   constructor(book: AnimationsBook, turnEffect = 'none') {
+    this._life = componentLife(book);
     this.book = book;
     this.turnEffect = turnEffect;
     const doc = book.epubDocument;

@@ -1,4 +1,5 @@
-import { Lifetime } from 'viewer-common';
+import type { Lifetime } from 'viewer-common';
+import { componentLife } from '../utils/componentLife';
 import { clearTransform, getY, tweenY, type Tween } from './tween';
 
 /** What automatic scrolling needs of the `Book`. */
@@ -31,9 +32,10 @@ export class AutoScroll {
   private _savedDrawAll: boolean | undefined;
   private _hasSaved = false;
   /** The tween's frames, the report timer and the visibility listener; released by `destroy`. */
-  private readonly _life = new Lifetime();
+  private readonly _life: Lifetime;
 
   constructor(book: AutoScrollBook) {
+    this._life = componentLife(book);
     this.book = book;
   }
 

@@ -1,4 +1,5 @@
-import { Lifetime } from 'viewer-common';
+import type { Lifetime } from 'viewer-common';
+import { componentLife } from '../utils/componentLife';
 import { IS_IOS_DEVICE, SELECTOR } from '../constants';
 import type { HighlightOptions } from '../defaults';
 import type { Layout } from '../render/layout';
@@ -47,6 +48,8 @@ export interface HighlighterBook {
   locations: { index: number | null } | null;
   animations?: { isAnimating?: boolean } | null;
   isScrolling: boolean;
+  /** True while the book content takes no pointer input. */
+  isBodyPointer?: boolean;
   on(channel: string, listener: (...values: any[]) => void): void;
   off(channel: string, listener: (...values: any[]) => void): void;
   emit(channel: string, ...values: unknown[]): void;
@@ -133,7 +136,7 @@ export class Highlighter {
   private _isVertical = false;
   private _cancelLongPress: () => void = () => {};
   /** Listeners, the long-press timer and redraw frames; released by `destroy`. */
-  private readonly _life = new Lifetime();
+  private readonly _life: Lifetime;
 
   setHighlight = this.add;
   removeHighlight = this.remove;
@@ -141,6 +144,7 @@ export class Highlighter {
   pageingContinuousSelection = this.continuous;
 
   constructor(book: HighlighterBook, options: Partial<HighlightOptions> = {}) {
+    this._life = componentLife(book);
     this.book = book;
     this.options = {
       color: '#FFD952',
@@ -430,6 +434,8 @@ export class Highlighter {
     const book = this.book;
     const doc = book?.epubDocument;
     if (!book || !doc) return;
+    // with the body pointer off the content takes no press (a click then only reports "clicked")
+    if (book.isBodyPointer) return;
     clearSelections(doc);
     if (isPressIgnored(event.target) || isPressIgnored(nearestRoleElement(event))) return;
     if (isMultiTouch(event as TouchEvent)) return;
