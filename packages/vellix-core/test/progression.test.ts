@@ -34,18 +34,17 @@ function fixedBook(count: number, direction: 'ltr' | 'rtl', properties: Record<n
   return { sections, spine, layout: 'pre-paginated', direction } satisfies FixtureBookSpec;
 }
 
+const VERTICAL: FixtureBookSpec = {
+  sections: { 'Text/title.xhtml': '<p>表題</p>', 'Text/one.xhtml': JAPANESE },
+  css: { 'Styles/v.css': 'html { writing-mode: vertical-rl; } p { margin: 0; }' },
+  direction: 'rtl',
+  metadata: { language: 'ja' },
+};
+
 const BOOKS: [string, FixtureBookSpec, string, { width: number; height: number }][] = [
-  [
-    'vertical-rl Japanese',
-    {
-      sections: { 'Text/title.xhtml': '<p>表題</p>', 'Text/one.xhtml': JAPANESE },
-      css: { 'Styles/v.css': 'html { writing-mode: vertical-rl; } p { margin: 0; }' },
-      direction: 'rtl',
-      metadata: { language: 'ja' },
-    },
-    'paginated',
-    { width: 500, height: 600 },
-  ],
+  ['vertical-rl Japanese', VERTICAL, 'paginated', { width: 500, height: 600 }],
+  // asked to scroll, a vertical book still pages along its lines
+  ['vertical-rl Japanese asked for scrolled flow', VERTICAL, 'scrolled', { width: 500, height: 600 }],
   [
     'rtl reflowable',
     {

@@ -69,6 +69,8 @@ export class Layout {
   /** "rtl" when the book progresses right to left: the strip starts at the right edge. */
   direction: 'ltr' | 'rtl';
   bookSpread: string;
+  /** The book is written vertically: it reads in paginated flow only. */
+  isVertical = false;
 
   constructor(options: LayoutOptions = {}) {
     this.name = options.layout || 'reflowable';
@@ -98,6 +100,7 @@ export class Layout {
   }
 
   private _compute(): void {
+    if (this.isVertical) this.flow = 'paginated';
     const { width, height } = this;
     this.isFixed = this.name === 'pre-paginated';
     this.isPageMode = this.flow === 'paginated';
