@@ -79,6 +79,8 @@ export async function initRender(book: Book): Promise<void> {
     await Promise.all(batch.map((index) => renderSection(book, spine.get(index)!, startIndex)));
     announce();
   }
+  // the last page is known only once every section has its size
+  if (href === 'lastpage' && !book.isDestroy) book.display('lastpage');
   book.highlighter?.add(storedHighlights(book));
   if (Number(book.package?.epubVersion) > 2) await book._initScripts();
 }
@@ -143,14 +145,11 @@ export async function initScripts(book: Book): Promise<void> {
 }
 
 async function scriptSource(book: Book, doc: Document, address: string): Promise<string | null> {
-  if (book.archive) {
+  if (book.source.isArchive) {
     const path = join(book.container?.directory ?? '', address.replace('../', ''));
-    const blob = await book.archive.request({ path, type: 'blob' });
-    if (!(blob instanceof Blob)) {
-      console.error(`Script load error for ${address}`);
-      return null;
-    }
-    return URL.createObjectURL(new Blob([blob], { type: SCRIPT_TYPE }));
+    const src = await book.source.archiveObjectUrl(path, SCRIPT_TYPE);
+    if (!src) console.error(`Script load error for ${address}`);
+    return src;
   }
   const resolved = new URL(address, doc.baseURI).href;
   if (!resolved.startsWith(bookRoot(book))) {
