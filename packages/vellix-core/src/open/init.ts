@@ -4,7 +4,8 @@ import { mergeOptions, type BookOptions } from '../defaults';
 import { EpubCFI } from '../position/epubcfi';
 import { Url } from '../source/url';
 import { Archive } from '../source/archive';
-import { EpubError } from '../utils/epubError';
+import type { EpubError } from '../utils/epubError';
+import { startUpError } from './startUpError';
 import { Layout, isUsableSize } from '../render/layout';
 import { Resource } from '../source/resource';
 import { Spine, type PackageModel } from '../render/spine';
@@ -53,24 +54,6 @@ const ARCHIVE_EXTENSIONS = new Set(['epub', 'zip', 'blob']);
 const DESTROY_ERROR = 'Destroy Error';
 /** Manifest items that are fonts, by media type or file extension: only such books may obfuscate. */
 const FONT_ITEM = /^(font\/|application\/(font|x-font|vnd\.ms-opentype))|\.(ttf|otf|woff2?)$/i;
-
-/** A failure of the start-up pipeline, as its "error" event carries it. */
-function startUpError(
-  code: 'INIT_ERROR' | 'INIT_SPINE_ERROR',
-  location: string,
-  context: unknown,
-): EpubError {
-  const text = ERROR_STATE.TEXT[code];
-  return new EpubError(text, {
-    code,
-    category: 'init',
-    timestamp: Date.now(),
-    location,
-    userMessage: text,
-    severity: 'high',
-    context,
-  });
-}
 
 /** The emitter members a `Book` gets from the events mixin. */
 interface Emits {
@@ -490,7 +473,7 @@ export class Init {
     navigation.setSpread([entry]);
   }
 
-  private _spineError(failure: unknown): EpubError {
+  _spineError(failure: unknown): EpubError {
     return startUpError(
       'INIT_SPINE_ERROR',
       'book#_initSpine',
