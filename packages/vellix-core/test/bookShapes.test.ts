@@ -337,7 +337,7 @@ describe('style sheets and addresses', () => {
       expect(state.sheets).toEqual(['day']);
       expect(state.hyphens).toEqual(['auto', 'auto']);
       // "under right" serialises as "under"
-    expect(state.emphasis).toEqual(['under', 'under left']);
+      expect(state.emphasis).toEqual(['under', 'under left']);
       expect(state.src.abs).toBe('http://127.0.0.1:9/x.png');
       expect(state.src.proto).toBe('//127.0.0.1:9/y.png');
       expect(state.loaded).toEqual([true, true]);
@@ -411,4 +411,33 @@ describe('start-up ends', () => {
       '第一章',
     ]);
   });
+});
+
+describe('a long book', () => {
+  it('3000 sections: every document arrives, at most a handful of requests at once', async () => {
+    const sections = Object.fromEntries(
+      Array.from({ length: 3000 }, (_, i) => [`Text/s${i}.xhtml`, `<p>section ${i}</p>`]),
+    );
+    const served = await harness.fixtureBook({ sections });
+    const tab = await harness.newPage();
+    await tab.goto(served.pageUrl);
+    // every document is in once the spine step is over ("ready" follows the style step)
+    const state = await tab.evaluate(
+      (url) =>
+        new Promise<{ errors: number; parsed: number; maxInFlight: number }>((resolve) => {
+          const book = (window as any).ePub(document.getElementById('viewer'), { url });
+          let errors = 0;
+          book.on('error', () => errors++);
+          book.on('ready', () =>
+            resolve({
+              errors,
+              parsed: book.spine.items.filter((s: any) => s.xml).length,
+              maxInFlight: book.source.pool.maxInFlight,
+            }),
+          );
+        }),
+      served.bookUrl,
+    );
+    expect(state).toEqual({ errors: 0, parsed: 3000, maxInFlight: 6 });
+  }, 240_000);
 });
