@@ -6,7 +6,11 @@ import { runnerImport } from 'vite';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const folder = path.join(root, 'bench');
-const files = (await readdir(folder).catch(() => [])).filter((name) => name.endsWith('.bench.ts'));
+// BENCH=name runs only the suites whose file name holds it
+const only = process.env.BENCH ?? '';
+const files = (await readdir(folder).catch(() => [])).filter(
+  (name) => name.endsWith('.bench.ts') && name.includes(only),
+);
 if (files.length === 0) console.log('no benchmarks yet');
 for (const file of files) {
   // the suites are TypeScript and share the test harness's server and browser launcher

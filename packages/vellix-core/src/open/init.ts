@@ -14,7 +14,7 @@ import { dirname, getExtension, join, majorityFolder } from '../utils/path';
 import type { ResourceKind, RequestTransform } from '../source/request';
 import { BookSource } from '../source/bookSource';
 import { ENCRYPTION_PATH, FontObfuscation, packageIdentifiers, readEncryption } from '../source/obfuscation';
-import { eachPaced } from '../utils/schedule';
+import { eachPaced, yieldToPage } from '../utils/schedule';
 import { startSection } from '../render/renderStep';
 import { DisplayOptions } from './displayOptions';
 import { isElement } from '../utils/core';
@@ -170,7 +170,9 @@ export class Init {
         if (failure !== undefined) throw failure;
       }
       await this._openContainerXml(CONTAINER_PATH);
+      await yieldToPage();
       await this._openPackageXml(this.container?.packagePath);
+      await yieldToPage();
       await this._openNavigationXml(this.package?.navPath || this.package?.ncxPath);
     } catch (error) {
       if ((error as Error)?.message === DESTROY_ERROR) throw error;
@@ -193,10 +195,14 @@ export class Init {
     delete viewer.viewerVersion;
     try {
       await this._installFeatures(window);
+      // each step starts in a task of its own, so a long book's steps do not add up to one long task
       await this._initResource();
+      await yieldToPage();
       await this._initFrame();
       await this._initEvents();
+      await yieldToPage();
       await this._initSpine();
+      await yieldToPage();
       await this._initStyles();
       this.emit('ready');
       if (this.epubWindow) await this._installFeatures(this.epubWindow);
@@ -443,7 +449,9 @@ export class Init {
       // the start section, then its neighbours, ahead in the request pool
       section.priority = Math.abs(section.index - start) * 2 + (section.index < start ? 1 : 0);
     });
-    const results = await Promise.allSettled(spine.map((section) => section._init()));
+    const reads: Promise<void>[] = [];
+    await eachPaced(spine.items, (section) => reads.push(section._init()));
+    const results = await Promise.allSettled(reads);
     this._fallbackToc(spine);
     if (this.options.preload) {
       // the book reads without its preloaded fonts and images

@@ -1,5 +1,5 @@
 import type { BookSource } from '../source/bookSource';
-import { wait } from '../utils/schedule';
+import { wait, yieldToPage } from '../utils/schedule';
 import type { BookOptions } from '../defaults';
 import type { Layout } from './layout';
 import type { Url } from '../source/url';
@@ -199,6 +199,8 @@ export class Section {
         return;
       }
       const text = await this._fetchText();
+      // one document parsed a task: thousands of them arriving together never block the page
+      await yieldToPage();
       if (this.api.isDestroy) return;
       this.xml = this._parse(text);
       this._readLinks(this.xml);

@@ -176,7 +176,9 @@ export class BookSource {
     const transform = this.transform(kind);
     if (book.archive) {
       const address = options.address ?? path;
-      const raw = await book.archive.request({ path, type: 'arraybuffer' });
+      const { archive } = book;
+      // entries inflate a few at a time, as requests go, so no task inflates hundreds of them
+      const raw = await this.pool.run(() => archive.request({ path, type: 'arraybuffer' }), options.priority);
       if (raw === undefined || !transform) return raw;
       return (await transform(raw, address)) ?? raw;
     }

@@ -1,42 +1,5 @@
-import { cssString, cssUrl } from 'viewer-common';
-import { replacePathInCSS } from '../utils/css';
-import { dirname, join } from '../utils/path';
-
-/** Addresses that name their target on their own: any scheme (data: and blob: too), "//" and "#". */
-export function isAbsoluteAddress(path: string): boolean {
-  const text = path.trim();
-  return /^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//') || text.startsWith('#');
-}
-
-const hasScheme = (address: string) => /^[a-z][a-z0-9+.-]*:\/\//i.test(address);
-
-/**
- * Where a relative path of a sheet points: against the sheet's own address,
- * or against the book's root for a path that begins with "/". Addresses of a
- * served book are resolved as URLs; paths inside an archive stay archive paths.
- */
-export function resolveSheetPath(path: string, sheetAddress: string, rootAddress: string): string {
-  const text = path.trim();
-  const fromRoot = text.startsWith('/');
-  const base = fromRoot ? rootAddress : sheetAddress;
-  if (hasScheme(base)) {
-    try {
-      const folder = fromRoot ? `${base.replace(/\/?$/, '/')}` : base;
-      return new URL(fromRoot ? text.replace(/^\/+/, '') : text, folder).href;
-    } catch {
-      return text;
-    }
-  }
-  return fromRoot ? join(rootAddress || '.', text) : join(dirname(sheetAddress), text);
-}
-
-/** The sheet's imports and url(...) paths resolved; absolute ones stay as written. */
-export function resolveSheetPaths(css: string, sheetAddress: string, rootAddress: string): string {
-  return replacePathInCSS((path) => {
-    if (!path.trim() || isAbsoluteAddress(path)) return path;
-    return cssString(resolveSheetPath(path, sheetAddress, rootAddress));
-  }, css);
-}
+import { cssUrl } from 'viewer-common';
+import { isAbsoluteAddress } from '../source/bookSource';
 
 /** One font of an archive book's sheet, to be loaded from the archive. */
 export interface ArchiveFont {
