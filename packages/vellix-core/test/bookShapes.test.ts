@@ -286,7 +286,8 @@ describe('style sheets and addresses', () => {
         `<p class="day">day</p><p class="own">own</p><p style="-epub-hyphens: auto" id="attr">attribute</p>
 <img id="abs" src="http://127.0.0.1:9/x.png"/><img id="proto" src="//127.0.0.1:9/y.png"/>
 <img id="leak" src="../../../../../Images/a.png"/><img id="root" src="/OEBPS/Images/b.png"/>
-<div class="bg" style="width: 8px; height: 8px">&#160;</div>`,
+<div class="bg" style="width: 8px; height: 8px">&#160;</div>
+<div id="attrbg" style="width: 8px; height: 8px; background-image: url(../Images/b.png)">&#160;</div>`,
       ),
     },
     css: {
@@ -330,6 +331,7 @@ describe('style sheets and addresses', () => {
           ),
           loaded: ['leak', 'root'].map((id) => image(id).naturalWidth > 0),
           background: style('.bg').backgroundImage,
+          attributeBackground: style('#attrbg').backgroundImage,
           intercepted: w.intercepted as string[],
         };
       });
@@ -344,10 +346,12 @@ describe('style sheets and addresses', () => {
       if (archive) {
         expect(state.src.leak).toMatch(/^blob:/);
         expect(state.background).toMatch(/^url\("blob:/);
+        expect(state.attributeBackground).toMatch(/^url\("blob:/);
       } else {
         expect(state.src.leak).toBe(`${served.bookUrl}/Images/a.png?via=host`);
         expect(state.src.root).toBe(`${served.bookUrl}/OEBPS/Images/b.png?via=host`);
         expect(state.background).toBe(`url("${served.bookUrl}/Images/a.png?via=host")`);
+        expect(state.attributeBackground).toBe(`url("${served.bookUrl}/OEBPS/Images/b.png?via=host")`);
         expect(state.intercepted).toContain(`${served.bookUrl}/Images/a.png`);
       }
     },

@@ -126,6 +126,15 @@ function serializeChildren(element: Element): string {
     .join('');
 }
 
+/** The page size of an SVG page: its view box's width and height. */
+function svgSize(body: Element): { width: number; height: number } {
+  const [, , width, height] = (body.querySelector('svg')?.getAttribute('viewBox') ?? '')
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
+  return { width: width ?? NaN, height: height ?? NaN };
+}
+
 /** One linear spine item living in the content frame. */
 export class Section {
   api: SectionBook;
@@ -250,12 +259,10 @@ export class Section {
     copyLanguage(doc.documentElement, this.DOM.html);
     copyLanguage(body, this.DOM.scope);
     if (layout.isFixed) this._fixPage(head, body, layout);
-    this._copyBodyStyle(body);
     this._collectScripts(doc);
     makeInert(body);
-    for (const element of Array.from(body.querySelectorAll('[style]'))) {
-      element.setAttribute('style', rewriteEpubProperties(element.getAttribute('style') ?? ''));
-    }
+    await this._rewriteStyleAttributes(body);
+    this._copyBodyStyle(body);
     if (head) await this._insertOwnStyles(head);
     const reads = imageSources(body).map(([element, name]) => this._prepareImage(element, name));
     if (!this.api.source.isArchive) {
@@ -268,8 +275,31 @@ export class Section {
     await this._task(() => this._insert(markup));
   }
 
+  /** The style attributes of the body and its elements: "-epub-" properties and images read as the book's. */
+  private async _rewriteStyleAttributes(body: Element): Promise<void> {
+    const styled = [body, ...Array.from(body.querySelectorAll('[style]'))].filter((element) =>
+      element.hasAttribute('style'),
+    );
+    await Promise.all(
+      styled.map(async (element) => {
+        const text = await this._styleText(element.getAttribute('style') ?? '');
+        element.setAttribute('style', text);
+      }),
+    );
+  }
+
+  /** Style text written in the section: "-epub-" properties in standard form, url(...) images through the source. */
+  private _styleText(css: string): Promise<string> {
+    const { source } = this.api;
+    return mapSheetUrls(rewriteEpubProperties(css), (reference) => {
+      const path = source.resolve(this.path, reference);
+      return path === null ? null : source.resourceUrl(path, 'image');
+    });
+  }
+
   private _fixPage(head: Element | null, body: Element, layout: Layout): void {
-    const { width, height } = this.viewport(head);
+    // an SVG page declares its size by its view box
+    const { width, height } = this.kind === 'svg' ? svgSize(body) : this.viewport(head);
     // a page without a usable viewport takes the screen's page size
     this.fixWidth = isUsableSize(width) ? width : layout.pageWidth;
     this.fixHeight = isUsableSize(height) ? height : layout.pageHeight;
@@ -286,8 +316,7 @@ export class Section {
     if (!body.hasAttribute('style')) return;
     body.style.removeProperty('width');
     body.style.removeProperty('height');
-    const own = rewriteEpubProperties(body.style.cssText);
-    scope.setAttribute('style', `${own};${scope.getAttribute('style') ?? ''}`);
+    scope.setAttribute('style', `${body.style.cssText};${scope.getAttribute('style') ?? ''}`);
   }
 
   private _collectScripts(doc: Document): void {
@@ -303,14 +332,10 @@ export class Section {
   private async _insertOwnStyles(head: Element): Promise<void> {
     const frame = this.api.epubDocument;
     if (!frame?.head) return;
-    const { source } = this.api;
-    for (const own of Array.from(head.getElementsByTagName('style'))) {
-      let text = rewriteEpubProperties((own.textContent ?? '').trim());
-      if (!text) continue;
-      text = await mapSheetUrls(text, (reference) => {
-        const path = source.resolve(this.path, reference);
-        return path === null ? null : source.resourceUrl(path, 'image');
-      });
+    for (const element of Array.from(head.getElementsByTagName('style'))) {
+      const own = (element.textContent ?? '').trim();
+      if (!own) continue;
+      const text = await this._styleText(own);
       if (this.api.isDestroy) return;
       const style = frame.createElement('style');
       style.type = 'text/css';

@@ -9,8 +9,8 @@ import type { Archive } from './archive';
 import type { Url } from './url';
 import { FontObfuscation } from './obfuscation';
 import { RequestPool } from './requestPool';
-import { createTransform, request, type RequestTransform, type ResourceKind } from './request';
-import { EpubError } from '../utils/epubError';
+import { createTransform, networkError, request, type RequestTransform, type ResourceKind } from './request';
+import type { EpubError } from '../utils/epubError';
 import { join, safeDecode } from '../utils/path';
 
 /** The `Book` as its source knows it. */
@@ -78,16 +78,8 @@ function asBytes(value: unknown): ArrayBuffer | Uint8Array {
 }
 
 function fetchError(response: Response | null, address: string): EpubError {
-  const message = response ? response.statusText || `HTTP ${response.status}` : 'Network request failed';
-  return new EpubError(message, {
-    code: 'NETWORK_ERROR',
-    category: 'network',
-    timestamp: Date.now(),
-    location: 'utils/request',
-    userMessage: message,
-    severity: response ? 'low' : 'high',
-    context: { url: address },
-  });
+  if (!response) return networkError('Network request failed', address, 'high');
+  return networkError(response.statusText || `HTTP ${response.status}`, address, 'low');
 }
 
 export class BookSource {
