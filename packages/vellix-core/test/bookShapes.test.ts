@@ -400,6 +400,40 @@ describe('start-up ends', () => {
     expect(result.events).toEqual(['renderReady', 'error INIT_ERROR', 'load']);
   });
 
+  it('display options are read on request, without the interceptor and unlisted', async () => {
+    const path = 'META-INF/com.apple.ibooks.display-options.xml';
+    const { page: tab } = await openWhole(
+      {
+        sections: { 'Text/a.xhtml': '<p>a</p>' },
+        files: {
+          [path]:
+            '<?xml version="1.0"?><display_options><platform name="*"><option name="fixed-layout">true</option><option name="specified-fonts">true</option></platform></display_options>',
+        },
+      },
+      { intercept: true },
+    );
+    const read = await tab.evaluate(async (path) => {
+      const w = window as any;
+      await w.book._openDisplayOptionsXml(path);
+      const { fixedLayout, specifiedFonts, interactive } = w.book.displayOptions;
+      const named = (list: string[]) => list.some((address) => address.includes('display-options'));
+      return {
+        fixedLayout,
+        specifiedFonts,
+        interactive,
+        intercepted: named(w.intercepted),
+        listed: named(w.book._fileUrls),
+      };
+    }, path);
+    expect(read).toEqual({
+      fixedLayout: 'true',
+      specifiedFonts: 'true',
+      interactive: '',
+      intercepted: false,
+      listed: false,
+    });
+  });
+
   it('a contents entry whose label is an image gives its alternative text', async () => {
     const nav = page(
       '',

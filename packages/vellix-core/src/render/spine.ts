@@ -40,7 +40,7 @@ export class Spine {
       const own = pack?.manifest[item.idref];
       // a type the engine cannot show gives way to the first of its fallbacks that it can
       const shown = own && pack ? showableItem(pack.manifest, own) : undefined;
-      if (own && !shown) console.warn(`section ${own.href}: no fallback of a type the engine can show`);
+      if (own && !shown) console.warn(`section ${own.href}: a type the engine cannot show, read as XHTML`);
       const href = shown?.item.href ?? own?.href ?? item.href;
       item.href = href;
       item.url = source.interceptUrl(join(book.url.href ?? '', directory, href));
