@@ -6,10 +6,10 @@ import { runnerImport } from 'vite';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const folder = path.join(root, 'bench');
-// BENCH=name runs only the suites whose file name holds it
-const only = process.env.BENCH ?? '';
+// BENCH_ONLY=search runs only bench/search.bench.ts
+const only = process.env.BENCH_ONLY;
 const files = (await readdir(folder).catch(() => [])).filter(
-  (name) => name.endsWith('.bench.ts') && name.includes(only),
+  (name) => name.endsWith('.bench.ts') && (!only || name === `${only}.bench.ts`),
 );
 if (files.length === 0) console.log('no benchmarks yet');
 for (const file of files) {
