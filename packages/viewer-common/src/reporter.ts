@@ -23,6 +23,8 @@ export interface ReporterOptions {
   echo?: boolean;
   /** Reports whose arguments must never reach the console. */
   quiet?: readonly string[];
+  /** Log (once per report) a report skipped because the bridge or its method is missing. */
+  logMissing?: boolean;
 }
 
 export interface Reporter<Reports extends ReportMap> {
@@ -57,14 +59,27 @@ export function createReporter<Reports extends ReportMap>(
   options: ReporterOptions = {},
 ): Reporter<Reports> {
   const quiet = new Set(options.quiet ?? []);
+  const missing = new Set<string>();
   return {
     hasBridge: () => bridgeOf(bridgeName) !== undefined,
     send(name, ...args) {
       const forms = table[name];
-      const encoded = forms.map((form, i) => encodeArg(form, args[i]));
+      let encoded: unknown[];
+      try {
+        encoded = forms.map((form, i) => encodeArg(form, args[i]));
+      } catch (error) {
+        console.error(`[${bridgeName}] ${name} skipped: its payload cannot be serialised`, error);
+        return;
+      }
       if (options.echo) console.log(`[${bridgeName}] ${name}`, ...(quiet.has(name) ? [] : encoded));
       const method = bridgeOf(bridgeName)?.[name];
-      if (typeof method !== 'function') return;
+      if (typeof method !== 'function') {
+        if (options.logMissing && !missing.has(name)) {
+          missing.add(name);
+          console.warn(`[${bridgeName}] ${name} skipped: no bridge to take it`);
+        }
+        return;
+      }
       try {
         method.apply(bridgeOf(bridgeName), encoded);
       } catch (error) {
