@@ -66,7 +66,8 @@ export function cellView(
   if (row === 0) y = -oy;
   else if (row === rows - 1) y = -oy - ah + vh / scale;
   else y = -oy - (ah / rows) * row + (vh / scale - ah / rows) / 2;
-  return { scale, x, y };
+  // no negative zero for an offset of nothing
+  return { scale, x: x + 0, y: y + 0 };
 }
 
 function cutCount(value: unknown): number {
