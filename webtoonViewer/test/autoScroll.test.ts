@@ -35,7 +35,7 @@ const inline = (page: Page) =>
   run(
     page,
     `return [parseFloat(getComputedStyle(root).transitionDuration), root.style.transform, root.style.willChange];`,
-  );
+  ) as Promise<[number, string, string]>;
 
 /** Puts the run's transition at `ms` and holds it there. */
 const holdAt = (page: Page, ms: number) =>
@@ -95,7 +95,7 @@ describe('the auto-scroller', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
     expect(await run(page, 'return scroller.isRunning;')).toBe(true);
-    const [seconds, transform] = (await inline(page)) as [number, string];
+    const [seconds, transform] = await inline(page);
     const remaining = Number(/-([\d.]+)px/.exec(transform)?.[1]);
     expect(seconds * 100).toBeCloseTo(remaining, 0);
     expect(remaining).toBeGreaterThan(MAX - 1100);

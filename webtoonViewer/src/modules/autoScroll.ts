@@ -137,6 +137,8 @@ function createScroller(
     completed = true;
     reset();
     stop();
+    // also when it completed while paused: only `toggle` runs it again
+    detachListeners();
     if (typeof options.onComplete === 'function') options.onComplete();
   };
 
