@@ -40,6 +40,9 @@ const server = createServer((req, res) => {
   }
   // the demo page's own files are addressed relative to its folder
   if (path === '/') return void res.writeHead(302, { location: '/demo/index.html' }).end();
+  // the EPUB page reads a book at "<base address>/book": /library/<name>/book/... is a sample book
+  const shelved = /^\/library\/([^/]+)\/book\//.exec(path);
+  if (shelved) path = `/corpus/${shelved[1]}/${path.slice(shelved[0].length)}`;
   const [, first = '', ...rest] = path.split('/');
   const base = roots[first];
   const file = base ? normalize(join(base, ...rest)) : '';

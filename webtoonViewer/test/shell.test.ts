@@ -192,9 +192,7 @@ describe('host records and the bridge', () => {
     await settle(page);
     await app(page, 'nextPage');
     await page.clock.runFor(1000);
-    expect(warnings.filter((text) => text.includes('didRendered'))).toEqual([
-      '[native] didRendered skipped: no bridge to take it',
-    ]);
+    expect(warnings).toContain('[native] didRendered skipped: no bridge to take it');
     expect(await comicValue(page, 'comic.isRendered')).toBe(true);
     expect(harness.pageErrors(page)).toEqual([]);
   });

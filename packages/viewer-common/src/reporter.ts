@@ -23,8 +23,6 @@ export interface ReporterOptions {
   echo?: boolean;
   /** Reports whose arguments must never reach the console. */
   quiet?: readonly string[];
-  /** Log (once per report) a report skipped because the bridge or its method is missing. */
-  logMissing?: boolean;
 }
 
 export interface Reporter<Reports extends ReportMap> {
@@ -59,7 +57,6 @@ export function createReporter<Reports extends ReportMap>(
   options: ReporterOptions = {},
 ): Reporter<Reports> {
   const quiet = new Set(options.quiet ?? []);
-  const missing = new Set<string>();
   return {
     hasBridge: () => bridgeOf(bridgeName) !== undefined,
     send(name, ...args) {
@@ -73,18 +70,36 @@ export function createReporter<Reports extends ReportMap>(
       }
       if (options.echo) console.log(`[${bridgeName}] ${name}`, ...(quiet.has(name) ? [] : encoded));
       const method = bridgeOf(bridgeName)?.[name];
-      if (typeof method !== 'function') {
-        if (options.logMissing && !missing.has(name)) {
-          missing.add(name);
-          console.warn(`[${bridgeName}] ${name} skipped: no bridge to take it`);
-        }
-        return;
-      }
+      if (typeof method !== 'function') return;
       try {
         method.apply(bridgeOf(bridgeName), encoded);
       } catch (error) {
         console.error(`[${bridgeName}] ${name} failed`, error);
       }
+    },
+  };
+}
+
+/**
+ * A sender that checks for the bridge and its report method first: a report
+ * the host cannot take is skipped, with a warning unless it is one of the
+ * `optional` reports that the page makes only while the bridge is there.
+ */
+export function createGuardedSender<Reports extends ReportMap>(
+  bridgeName: BridgeName,
+  table: ReportTable<Reports>,
+  optional: readonly string[] = [],
+  options: ReporterOptions = {},
+): Reporter<Reports> {
+  const reporter = createReporter<Reports>(bridgeName, table, options);
+  return {
+    hasBridge: reporter.hasBridge,
+    send(name, ...args) {
+      if (typeof bridgeOf(bridgeName)?.[name] !== 'function') {
+        if (!optional.includes(name)) console.warn(`[${bridgeName}] ${name} skipped: no bridge to take it`);
+        return;
+      }
+      reporter.send(name, ...args);
     },
   };
 }

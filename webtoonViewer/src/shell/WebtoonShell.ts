@@ -3,7 +3,7 @@
  * comic engine the host supplies as `Comic`, the engine's events into reports
  * to `native`, and taps on the page into page turns or tap reports.
  */
-import { createReporter } from 'viewer-common';
+import { createGuardedSender } from 'viewer-common';
 import type { Direction, Flow, PageResource, RenderOptions, Spread, TurnEffect } from '../lib/types';
 import {
   CAPTURE_KEYS,
@@ -65,7 +65,7 @@ export function turnZone(x: number): -1 | 0 | 1 {
 export class WebtoonShell implements WebtoonHostCalls {
   comic: ComicInstance | null = null;
   autoScroll: AutoScroller | null = null;
-  private readonly host = createReporter<ComicReports>('native', COMIC_REPORTS, { logMissing: true });
+  private readonly host = createGuardedSender<ComicReports>('native', COMIC_REPORTS);
   private readonly guard = new TapMoveGuard();
   private tapListening = false;
   private stopOnClick: (() => void) | null = null;
