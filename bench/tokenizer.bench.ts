@@ -1,23 +1,23 @@
-// Sentence list figures in headless Chromium: building the whole long sample book's list in both languages.
-import { writeFile, mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+// Sentence list figures in headless Chromium: building the whole long sample book's list in both languages,
+// in slices (the page's longest task) and at once (as the host's calls build it).
+import { measureInEnginePage, writeFigures } from './figures';
 import { launchChromium } from '../testing/chromium';
-import { CORPUS_DIR, HAS_CORPUS, startServer, type TestServer } from '../testing/server';
+import { CORPUS_DIR, HAS_CORPUS, startServer } from '../testing/server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const LANGS = ['ko_kr', 'en_us'] as const;
 const VIEWPORT = { width: 800, height: 1000 };
 
-/** One build's figures, in milliseconds. */
+/** One page's figures, in milliseconds: the sliced build with its tasks, then the build at once. */
 interface Sample {
-  build: number;
+  slicedBuild: number;
   sentences: number;
   longestTask: number;
   tasksOver50ms: number;
+  buildAtOnce: number;
 }
 
-/** Runs in the page: opens the book, lets it settle, then times one build and watches for long tasks. */
+/** Runs in the page: opens the book, lets it settle, times a sliced build watching for long tasks, then one at once. */
 function measureInPage(url: string, lang: string): Promise<Sample> {
   const w = window as any;
   return new Promise((resolve, reject) => {
@@ -30,35 +30,26 @@ function measureInPage(url: string, lang: string): Promise<Sample> {
         for (const entry of list.getEntries()) durations.push(entry.duration);
       });
       observer.observe({ type: 'longtask' });
+      const options = { lang, includeRemovedParens: true };
       const start = performance.now();
-      const list = await book.tokenizer.sentences({ lang, includeRemovedParens: true });
-      const build = performance.now() - start;
+      const list = await book.tokenizer.sentencesSliced(options);
+      const slicedBuild = performance.now() - start;
       // long-task entries arrive after their task; give them a moment
       await new Promise((done) => setTimeout(done, 100));
       observer.disconnect();
+      const atOnce = performance.now();
+      const again = book.tokenizer.sentences(options);
+      const buildAtOnce = performance.now() - atOnce;
+      if (again.length !== list.length) reject(new Error('the two builds differ'));
       resolve({
-        build,
+        slicedBuild,
         sentences: list.length,
         longestTask: Math.max(0, ...durations),
         tasksOver50ms: durations.length,
+        buildAtOnce,
       });
     });
   });
-}
-
-async function sample(browser: Browser, server: TestServer, url: string, lang: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
-    await page.goto(`${server.origin}/engine.html`);
-    return await page.evaluate(({ url, lang, source }) => new Function(`return (${source})`)()(url, lang), {
-      url,
-      lang,
-      source: measureInPage.toString(),
-    });
-  } finally {
-    await context.close();
-  }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -74,7 +65,8 @@ export async function run({ root }: { root: string }): Promise<void> {
     const results: Record<string, Record<keyof Sample, { min: number; median: number; max: number }>> = {};
     for (const lang of LANGS) {
       const samples: Sample[] = [];
-      for (let i = 0; i < RUNS; i++) samples.push(await sample(browser, server, url, lang));
+      for (let i = 0; i < RUNS; i++)
+        samples.push(await measureInEnginePage(browser, server, VIEWPORT, measureInPage, [url, lang]));
       const keys = Object.keys(samples[0]) as (keyof Sample)[];
       results[lang] = Object.fromEntries(
         keys.map((key) => {
@@ -92,11 +84,7 @@ export async function run({ root }: { root: string }): Promise<void> {
         ),
       );
     }
-    const folder = join(root, 'bench', 'results');
-    await mkdir(folder, { recursive: true });
-    const file = join(folder, 'tokenizer.json');
-    await writeFile(file, JSON.stringify({ runs: RUNS, viewport: VIEWPORT, results }, null, 2));
-    console.log(`figures written to ${file}`);
+    await writeFigures(root, 'tokenizer', { runs: RUNS, viewport: VIEWPORT, results });
   } finally {
     await browser.close();
     await server.close();
