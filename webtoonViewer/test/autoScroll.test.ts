@@ -117,6 +117,22 @@ describe('the auto-scroller', () => {
     expect((await attached()).slice(4, 8)).toEqual([false, false, false, true]);
   });
 
+  it('aims again at the set speed after the strip was scrolled during the run', async () => {
+    const { page } = await open();
+    await run(page, `window.scroller = comic.autoScroll({ speed: 100 }); scroller.start();`);
+    await holdAt(page, 10_000);
+    await run(
+      page,
+      `return new Promise((done) => {
+         strip.addEventListener('scroll', done, { once: true });
+         strip.scrollTop = 100;
+       });`,
+    );
+    await page.clock.runFor(300);
+    // 6500 px past the offset, of which the picture already stands 1000 px on
+    expect(await inline(page)).toEqual([55, 'translate3d(0px, -6500px, 0px)', 'transform']);
+  });
+
   it('completes once at the end, and a toggle there starts nothing', async () => {
     const { page } = await open();
     await run(

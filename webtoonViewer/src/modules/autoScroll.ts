@@ -83,8 +83,14 @@ function createScroller(
   const running = () => isAlive(shared) && !life.isDisposed && shared.isAutoScroll;
   const measureMax = () => container.scrollHeight - container.clientHeight;
 
+  /**
+   * Translates the picture to the end of the strip, `remaining` past the scroll
+   * offset; the transition starts where the picture stands, so it covers only
+   * what is left of that distance, at the set speed.
+   */
   const aim = (remaining: number) => {
-    const ms = runSeconds(remaining, speed) * 1000;
+    const left = Math.max(0, remaining + translationY(root));
+    const ms = runSeconds(left, speed) * 1000;
     root.style.transition = `transform ${ms}ms linear`;
     root.style.transform = `translate3d(0, -${remaining}px, 0)`;
   };
