@@ -8,20 +8,16 @@
 export const GROUP_CLASS = 'epub-group';
 const GROUP_SIZE = 48;
 
-/** Builds the groups in the viewport and each section's block inside its group. */
-export function attachSections(
-  viewport: Element,
-  sections: { _initContainer(attach: Element): void }[],
-): void {
-  const doc = viewport.ownerDocument;
-  let group: Element | null = null;
-  sections.forEach((section, index) => {
-    if (!group || index % GROUP_SIZE === 0) {
-      group = doc.createElement('div');
-      group.className = GROUP_CLASS;
-      group.setAttribute('data-layout', 'true');
-      viewport.appendChild(group);
-    }
-    section._initContainer(group);
-  });
+const lastGroups = new WeakMap<Element, Element>();
+
+/** The group that the section of the given index goes in, made when it opens a new group. */
+export function groupFor(viewport: Element, index: number): Element {
+  const last = lastGroups.get(viewport);
+  if (last && index % GROUP_SIZE !== 0) return last;
+  const group = viewport.ownerDocument.createElement('div');
+  group.className = GROUP_CLASS;
+  group.setAttribute('data-layout', 'true');
+  viewport.appendChild(group);
+  lastGroups.set(viewport, group);
+  return group;
 }
