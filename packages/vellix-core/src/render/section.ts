@@ -449,7 +449,11 @@ export class Section {
     const { html, contents } = this.DOM;
     if (!html || html.hasAttribute('data-direction')) return;
     const style = html.ownerDocument.defaultView?.getComputedStyle(contents);
+    // the book's own direction: what the text gets where the strip around it runs left to right
+    const strip = html.parentElement?.style;
+    strip?.setProperty('direction', 'ltr');
     const direction = style?.direction === 'rtl' ? 'rtl' : 'ltr';
+    strip?.removeProperty('direction');
     contents.style.setProperty('direction', direction);
     html.setAttribute('data-direction', direction);
     if (style?.writingMode?.startsWith('vertical')) html.classList.add(VERTICAL);
