@@ -159,6 +159,41 @@ describe.each(BOOKS)('a %s book', (_, spec, flow, viewport) => {
   });
 });
 
+describe('a vertical section', () => {
+  it("keeps the book's own text direction inside a right-to-left strip: its lines start at the top", async () => {
+    const served = await harness.fixtureBook(VERTICAL);
+    const page = await harness.newPage({ viewport: { width: 500, height: 600 } });
+    await page.goto(served.pageUrl);
+    const found = await page.evaluate(
+      (url) =>
+        new Promise<{ direction: string; firstTop: number; lastTop: number }>((resolve) => {
+          const w = window as any;
+          const book = w.ePub(document.getElementById('viewer'), { url });
+          book.once('load', () => {
+            book.display(2);
+            const contents = book.spine.get(1).DOM.contents;
+            const text = contents.querySelector('p').firstChild as Text;
+            const range = book.epubDocument.createRange();
+            const top = (offset: number) => {
+              range.setStart(text, offset);
+              range.setEnd(text, offset + 1);
+              return range.getBoundingClientRect().top;
+            };
+            resolve({
+              direction: book.epubWindow.getComputedStyle(contents).direction,
+              firstTop: top(0),
+              lastTop: top(4),
+            });
+          });
+        }),
+      served.bookUrl,
+    );
+    expect(found.direction).toBe('ltr');
+    // a line runs down: later characters stand lower
+    expect(found.lastTop).toBeGreaterThan(found.firstTop);
+  });
+});
+
 /** Which page stands on the left and the right half of each screen page: an index, "blank" or "". */
 async function spreads(page: Page, url: string): Promise<string[]> {
   return page.evaluate(
