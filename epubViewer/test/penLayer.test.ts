@@ -133,22 +133,14 @@ describe('pen layer over a book', () => {
     expect(place).toEqual({ left: 0, top: 0 });
   });
 
-  it('reports a pen tap to neither bridge, while a finger swipe still turns the page', async (context) => {
+  it('reports a pen tap to neither bridge, while a finger swipe still turns the page', async () => {
     const page = await openPenBook({ touch: true });
     const session = await page.context().newCDPSession(page);
-    const swipe = () => fingerSwipe(session, { x: 320, y: 300 }, { x: 60, y: 305 });
-    await swipe();
-    await page.waitForTimeout(0);
-    if ((await bookCalls(page, 'didSwipeLeft')).length === 0) {
-      context.skip('the engine has no swipe detector yet');
-    }
     await page.evaluate(() => (window as any).app._drawing.loadDrawingView());
-    await page.evaluate(() => (window as any).app.goToPrevPage());
-    await page.waitForFunction(() => (window as any).app.viewer.DOM.scrolling.scrollLeft === 0);
     await clearHostCalls(page);
 
     await stroke(session, [{ x: 200, y: 300 }]);
-    await swipe();
+    await fingerSwipe(session, { x: 320, y: 300 }, { x: 60, y: 305 });
     await waitForReport(page, 'didSwipeLeft');
     await page.waitForFunction(() => (window as any).app.viewer.DOM.scrolling.scrollLeft > 0);
     const relocated = await waitForReport(page, 'didMoveToLocation');
@@ -157,19 +149,18 @@ describe('pen layer over a book', () => {
     expect(await penCalls(page, 'didSingleTouch')).toEqual([]);
   });
 
-  it('a tap with the pen is not a content tap', async (context) => {
-    const page = await openPenBook();
-    await page.mouse.click(200, 300);
-    await page.waitForTimeout(0);
-    if ((await bookCalls(page, 'didTouchContentView')).length === 0) {
-      context.skip('the engine reports no content taps yet');
-    }
+  it('a finger tap on the canvas is a content tap, a pen tap is not', async () => {
+    const page = await openPenBook({ touch: true });
     await page.evaluate(() => (window as any).app._drawing.loadDrawingView());
+    await page.touchscreen.tap(200, 300);
+    await waitForReport(page, 'didTouchContentView');
     await clearHostCalls(page);
     const session = await page.context().newCDPSession(page);
     await stroke(session, [{ x: 200, y: 300 }]);
-    await page.waitForTimeout(50);
-    expect(await bookCalls(page, 'didTouchContentView')).toEqual([]);
+    await page.touchscreen.tap(200, 300);
+    // the finger's tap after the pen's shows that the pen's was heard and dropped
+    expect((await waitForReport(page, 'didTouchContentView')).values[0]).toMatchObject({ touchX: 200 });
+    expect(await bookCalls(page, 'didTouchContentView')).toHaveLength(1);
   });
 });
 
