@@ -16,9 +16,9 @@ const SECTIONS = {
 };
 const RECORD = { cfi: 'Z1[ch1.xhtml/0]!/3:0,/3:5!', text: 'Alpha', memo: '', color: '#FFD952', saved: false };
 
-async function openEink(baseUrl?: string, settings = SETTINGS): Promise<Page> {
+async function openEink(baseUrl?: string, settings = SETTINGS, touch = false): Promise<Page> {
   const base = baseUrl ?? (await harness.fixtureBook({ sections: SECTIONS })).baseUrl;
-  const page = await openShellPage(harness, { bridges: { native: EINK_REPORTS } }, EINK_PAGE);
+  const page = await openShellPage(harness, { bridges: { native: EINK_REPORTS }, touch }, EINK_PAGE);
   page.setDefaultTimeout(10000);
   await loadBook(page, base, settings);
   await waitForReport(page, 'didLoadEPubView');
@@ -103,6 +103,51 @@ describe('e-ink page', () => {
     await page.click('.context-menu button:has-text("삭제")');
     expect((await waitForReport(page, 'didTouchContextMenu', 2)).args[0]).toBe('removeHighlight');
     expect(await page.evaluate(() => (window as any).app.viewer.highlighter.highlights.length)).toBe(0);
+  });
+
+  it('a long press, a handle drag and "하이라이트" store an underline under the finger', async () => {
+    const page = await openEink(undefined, SETTINGS, true);
+    await page.clock.install();
+    const session = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+      session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const word = (text: string) =>
+      page.evaluate((w) => {
+        const doc = (window as any).app.viewer.epubDocument as Document;
+        const node = doc.getElementById('first')!.firstChild as Text;
+        const range = doc.createRange();
+        range.setStart(node, node.data.indexOf(w));
+        range.setEnd(node, node.data.indexOf(w) + w.length);
+        const r = range.getClientRects()[0];
+        return {
+          x: Math.round(r.left + r.width / 2),
+          y: Math.round(r.top + r.height / 2),
+          right: r.right,
+          bottom: r.bottom,
+        };
+      }, text);
+    const gamma = await word('gamma');
+    await touch('touchStart', gamma.x, gamma.y);
+    await page.clock.runFor(300);
+    await touch('touchEnd');
+    await waitForReport(page, 'willStartSelection');
+    const target = await word('epsilon');
+    const handle = { x: Math.round(gamma.right + 12), y: Math.round(gamma.bottom + 12) };
+    await touch('touchStart', handle.x, handle.y);
+    await touch('touchMove', handle.x + 8, handle.y);
+    await touch('touchMove', target.x, target.y);
+    await touch('touchEnd');
+    const [, selection] = (await waitForReport(page, 'didEndSelection')).values as [unknown, SelectionInfo];
+    expect(selection.text).toMatch(/^gamma delta eps/);
+    expect(await menuLabels(page)).toEqual(['하이라이트', '메모', '공유']);
+    await page.click('.context-menu button:has-text("하이라이트")');
+    const added = await waitForReport(page, 'didTouchContextMenu');
+    expect(added.values[1]).toMatchObject({ cfi: selection.cfi, color: 'underline' });
+    expect(
+      await page.evaluate(() =>
+        (window as any).app.viewer.highlighter.highlights.map((h: { color: string }) => h.color),
+      ),
+    ).toEqual(['underline']);
   });
 
   it('places the menu 8 px from its anchor and reuses the last rectangle for a detached anchor', async () => {

@@ -111,7 +111,8 @@ describe('pen layer over a book', () => {
     });
     // the first opening of the panel finds no callbacks: not reported
     expect(await penCalls(page, 'didBrushToolsOpened')).toEqual([]);
-    await page.clock.install(); // the ink stays until the test moves time
+    // the ink stays until the page turns
+    await page.evaluate(() => ((window as any).drawing.debounceInterval = -1));
     const session = await page.context().newCDPSession(page);
     await stroke(session, LINE);
     expect((await inkAt(page, LINE)).every((alpha) => alpha > 200)).toBe(true);
