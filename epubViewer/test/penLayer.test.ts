@@ -165,6 +165,34 @@ describe('pen layer over a book', () => {
   });
 });
 
+describe('finger selection through the canvas', () => {
+  it('a long press on a word under the canvas selects it, and the pen draws again after the finger lifts', async () => {
+    const page = await openPenBook({ touch: true, sections: { 'ch1.xhtml': `<p id="first">${WORDS}</p>` } });
+    await page.evaluate(() => (window as any).app._drawing.loadDrawingView());
+    await page.clock.install();
+    const session = await page.context().newCDPSession(page);
+    const gamma = await page.evaluate(() => {
+      const doc = (window as any).app.viewer.epubDocument as Document;
+      const node = doc.getElementById('first')!.firstChild as Text;
+      const range = doc.createRange();
+      range.setStart(node, node.data.indexOf('gamma'));
+      range.setEnd(node, node.data.indexOf('gamma') + 5);
+      const box = range.getClientRects()[0];
+      return { x: Math.round(box.left + box.width / 2), y: Math.round(box.top + box.height / 2) };
+    });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [gamma] });
+    await page.clock.runFor(300);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const started = await waitForReport(page, 'willStartSelection');
+    expect((started.values[1] as { text: string }).text).toBe('gamma');
+    await page.clock.runFor(10);
+    expect(await page.evaluate(() => (window as any).drawing.nodes.container.style.pointerEvents)).toBe('');
+    await page.evaluate(() => ((window as any).drawing.debounceInterval = -1));
+    await stroke(session, LINE);
+    expect((await inkAt(page, LINE)).every((alpha) => alpha > 200)).toBe(true);
+  });
+});
+
 describe('editor bound to the book', () => {
   it('reports a stroke as didDrawEnd at the book position and answers getPageList by report', async () => {
     const page = await openPenBook();

@@ -74,6 +74,9 @@ export class Drawing {
   private readonly strokes: Stroke[] = [];
   private active: Stroke | null = null;
   private cancelErase: (() => void) | null = null;
+  /** Fingers down on the canvas without gestures, and the pending return of its input. */
+  private readonly fingers = new Set<number>();
+  private cancelRestore: (() => void) | null = null;
   private framePending = false;
   private ratio = 1;
 
@@ -182,14 +185,38 @@ export class Drawing {
   private listen(): void {
     const canvas = this._canvas;
     // capture phase on the window: readers of `pointerType` see this press's kind
-    for (const view of this.windows)
+    for (const view of this.windows) {
       this.life.listen(view, 'pointerdown', this.notePointer, { capture: true });
+      this.life.listen(view, 'pointerup', this.fingerUp, { capture: true });
+      this.life.listen(view, 'pointercancel', this.fingerUp, { capture: true });
+    }
     this.life.listen(canvas, 'pointerdown', this.onDown as EventListener);
     this.life.listen(canvas, 'pointermove', this.onMove as EventListener);
     this.life.listen(canvas, 'pointerup', this.onUp as EventListener);
     this.life.listen(canvas, 'pointercancel', this.onCancel as EventListener);
     this.life.listen(canvas, 'contextmenu', (event) => event.preventDefault());
   }
+
+  /**
+   * While fingers are down the canvas lets the content beneath be hit (the
+   * book's word lookups under the finger); it takes input again once the last
+   * finger has lifted and that touch's handlers have run.
+   */
+  private passThrough(pointerId: number): void {
+    this.fingers.add(pointerId);
+    this.nodes.container.style.pointerEvents = 'none';
+    this.cancelRestore?.();
+    this.cancelRestore = null;
+  }
+
+  private readonly fingerUp = (event: Event): void => {
+    if (!this.fingers.delete((event as PointerEvent).pointerId) || this.fingers.size > 0) return;
+    this.cancelRestore?.();
+    this.cancelRestore = this.life.timeout(() => {
+      this.cancelRestore = null;
+      if (this.fingers.size === 0) this.nodes.container.style.removeProperty('pointer-events');
+    }, 0);
+  };
 
   private readonly notePointer = (event: Event): void => {
     const type = (event as PointerEvent).pointerType;
@@ -201,8 +228,9 @@ export class Drawing {
     const pen = event.pointerType === 'pen';
     if (!pen && this.disablePointer) return;
     if (event.pointerType === 'touch') {
-      // a finger makes gestures here, or is left to the content beneath (page turns, taps)
-      this.gestures?.down(event);
+      // a finger makes gestures here, or is left to the content beneath (page turns, taps, selections)
+      if (this.gestures) this.gestures.down(event);
+      else this.passThrough(event.pointerId);
       return;
     }
     if (event.pointerType === 'mouse' && event.button !== 0) return;
