@@ -2,7 +2,7 @@
 // stale and, with `--browser`, makes sure a Chromium is there. Node built-ins only: it runs before
 // anything is installed.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
@@ -43,11 +43,52 @@ function npmCommand() {
   return process.platform === 'win32' ? 'npm.cmd' : 'npm';
 }
 
+const LOCK_STALE_MS = 10 * 60_000;
+
+/** Whether the lock's owner is gone (stopped by Ctrl-C, say) or has held it for too long. */
+function lockIsStale(lock) {
+  try {
+    const owner = Number(readFileSync(lock, 'utf8'));
+    if (Date.now() - statSync(lock).mtimeMs > LOCK_STALE_MS) return true;
+    process.kill(owner, 0);
+    return false;
+  } catch (error) {
+    // ESRCH: no such process; EPERM: alive under another user
+    return error.code === 'ESRCH';
+  }
+}
+
+/** Runs `work` while holding the checkout's set-up lock: two commands started at once install once. */
+function withLock(work) {
+  const lock = join(root, '.setup-lock');
+  for (;;) {
+    try {
+      writeFileSync(lock, String(process.pid), { flag: 'wx' });
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+    }
+    if (lockIsStale(lock)) rmSync(lock, { force: true });
+    else Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
+  }
+  try {
+    work();
+  } finally {
+    rmSync(lock, { force: true });
+  }
+}
+
 function installDependencies() {
-  const reason = staleReason();
-  if (!reason) return;
-  console.log(`setup: ${reason}; running npm ci`);
-  if (!run(npmCommand(), ['ci', '--no-audit', '--no-fund'])) {
+  if (!staleReason()) return;
+  let installed = true;
+  withLock(() => {
+    // another command may have installed while this one waited
+    const reason = staleReason();
+    if (!reason) return;
+    console.log(`setup: ${reason}; running npm ci`);
+    installed = run(npmCommand(), ['ci', '--no-audit', '--no-fund']);
+  });
+  if (!installed) {
     console.error('setup: npm ci failed (see above)');
     process.exit(1);
   }

@@ -74,7 +74,9 @@ export async function installBridges(page: Page, tables: BridgeTables): Promise<
             });
             const call = { bridge: bridge as BridgeName, method: key, args, values };
             recorder.calls.push(call);
-            (window as unknown as { __hostKeep?: (call: HostCall) => void }).__hostKeep?.(call);
+            // a beacon leaves even when the page navigates away at once
+            const keep = (window as unknown as { __hostKeepUrl?: string }).__hostKeepUrl;
+            if (keep) navigator.sendBeacon(keep, JSON.stringify(call));
           };
         },
       });
@@ -83,6 +85,9 @@ export async function installBridges(page: Page, tables: BridgeTables): Promise<
   }, tables);
 }
 
+/** Where the recording bridge sends each report for `keepHostCalls`; the test answers it itself. */
+const KEEP_URL = 'http://127.0.0.1:9/__host-keep';
+
 /**
  * Also collects the page's reports in the test process, so that those made
  * just before the page navigates away (a page replacing itself) are kept.
@@ -90,7 +95,14 @@ export async function installBridges(page: Page, tables: BridgeTables): Promise<
  */
 export async function keepHostCalls(page: Page): Promise<HostCall[]> {
   const kept: HostCall[] = [];
-  await page.exposeBinding('__hostKeep', (_source, call: HostCall) => void kept.push(call));
+  await page.route(KEEP_URL, async (route) => {
+    kept.push(JSON.parse(route.request().postData() ?? 'null') as HostCall);
+    await route.fulfill({ status: 204 });
+  });
+  await page.addInitScript(
+    (url) => ((window as unknown as { __hostKeepUrl?: string }).__hostKeepUrl = url),
+    KEEP_URL,
+  );
   return kept;
 }
 

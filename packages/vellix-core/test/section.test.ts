@@ -358,13 +358,20 @@ describe('spine step', () => {
   });
 
   it('a queued task that fails rejects its render instead of leaving it pending', async () => {
-    const { page } = await open({ sections: { 'Text/a.xhtml': '<p>a</p>' } });
+    const spec = { sections: { 'Text/a.xhtml': '<p>a</p>' } };
+    const page = await harness.newPage();
+    // broken before the start-up can render the section itself, so whichever render comes first fails
+    await page.addInitScript(() => {
+      const insert = Element.prototype.insertAdjacentHTML;
+      Element.prototype.insertAdjacentHTML = function (this: Element, ...args) {
+        if (this.classList.contains('epub-contents')) throw new Error('broken block');
+        return insert.apply(this, args);
+      };
+    });
+    await openBook(page, await harness.fixtureBook(spec), spec);
     const outcome = await page.evaluate(async () => {
       const book = (window as any).book;
       const section = book.spine.get(0);
-      section.DOM.contents.insertAdjacentHTML = () => {
-        throw new Error('broken block');
-      };
       const settled = section._render(book.layout).then(
         () => 'resolved',
         (error: Error) => error.message,
