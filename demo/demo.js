@@ -124,14 +124,8 @@
 
   function markChoices() {
     $('size').textContent = String(state.fontSize);
-    document.querySelectorAll('[data-theme-choice]').forEach(function (button) {
-      button.setAttribute('aria-pressed', String(button.dataset.themeChoice === state.theme));
-    });
-    document.querySelectorAll('[data-flow]').forEach(function (button) {
-      button.setAttribute('aria-pressed', String(button.dataset.flow === state.flow));
-    });
-    document.querySelectorAll('[data-spread]').forEach(function (button) {
-      button.setAttribute('aria-pressed', String(button.dataset.spread === state.spread));
+    document.querySelectorAll('[data-choice]').forEach(function (button) {
+      button.setAttribute('aria-pressed', String(state[button.dataset.choice] === button.value));
     });
   }
 
@@ -187,45 +181,43 @@
     on('log-clear', function () {
       $('reports').textContent = '';
     });
-    on('smaller', function () {
-      state.fontSize = Math.max(10, state.fontSize - 2);
-      changeSetting('fontScale', state.fontSize);
-      save();
-      markChoices();
-    });
-    on('larger', function () {
-      state.fontSize = Math.min(48, state.fontSize + 2);
-      changeSetting('fontScale', state.fontSize);
-      save();
-      markChoices();
-    });
-    document.querySelectorAll('[data-theme-choice]').forEach(function (button) {
-      button.addEventListener('click', function () {
-        state.theme = button.dataset.themeChoice;
-        call('theme', THEMES[state.theme]);
+    /** A setting control: records the choice in `state`, applies it, keeps it for the next page. */
+    var setting = function (element, key, value, apply) {
+      element.addEventListener('click', function () {
+        state[key] = typeof value === 'function' ? value() : value;
+        apply(state[key]);
         save();
         markChoices();
       });
-    });
-    document.querySelectorAll('[data-flow]').forEach(function (button) {
-      button.addEventListener('click', function () {
-        state.flow = button.dataset.flow;
+    };
+    var size = function (step) {
+      return function () {
+        return Math.min(48, Math.max(10, state.fontSize + step));
+      };
+    };
+    var fontScale = function (value) {
+      changeSetting('fontScale', value);
+    };
+    setting($('smaller'), 'fontSize', size(-2), fontScale);
+    setting($('larger'), 'fontSize', size(2), fontScale);
+    // flow and spread leave setting mode themselves; a pending typography change is left first
+    var apply = {
+      theme: function (value) {
+        call('theme', THEMES[value]);
+      },
+      flow: function (value) {
         leaveSettingMode().then(function () {
-          call('flow', state.flow);
+          call('flow', value);
         });
-        save();
-        markChoices();
-      });
-    });
-    document.querySelectorAll('[data-spread]').forEach(function (button) {
-      button.addEventListener('click', function () {
-        state.spread = button.dataset.spread;
+      },
+      spread: function (value) {
         leaveSettingMode().then(function () {
-          call('spread', state.spread === 'none' ? 'none' : null);
+          call('spread', value === 'none' ? 'none' : null);
         });
-        save();
-        markChoices();
-      });
+      },
+    };
+    document.querySelectorAll('[data-choice]').forEach(function (button) {
+      setting(button, button.dataset.choice, button.value, apply[button.dataset.choice]);
     });
     document.addEventListener('keydown', function (event) {
       if (event.target instanceof HTMLSelectElement) return;

@@ -179,15 +179,33 @@ const ARABIC_CHAPTERS: { title: string; text: string[] }[] = [
   },
 ];
 
-function arabicBook(): FixtureBookSpec {
+/** Chapters as whole documents of their own language and direction, each linking one sheet. */
+function ownDocuments(
+  chapters: { title: string; text: string[] }[],
+  file: (i: number) => string,
+  head: { lang: string; dir?: string; sheet: string },
+  extra: (i: number) => string = () => '',
+) {
   const sections: Record<string, string> = {};
-  const toc = ARABIC_CHAPTERS.map((chapter, i) => {
-    const href = `Text/part${i + 1}.xhtml`;
-    sections[href] = `<html xmlns="http://www.w3.org/1999/xhtml" lang="ar" dir="rtl" xml:lang="ar">
-<head><title>${chapter.title}</title><link rel="stylesheet" type="text/css" href="../Styles/rtl.css"/></head>
-<body><h1>${chapter.title}</h1>${i === 0 ? '<figure><img src="../Images/map.png" alt="خريطة"/></figure>' : ''}${paragraphs(...chapter.text)}</body></html>`;
+  const dir = head.dir ? ` dir="${head.dir}"` : '';
+  const toc = chapters.map((chapter, i) => {
+    const href = file(i);
+    sections[href] =
+      `<html xmlns="http://www.w3.org/1999/xhtml" lang="${head.lang}" xml:lang="${head.lang}"${dir}>
+<head><title>${chapter.title}</title><link rel="stylesheet" type="text/css" href="../${head.sheet}"/></head>
+<body><h1>${chapter.title}</h1>${extra(i)}${paragraphs(...chapter.text)}</body></html>`;
     return { label: chapter.title, href };
   });
+  return { sections, toc };
+}
+
+function arabicBook(): FixtureBookSpec {
+  const { sections, toc } = ownDocuments(
+    ARABIC_CHAPTERS,
+    (i) => `Text/part${i + 1}.xhtml`,
+    { lang: 'ar', dir: 'rtl', sheet: 'Styles/rtl.css' },
+    (i) => (i === 0 ? '<figure><img src="../Images/map.png" alt="خريطة"/></figure>' : ''),
+  );
   return {
     sections,
     css: {
@@ -234,13 +252,9 @@ const JAPANESE_CHAPTERS: { title: string; text: string[] }[] = [
 ];
 
 function japaneseBook(): FixtureBookSpec {
-  const sections: Record<string, string> = {};
-  const toc = JAPANESE_CHAPTERS.map((chapter, i) => {
-    const href = `Text/chapter${i + 1}.xhtml`;
-    sections[href] = `<html xmlns="http://www.w3.org/1999/xhtml" lang="ja" xml:lang="ja">
-<head><title>${chapter.title}</title><link rel="stylesheet" type="text/css" href="../Styles/vertical.css"/></head>
-<body><h1>${chapter.title}</h1>${paragraphs(...chapter.text)}</body></html>`;
-    return { label: chapter.title, href };
+  const { sections, toc } = ownDocuments(JAPANESE_CHAPTERS, (i) => `Text/chapter${i + 1}.xhtml`, {
+    lang: 'ja',
+    sheet: 'Styles/vertical.css',
   });
   return {
     sections,

@@ -48,11 +48,19 @@ const shown = (page: Page) =>
     reference: document.getElementById('reference')!.textContent,
   }));
 
-/** Clicks and waits until the position bar's page changes from what it was. */
+/**
+ * Clicks and waits until the position bar shows another page and its settled reference: a setting
+ * changed before the reference settles would keep the place of the page before.
+ */
 async function turn(page: Page, button: '#next' | '#prev') {
-  const before = (await shown(page)).page;
+  const before = await shown(page);
   await page.click(button);
-  await page.waitForFunction((before) => document.getElementById('page')!.textContent !== before, before);
+  await page.waitForFunction(
+    (before) =>
+      document.getElementById('page')!.textContent !== before.page &&
+      document.getElementById('reference')!.textContent !== before.reference,
+    before,
+  );
   return shown(page);
 }
 
@@ -103,7 +111,7 @@ describe('the demo reading page', () => {
       }));
     const light = await colours();
     await page.click('#menu-button');
-    await page.click('[data-theme-choice="dark"]');
+    await page.click('[data-choice="theme"][value="dark"]');
     await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
     expect(await colours()).toEqual({ theme: 'dark', page: 'rgb(30, 30, 30)', bar: light.bar });
   });
