@@ -128,6 +128,8 @@ const server = createServer((req, res) => {
   }
   const [, first = '', ...rest] = path.split('/');
   if (first === 'books' && rest.length && sendBook(res, rest[0], rest.slice(1))) return;
+  // the EPUB page reads a book at "<base address>/book": /library/<id>/book/... is the book <id>
+  if (first === 'library' && rest[1] === 'book' && sendBook(res, rest[0], rest.slice(2))) return;
   const file = roots[first] ? fileUnder(roots[first], rest) : '';
   if (!file) return void res.writeHead(404).end('not found');
   res.writeHead(200, { 'content-type': typeOf(file) });

@@ -1,9 +1,12 @@
-import { createReporter, type BridgeName, type ReportMap, type ReportTable } from 'viewer-common';
+import {
+  createGuardedSender,
+  type BridgeName,
+  type ReportMap,
+  type ReportTable,
+  type Reporter,
+} from 'viewer-common';
 
-export interface PenSender<Reports extends ReportMap> {
-  send<K extends keyof Reports & string>(name: K, ...args: Reports[K]): void;
-  hasBridge(): boolean;
-}
+export type PenSender<Reports extends ReportMap> = Reporter<Reports>;
 
 /**
  * The pen layer's one way to the host. A missing bridge or report method is
@@ -15,18 +18,5 @@ export function createPenSender<Reports extends ReportMap>(
   table: ReportTable<Reports>,
   optional: readonly string[] = [],
 ): PenSender<Reports> {
-  const reporter = createReporter<Reports>(bridgeName, table);
-  const bridge = () =>
-    (globalThis as Record<string, unknown>)[bridgeName] as Record<string, unknown> | undefined;
-  return {
-    hasBridge: reporter.hasBridge,
-    send(name, ...args) {
-      const target = bridge();
-      if (!target || typeof target !== 'object' || typeof target[name] !== 'function') {
-        if (!optional.includes(name)) console.warn(`[${bridgeName}] ${name} skipped: no bridge to take it`);
-        return;
-      }
-      reporter.send(name, ...args);
-    },
-  };
+  return createGuardedSender(bridgeName, table, optional);
 }

@@ -21,3 +21,12 @@ export { Section } from './render/section';
 export { Spine, type ContainerModel, type PackageModel } from './render/spine';
 export { Resource } from './source/resource';
 export { Locations, type LocationsBook, type LocatedSection } from './position/locations';
+export {
+  Tokenizer,
+  type SentenceLocation,
+  type SentenceOptions,
+  type SentenceRecord,
+  type TokenizerBook,
+} from './components/tokenizer';
+export { generateFakeBook, FAKE_BOOK_KEY } from './fakeBook/generateFakeBook';
+export { replaceText, replaceTextNodes } from './fakeBook/replaceText';

@@ -1,3 +1,5 @@
+import { generateFakeBook } from './fakeBook/generateFakeBook';
+import { replaceText, replaceTextNodes } from './fakeBook/replaceText';
 import { fontFace } from './settings/fontFace';
 import { lookup } from './paging/lookup';
 import { moves, position, scrolling } from './paging/position';
@@ -57,6 +59,12 @@ export const methods = {
   safeAreaInsetBottom: typography.safeAreaInsetBottom,
   scrollAnimation: scrolling.scrollAnimation,
   togglePageMovable: relayout.togglePageMovable,
+  /** Test tool: a scrambled copy of the open book into the page's key-value store. */
+  generateFakeBook(this: Parameters<typeof generateFakeBook>[0]): Promise<boolean> {
+    return generateFakeBook(this);
+  },
+  replaceText,
+  replaceTextNodes,
 };
 
 export type Methods = typeof methods;

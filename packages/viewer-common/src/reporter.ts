@@ -73,3 +73,27 @@ export function createReporter<Reports extends ReportMap>(
     },
   };
 }
+
+/**
+ * A sender that checks for the bridge and its report method first: a report
+ * the host cannot take is skipped, with a warning unless it is one of the
+ * `optional` reports that the page makes only while the bridge is there.
+ */
+export function createGuardedSender<Reports extends ReportMap>(
+  bridgeName: BridgeName,
+  table: ReportTable<Reports>,
+  optional: readonly string[] = [],
+  options: ReporterOptions = {},
+): Reporter<Reports> {
+  const reporter = createReporter<Reports>(bridgeName, table, options);
+  return {
+    hasBridge: reporter.hasBridge,
+    send(name, ...args) {
+      if (typeof bridgeOf(bridgeName)?.[name] !== 'function') {
+        if (!optional.includes(name)) console.warn(`[${bridgeName}] ${name} skipped: no bridge to take it`);
+        return;
+      }
+      reporter.send(name, ...args);
+    },
+  };
+}

@@ -1,0 +1,104 @@
+// Sentence list figures in headless Chromium: building the whole long sample book's list in both languages.
+import { writeFile, mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../testing/chromium';
+import { CORPUS_DIR, HAS_CORPUS, startServer, type TestServer } from '../testing/server';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const LANGS = ['ko_kr', 'en_us'] as const;
+const VIEWPORT = { width: 800, height: 1000 };
+
+/** One build's figures, in milliseconds. */
+interface Sample {
+  build: number;
+  sentences: number;
+  longestTask: number;
+  tasksOver50ms: number;
+}
+
+/** Runs in the page: opens the book, lets it settle, then times one build and watches for long tasks. */
+function measureInPage(url: string, lang: string): Promise<Sample> {
+  const w = window as any;
+  return new Promise((resolve, reject) => {
+    const book = w.ePub(document.getElementById('viewer'), { url });
+    book.on('error', (error: unknown) => reject(new Error(`book error: ${JSON.stringify(error)}`)));
+    book.once('load', async () => {
+      await new Promise((done) => setTimeout(done, 500));
+      const durations: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) durations.push(entry.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      const start = performance.now();
+      const list = await book.tokenizer.sentences({ lang, includeRemovedParens: true });
+      const build = performance.now() - start;
+      // long-task entries arrive after their task; give them a moment
+      await new Promise((done) => setTimeout(done, 100));
+      observer.disconnect();
+      resolve({
+        build,
+        sentences: list.length,
+        longestTask: Math.max(0, ...durations),
+        tasksOver50ms: durations.length,
+      });
+    });
+  });
+}
+
+async function sample(browser: Browser, server: TestServer, url: string, lang: string): Promise<Sample> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/engine.html`);
+    return await page.evaluate(({ url, lang, source }) => new Function(`return (${source})`)()(url, lang), {
+      url,
+      lang,
+      source: measureInPage.toString(),
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export async function run({ root }: { root: string }): Promise<void> {
+  if (!HAS_CORPUS) {
+    console.log(`no sample books at ${CORPUS_DIR}: the sentence figures need moby-dick`);
+    return;
+  }
+  const [server, browser] = await Promise.all([startServer(), launchChromium()]);
+  try {
+    const url = `${server.origin}/corpus/moby-dick`;
+    const results: Record<string, Record<keyof Sample, { min: number; median: number; max: number }>> = {};
+    for (const lang of LANGS) {
+      const samples: Sample[] = [];
+      for (let i = 0; i < RUNS; i++) samples.push(await sample(browser, server, url, lang));
+      const keys = Object.keys(samples[0]) as (keyof Sample)[];
+      results[lang] = Object.fromEntries(
+        keys.map((key) => {
+          const values = samples.map((s) => s[key]);
+          return [key, { min: Math.min(...values), median: median(values), max: Math.max(...values) }];
+        }),
+      ) as (typeof results)[string];
+      console.log(`\nmoby-dick sentences, ${lang} (${RUNS} runs; min / median / max)`);
+      console.table(
+        Object.fromEntries(
+          Object.entries(results[lang]).map(([key, f]) => [
+            key,
+            `${f.min.toFixed(0)} / ${f.median.toFixed(0)} / ${f.max.toFixed(0)}`,
+          ]),
+        ),
+      );
+    }
+    const folder = join(root, 'bench', 'results');
+    await mkdir(folder, { recursive: true });
+    const file = join(folder, 'tokenizer.json');
+    await writeFile(file, JSON.stringify({ runs: RUNS, viewport: VIEWPORT, results }, null, 2));
+    console.log(`figures written to ${file}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

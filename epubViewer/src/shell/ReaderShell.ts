@@ -1,0 +1,686 @@
+/**
+ * What the EPUB page's controllers share: loading a book, turning the
+ * engine's events into reports, and the host operations on the open book.
+ * The normal page's `EpubShell` adds its menus, tooltip and watermark.
+ */
+import { createGuardedSender, type Reporter } from 'viewer-common';
+import {
+  EPUB_REPORTS,
+  OPTIONAL_REPORTS,
+  type BookTts,
+  type CfiPageInfo,
+  type EpubReports,
+  type LocationInfo,
+  type PreloadData,
+  type SavedLocation,
+  type SearchHit,
+  type SelectionInfo,
+  type SentenceLocation,
+  type ViewerSettings,
+  type WindowSize,
+} from '../contract';
+import { ContextMenu } from '../menu/ContextMenu';
+import type { HighlightMenu } from '../menu/HighlightMenu';
+import type { MenuList } from '../menu/types';
+import {
+  engineFactory,
+  penCanvas,
+  type EngineBook,
+  type EngineHighlight,
+  type EngineHighlighter,
+  type EngineListener,
+} from './engine';
+import { anchorOf, linkKind } from './links';
+import { bookOptions } from './options';
+import { bookInfo, columnPage, columnTotal, locationInfo, selectionInfo, touchInfo } from './payloads';
+import { changeHighlightColorForTheme, getColorEnumKey, getColorKeyForHex } from './palette';
+import * as queries from './queries';
+
+/** The pen layer's slot: it takes the `Book` on load. */
+export interface PenLayerSlot {
+  viewer: EngineBook | null;
+}
+
+type Handler = (...values: any[]) => void;
+
+function tagOf(node: unknown): string {
+  return String((node as Element | null)?.tagName ?? '').toUpperCase();
+}
+
+export abstract class ReaderShell {
+  viewer: EngineBook | null = null;
+  currentSelection: SelectionInfo | null = null;
+  _drawing: PenLayerSlot = { viewer: null };
+  readonly contextMenu = new ContextMenu();
+  abstract readonly highlightMenu: HighlightMenu;
+
+  protected readonly host: Reporter<EpubReports> = createGuardedSender(
+    'native',
+    EPUB_REPORTS,
+    OPTIONAL_REPORTS,
+  );
+  /** This shell's subscriptions on the live `Book`, dropped when another book replaces it. */
+  private subscriptions: [string, EngineListener][] = [];
+
+  // palette functions
+  getColorEnumKey = getColorEnumKey;
+  getColorKeyForHex = getColorKeyForHex;
+  changeHighlightColorForTheme = changeHighlightColorForTheme;
+
+  loadEPubView(
+    baseUrl: string,
+    settings?: ViewerSettings | null,
+    preload?: PreloadData | null,
+    location?: SavedLocation | null,
+  ): void {
+    console.log('loadEPubView', baseUrl, location?.cfi, location?.lastCfi);
+    const ePub = engineFactory();
+    if (!ePub) {
+      console.error('loadEPubView: the page has no ePub');
+      return;
+    }
+    // one live Book per page: a second load must not leave the first one reporting
+    if (this.viewer) this.destroy();
+    const options = bookOptions(baseUrl, settings, preload, location, this.highlightMenu);
+    const book = ePub(document.getElementById('viewer'), options);
+    this.viewer = book;
+    this.currentSelection = null;
+    this._drawing.viewer = book;
+    this._initEvent(book);
+  }
+
+  /** The engine's events and the handlers that report them, in subscription order. */
+  protected eventTable(): [string, Handler][] {
+    return [
+      ['load', this.onLoad],
+      ['started', this.onReady],
+      ['update', this.onUpdate],
+      ['relocate', this.onRelocate],
+      ['relocated', this.onRelocated],
+      ['progress', this.onProgress],
+      ['clicked', this.onClick],
+      ['touchstart', this.onClickStart],
+      ['touchend', this.onClickEnd],
+      ['swipeLeft', this.onSwipeLeftEvent],
+      ['swipeRight', this.onSwipeRightEvent],
+      ['selectionStart', this.onSelectionStart],
+      ['selectionMove', this.onSelectionMove],
+      ['selectionEnd', this.onSelectionEnd],
+      ['selectionClear', this.onSelectionFinish],
+      ['highlightStart', this.onHighlightStart],
+      ['highlightMove', this.onHighlightMove],
+      ['highlightEnd', this.onHighlightEnd],
+      ['highlightTap', this.onHighlightTap],
+      ['highlightOverflowed', this.didHighlightOverflowed],
+      ['scroll', this.onScroll],
+      ['scrolled', this.onScrolled],
+      ['link', this.onLink],
+      ['longPress', this.onImageLongPress],
+      ['settingMode', this.onChangeSettingMode],
+      ['nextSeries', this.onMoveNextSeries],
+      ['prevSeries', this.onMovePrevSeries],
+    ];
+  }
+
+  _initEvent(book: EngineBook): void {
+    for (const [channel, handler] of this.eventTable()) {
+      // a handler of this shell never throws into the engine's emission
+      const listener: EngineListener = (...values) => {
+        if (this.viewer !== book) return;
+        try {
+          handler.apply(this, values);
+        } catch (error) {
+          console.error(`${channel} handler failed`, error);
+        }
+      };
+      book.on(channel, listener);
+      this.subscriptions.push([channel, listener]);
+    }
+  }
+
+  /** The live Book, or null (with a log) before a book is loaded. */
+  protected book(name: string): EngineBook | null {
+    if (!this.viewer) console.warn(`${name}: no book is loaded`);
+    return this.viewer;
+  }
+
+  protected highlighter(name: string): EngineHighlighter | null {
+    const highlighter = this.book(name)?.highlighter ?? null;
+    if (this.viewer && !highlighter) console.warn(`${name}: the book has no highlighter yet`);
+    return highlighter;
+  }
+
+  protected openMenu(event: unknown, menuList: MenuList): void {
+    if (!event || typeof event !== 'object') return;
+    this.contextMenu.open(event as never, { menuList });
+  }
+
+  closeMenu(): void {
+    this.contextMenu.close();
+  }
+
+  // engine events → reports
+
+  onLoad(): void {
+    const book = this.viewer as EngineBook;
+    this.host.send('didLoadEPubView', bookInfo(book), locationInfo(book));
+  }
+
+  onReady(): void {
+    this.host.send('didLoadBook', bookInfo(this.viewer as EngineBook));
+  }
+
+  onUpdate(): void {
+    this.host.send('didUpdateEPubView', bookInfo(this.viewer as EngineBook));
+  }
+
+  onRelocate(): void {
+    this.closeMenu();
+    this.host.send('willMoveToLocation', locationInfo(this.viewer as EngineBook));
+  }
+
+  onRelocated(): void {
+    const book = this.viewer as EngineBook;
+    this.host.send('didMoveToLocation', locationInfo(book), bookInfo(book));
+  }
+
+  onProgress(): void {
+    const book = this.viewer as EngineBook;
+    this.host.send('didLoadToLocation', locationInfo(book), bookInfo(book));
+  }
+
+  /** The content tap filter: media, an open menu and a live selection take the tap. */
+  onClick(event: unknown): void {
+    if (penCanvas()?.pointerType === 'pen') return;
+    const target = (event as { target?: unknown } | null)?.target;
+    const tag = tagOf(target);
+    if (tag === 'VIDEO') {
+      (target as HTMLVideoElement).focus?.();
+      return;
+    }
+    if (tag === 'AUDIO') return;
+    if (this.contextMenu.isOpen) {
+      this.closeMenu();
+      return;
+    }
+    if (this.viewer?.highlighter?.isSelection) return;
+    this.host.send('didTouchContentView', touchInfo(this.viewer as EngineBook, event));
+  }
+
+  onClickStart(event: unknown): void {
+    this.host.send('didTouchStartContentView', touchInfo(this.viewer as EngineBook, event));
+  }
+
+  onClickEnd(event: unknown): void {
+    this.host.send('didTouchEndContentView', touchInfo(this.viewer as EngineBook, event));
+  }
+
+  onSwipeLeftEvent(): void {
+    this.goToNextPage();
+    this.onSwipeLeft();
+  }
+
+  onSwipeRightEvent(): void {
+    this.goToPrevPage();
+    this.onSwipeRight();
+  }
+
+  onSwipeLeft(): void {
+    this.host.send('didSwipeLeft');
+  }
+
+  onSwipeRight(): void {
+    this.host.send('didSwipeRight');
+  }
+
+  onSelectionStart(event: unknown, record: EngineHighlight): void {
+    const book = this.viewer as EngineBook;
+    this.currentSelection = selectionInfo(book, record);
+    this.host.send('willStartSelection', touchInfo(book, event), this.currentSelection);
+  }
+
+  onSelectionMove(event: unknown): void {
+    this.closeMenu();
+    this.host.send('didMoveSelection', touchInfo(this.viewer as EngineBook, event));
+  }
+
+  onSelectionEnd(event: unknown, record: EngineHighlight): void {
+    const book = this.viewer as EngineBook;
+    this.currentSelection = selectionInfo(book, record);
+    this.openMenu(event, record?.continuous ? this.highlightMenu.continuous() : this.highlightMenu.add());
+    this.host.send('didEndSelection', touchInfo(book, event), this.currentSelection);
+  }
+
+  onSelectionFinish(): void {
+    this.closeMenu();
+    this.host.send('didFinishSelection');
+  }
+
+  onHighlightStart(event: unknown, record: EngineHighlight): void {
+    const book = this.viewer as EngineBook;
+    this.closeMenu();
+    this.host.send('willStartHighlight', touchInfo(book, event), selectionInfo(book, record));
+  }
+
+  onHighlightMove(event: unknown): void {
+    this.host.send('didMoveHighlight', touchInfo(this.viewer as EngineBook, event));
+  }
+
+  onHighlightEnd(event: unknown, record: EngineHighlight): void {
+    const book = this.viewer as EngineBook;
+    if (record) storeHighlight(book.highlighter, record);
+    this.currentSelection = selectionInfo(book, record);
+    this.host.send('didEndHighlight', touchInfo(book, event), this.currentSelection);
+  }
+
+  onHighlightTap(event: unknown, record: EngineHighlight): void {
+    const book = this.viewer as EngineBook;
+    this.currentSelection = selectionInfo(book, record);
+    const menu = this.highlightMenu;
+    const list = record?.continuous
+      ? menu.continuous()
+      : !record?.saved
+        ? menu.add()
+        : menu.edit(this.currentSelection);
+    this.openMenu(event, list);
+    this.host.send('didTouchHighlight', this.currentSelection);
+  }
+
+  didHighlightOverflowed(): void {
+    this.host.send('didHighlightOverflowed');
+  }
+
+  onScroll(): void {
+    this.closeMenu();
+    const transformY = (this.viewer?.autoScroll as { transformY?: unknown } | null | undefined)?.transformY;
+    if (typeof transformY === 'number' && transformY !== 0) this.host.send('didScroll');
+  }
+
+  /** After scrolling the pen canvas takes input again. */
+  onScrolled(): void {
+    penCanvas()?.nodes?.container?.style?.removeProperty('pointer-events');
+  }
+
+  onLink(event: unknown, element: unknown): void {
+    this.closeMenu();
+    const tap = event as { target?: unknown; preventDefault?: () => void } | null;
+    if (typeof tap?.preventDefault === 'function') tap.preventDefault();
+    const anchor = anchorOf(element, tap?.target);
+    const href = anchor?.getAttribute('href');
+    if (!anchor || href == null) {
+      console.log('onLink: an anchor without href');
+      return;
+    }
+    const kind = linkKind(href, anchor.getAttribute('epub:type'), location.href);
+    if (kind === 'external') {
+      this.host.send('didTouchExternalLink', { href });
+    } else if (kind === 'footnote') {
+      const note = this.lookUp(href);
+      if (note)
+        this.host.send('didTouchFootnote', {
+          title: anchor.textContent ?? '',
+          content: note.textContent ?? '',
+          href,
+        });
+    } else {
+      console.log('onLink : ' + href);
+      this.host.send('didTouchInternalLink', { href });
+    }
+  }
+
+  private lookUp(href: string): Element | null {
+    try {
+      return this.viewer?.get(href) ?? null;
+    } catch (error) {
+      console.warn('footnote lookup failed', href, error);
+      return null;
+    }
+  }
+
+  onImageLongPress(event: unknown): void {
+    const target = (event as { target?: unknown } | null)?.target as HTMLImageElement | undefined;
+    if (tagOf(target) !== 'IMG') return;
+    const src = target?.currentSrc || target?.src || target?.getAttribute?.('src');
+    if (src) this.host.send('didLongPressImage', { src });
+  }
+
+  onChangeSettingMode(flag: unknown): void {
+    this.host.send('didChangedSettingMode', [flag ? 'true' : 'false']);
+  }
+
+  onMoveNextSeries(): void {
+    this.host.send('canMoveNextSeries');
+  }
+
+  onMovePrevSeries(): void {
+    this.host.send('canMovePrevSeries');
+  }
+
+  // lifecycle, position and layout
+
+  destroy(): void {
+    const book = this.viewer;
+    if (!book) return;
+    this.closeMenu();
+    for (const [channel, listener] of this.subscriptions.splice(0)) {
+      (book as { off?: (c: string, l: EngineListener) => void }).off?.(channel, listener);
+    }
+    if (book.isDestroy) return;
+    try {
+      book.destroy?.();
+    } catch (error) {
+      console.error('destroy failed', error);
+    }
+  }
+
+  goToNextPage(): void {
+    void this.book('goToNextPage')?.goToNextPage();
+  }
+
+  goToPrevPage(): void {
+    void this.book('goToPrevPage')?.goToPrevPage();
+  }
+
+  setLocation(target: number | string): void {
+    console.log('setLocation : ', target);
+    const book = this.book('setLocation');
+    if (!book) return;
+    if (typeof target === 'number')
+      void book.display(queries.screenPageOf(target, book.layout?.divisor ?? 1));
+    else void book.display(target);
+  }
+
+  private inScrollMode(book: EngineBook | null): book is EngineBook {
+    return !!book && !!book.layout && !book.layout.isPageMode;
+  }
+
+  scrollToPosition(offset: number): void {
+    const book = this.book('scrollToPosition');
+    if (this.inScrollMode(book) && Number.isFinite(offset)) void book.scrollTo(offset);
+  }
+
+  scrollToDistance(distance: number): void {
+    const book = this.book('scrollToDistance');
+    if (this.inScrollMode(book) && Number.isFinite(distance)) void book.scrollTo(book.scrollTop() + distance);
+  }
+
+  autoScrollVelocity(speed: number): void {
+    const book = this.book('autoScrollVelocity');
+    if (!this.inScrollMode(book)) return;
+    if (speed === 0) {
+      void book.forceUpdate();
+      book.emit('relocated');
+    } else {
+      this.closeMenu();
+    }
+    book.autoScroll?.start?.(speed);
+  }
+
+  updateLocation(): void {
+    const book = this.book('updateLocation');
+    if (!book) return;
+    void book.forceUpdate();
+    book.emit('relocated');
+  }
+
+  setSettingMode(flag: boolean): void {
+    const book = this.book('setSettingMode');
+    if (book && !!flag !== !!book.isSettingMode) void book.settingMode(!!flag);
+  }
+
+  setSpread(spread: string | null): void {
+    void this.book('setSpread')?.update({ spread: spread === 'null' ? null : spread });
+  }
+
+  setFlow(flow: string): void {
+    void this.book('setFlow')?.update({ flow });
+  }
+
+  setTurnEffect(turnEffect: string): void {
+    void this.book('setTurnEffect')?.update({ turnEffect });
+  }
+
+  setUserInteraction(flag: boolean): void {
+    const book = this.book('setUserInteraction');
+    if (flag) book?.enableBodyPointer?.();
+    else book?.disableBodyPointer?.();
+  }
+
+  safeAreaInsetBottom(inset: number): void {
+    void this.book('safeAreaInsetBottom')?.safeAreaInsetBottom(inset);
+  }
+
+  // typography and highlights
+
+  setFontScale(size: number): void {
+    console.log('setFontScale : ', size);
+    void this.book('setFontScale')?.fontScale(size);
+  }
+
+  getFontScale(): number {
+    return this.book('getFontScale')?.options.fontScale;
+  }
+
+  setLineSpacing(step: number): void {
+    void this.book('setLineSpacing')?.lineSpacing(step);
+  }
+
+  getLineSpacing(): number {
+    return this.book('getLineSpacing')?.options.lineSpacing;
+  }
+
+  setVerticalMargin(step: number): void {
+    void this.book('setVerticalMargin')?.marginTB(step);
+  }
+
+  setHorizontalMargin(step: number): void {
+    void this.book('setHorizontalMargin')?.marginLR(step);
+  }
+
+  setTextAlign(align: string): void {
+    void this.book('setTextAlign')?.textAlign(align);
+  }
+
+  setParagraphSpacing(step: number): void {
+    void this.book('setParagraphSpacing')?.paragraphSpacing(step);
+  }
+
+  setFontFamily(family: string, source: string): void {
+    void this.book('setFontFamily')?.fontFace(family, source);
+  }
+
+  setDefaultHighlightColor(key: string): void {
+    const menu = this.highlightMenu;
+    if (!menu.setDefaultColor(key)) {
+      console.warn('setDefaultHighlightColor: unknown colour key', key);
+      return;
+    }
+    const highlighter = this.viewer?.highlighter;
+    if (highlighter) highlighter.options.color = menu.getDefaultColorValue();
+  }
+
+  setHighlight(cfi: string, key: string | null, memo?: string): void {
+    console.log('setHighlight : ', cfi, key, memo);
+    const highlighter = this.highlighter('setHighlight');
+    if (!highlighter || typeof cfi !== 'string') return;
+    storeHighlight(highlighter, { cfi, color: this.highlightMenu.valueOf(key) ?? '', memo: memo ?? '' });
+  }
+
+  removeHighlight(cfi: string): void {
+    const highlighter = this.highlighter('removeHighlight');
+    if (!highlighter || typeof cfi !== 'string') return;
+    if (highlighter.removeHighlight) highlighter.removeHighlight({ cfi });
+    else highlighter.remove?.(cfi);
+  }
+
+  setPaint(cfi: string, color: string): void {
+    const highlighter = this.highlighter('setPaint');
+    if (color === 'null' || color == null) highlighter?.addPaint?.(cfi);
+    else highlighter?.addPaint?.(cfi, color);
+  }
+
+  removeAllPaint(): void {
+    this.highlighter('removeAllPaint')?.removePaint?.();
+  }
+
+  setHighlightDisable(flag: boolean): void {
+    const highlighter = this.highlighter('setHighlightDisable');
+    if (highlighter) highlighter.options.userInteractionDisable = !!flag;
+  }
+
+  // queries
+
+  getInnerSize(): WindowSize {
+    return { width: window.innerWidth, height: window.innerHeight };
+  }
+
+  getToc(): unknown[] | null {
+    const book = this.book('getToc');
+    return book?.navigation ? (book.navigation.toc ?? null) : null;
+  }
+
+  getPreloadData(): PreloadData | null {
+    const book = this.book('getPreloadData');
+    if (!book?.layout) return null;
+    const paged = book.layout.isPageMode;
+    const chapterPageSize = (book.spine?.items ?? [])
+      .map((section) => (paged ? section.width : section.height))
+      .filter((size): size is number => typeof size === 'number' && size > 0);
+    return { width: book.layout.width, height: book.layout.height, chapterPageSize };
+  }
+
+  setPreloadData(data: PreloadData): void {
+    void this.book('setPreloadData')?.update({ chapterPageSize: data?.chapterPageSize });
+  }
+
+  getSelectionRange(): string | null {
+    return this.currentSelection?.cfi ?? null;
+  }
+
+  getLocation(): LocationInfo | null {
+    const book = this.book('getLocation');
+    if (!book) return null;
+    try {
+      book.locations?._relocated?.();
+      book.locations?._relocate?.();
+    } catch (error) {
+      console.warn('getLocation: the position could not be refreshed', error);
+    }
+    return locationInfo(book);
+  }
+
+  getPageIndexFromCfi(cfi: string): number {
+    const book = this.book('getPageIndexFromCfi');
+    return book ? columnPage(book, cfi) : -1;
+  }
+
+  getRangesFromCfis(cfis: string[]): CfiPageInfo[] {
+    const book = this.book('getRangesFromCfis');
+    if (!book || !Array.isArray(cfis)) return [];
+    return cfis.map((cfi) => ({ cfi, currentPage: columnPage(book, cfi), totalPage: columnTotal(book) }));
+  }
+
+  getPreviewTextFromCfi(cfi: string, maxLength: number): [string] {
+    const book = this.book('getPreviewTextFromCfi');
+    return book ? queries.previewText(book, cfi, maxLength) : [''];
+  }
+
+  isValidCfi(text: string): 'true' | 'false' {
+    return this.viewer?.epubCfi.isCfiStr(text) ? 'true' : 'false';
+  }
+
+  isInViewport(cfi: string): 'true' | 'false' {
+    const book = this.book('isInViewport');
+    return book ? queries.isInViewport(book, cfi) : 'false';
+  }
+
+  getIsRendering(): 'true' | 'false' {
+    return this.viewer?.isRendering ? 'true' : 'false';
+  }
+
+  getBookTts(fullText?: boolean, lang?: string): BookTts {
+    const book = this.book('getBookTts');
+    return book ? queries.bookTts(book, fullText, lang) : { items: [], location: null };
+  }
+
+  getBookTtsIndex(): number {
+    const book = this.book('getBookTtsIndex');
+    return (book && queries.currentLocation(book)?.index) ?? -1;
+  }
+
+  getTtsLocation(): SentenceLocation | null {
+    const book = this.book('getTtsLocation');
+    return book ? queries.currentLocation(book) : null;
+  }
+
+  searchForKeyword(keyword: string): void {
+    const book = this.book('searchForKeyword');
+    if (!book?.search) {
+      console.warn('searchForKeyword: the engine has no search');
+      return;
+    }
+    Promise.resolve()
+      .then(() => book.search?.(keyword))
+      .then(
+        (hits) => {
+          if (this.viewer === book)
+            this.host.send(
+              'didReceiveSearchResult',
+              keyword,
+              (Array.isArray(hits) ? hits : []) as SearchHit[],
+            );
+        },
+        (error) => console.error('search failed', error),
+      );
+  }
+
+  // push forms: each answers its query through a report, only while the page has `native`
+
+  private push(run: () => void): void {
+    if (this.host.hasBridge()) run();
+  }
+
+  emitGetToc(): void {
+    this.push(() => this.host.send('didReceiveToc', this.getToc()));
+  }
+
+  emitGetPreloadData(): void {
+    this.push(() => {
+      const data = this.getPreloadData();
+      if (data) this.host.send('didReceivePreloadData', data);
+    });
+  }
+
+  emitGetSelectionRange(): void {
+    this.push(() => this.host.send('didReceiveSelectionRange', JSON.stringify(this.getSelectionRange())));
+  }
+
+  emitGetLocation(): void {
+    this.push(() => {
+      const location = this.getLocation();
+      if (location) this.host.send('didReceiveLocation', location);
+    });
+  }
+
+  emitGetPageIndexFromCfi(cfi: string): void {
+    this.push(() => this.host.send('didReceivePageIndex', this.getPageIndexFromCfi(cfi)));
+  }
+
+  emitGetRangesFromCfis(cfis: string[]): void {
+    this.push(() => this.host.send('didReceiveRanges', this.getRangesFromCfis(cfis)));
+  }
+
+  emitGetPreviewText(cfi: string, maxLength: number): void {
+    this.push(() => this.host.send('didReceivePreviewText', this.getPreviewTextFromCfi(cfi, maxLength)));
+  }
+}
+
+/** Stores a highlight through the Highlighter, under either of its names. */
+export function storeHighlight(
+  highlighter: EngineHighlighter | null | undefined,
+  record: EngineHighlight,
+): void {
+  if (!highlighter) return;
+  if (highlighter.setHighlight) highlighter.setHighlight(record);
+  else highlighter.add?.(record);
+}

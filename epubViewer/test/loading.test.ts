@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { HAS_CORPUS, hostErrors, useHarness } from '../../testing';
+import type { BookInfo, LocationInfo } from '../src/contract';
+import {
+  SETTINGS,
+  call,
+  loadBook,
+  mountCorpusBook,
+  openBook,
+  openShellPage,
+  report,
+  reports,
+} from './shellPage';
+
+const harness = useHarness();
+
+const LOCATION_KEYS = ['cfi', 'currentPage', 'href', 'label', 'lastCfi', 'totalPage'];
+
+describe.runIf(HAS_CORPUS)('opening a sample book', () => {
+  it('reports the book, the positions, each section and the end of the start-up, in that order', async () => {
+    const base = mountCorpusBook(harness, 'aaronswartz-it');
+    const page = await openShellPage(harness);
+    // a saved place in the fourth section: the start display moves there
+    await loadBook(page, base, SETTINGS, { cfi: 'Z1[start/3]!/0:0,/0:0!' });
+    await report(page, 'didLoadEPubView');
+    const calls = await reports(page);
+    const names = calls.map((c) => c.method);
+    const first = (name: string) => names.indexOf(name);
+    expect(first('didLoadBook')).toBeGreaterThanOrEqual(0);
+    expect(first('didLoadBook')).toBeLessThan(first('willMoveToLocation'));
+    expect(first('willMoveToLocation')).toBeLessThan(first('didMoveToLocation'));
+    expect(names.filter((n) => n === 'didLoadToLocation').length).toBe(11);
+    expect(names.lastIndexOf('didLoadToLocation')).toBeLessThan(first('didLoadEPubView'));
+
+    const [book] = calls[first('didLoadBook')].values as [BookInfo];
+    expect(Array.isArray(book.toc)).toBe(true);
+    expect(book.toc!.length).toBeGreaterThan(0);
+    expect(book.metadata).toMatchObject({ title: expect.any(String) });
+    const [loaded, location] = calls[first('didLoadEPubView')].values as [BookInfo, LocationInfo];
+    expect(Object.keys(loaded).sort()).toEqual(['metadata', 'toc']);
+    expect(Object.keys(location).sort()).toEqual(LOCATION_KEYS);
+    expect(location.cfi).toMatch(/^Z1\[/);
+    expect(location.currentPage).toBeGreaterThan(1);
+    expect(location.totalPage).toBeGreaterThan(1);
+    const moved = calls.find((c) => c.method === 'didMoveToLocation')!;
+    expect(moved.values).toHaveLength(2);
+    const progress = calls.find((c) => c.method === 'didLoadToLocation')!;
+    expect(Object.keys(progress.values[0] as object).sort()).toEqual(LOCATION_KEYS);
+    expect(await hostErrors(page)).toEqual([]);
+  });
+});
+
+describe('loading', () => {
+  const book = () =>
+    harness.fixtureBook({
+      sections: {
+        'ch1.xhtml':
+          '<h1>One</h1>' + '<p>Lorem ipsum dolor sit amet, consectetur adipiscing elit.</p>'.repeat(60),
+        'ch2.xhtml': '<h1>Two</h1>' + '<p>Sed do eiusmod tempor incididunt ut labore.</p>'.repeat(60),
+      },
+    });
+
+  it('turns stored palette keys and normal values into the dark set under a dark theme', async () => {
+    const { baseUrl } = await book();
+    const page = await openBook(harness, baseUrl, {
+      ...SETTINGS,
+      theme: '171717',
+      defaultHighlightColor: 'blue',
+      highlights: [
+        { cfi: 'Z1[ch1.xhtml/0]!/1:0,/1:3!', color: 'yellow', memo: '' },
+        { cfi: 'Z1[ch1.xhtml/0]!/3:0,/3:5!', color: '#FFD952', memo: '' },
+        { cfi: 'Z1[ch1.xhtml/0]!/5:0,/5:5!', color: 'underline', memo: '' },
+      ],
+    });
+    const state = await page.evaluate(() => {
+      const app = (window as any).app;
+      const highlighter = app.viewer.highlighter;
+      return {
+        colors: highlighter.highlights.map((h: { color: string }) => h.color),
+        option: app.viewer.options.highlight.color,
+        set: app.highlightMenu.colorEnumKey,
+        key: app.highlightMenu.defaultColor,
+        theme: document.documentElement.dataset.theme,
+      };
+    });
+    expect(state).toEqual({
+      colors: ['#C8A81A', '#C8A81A', 'underline'],
+      option: '#41AACC',
+      set: 'dark',
+      key: 'blue',
+      theme: 'dark',
+    });
+  });
+
+  it.each([
+    ['absent', undefined, 20],
+    ['zero', 0, 20],
+    ['set', 24, 24],
+  ])('font scale %s in the settings gives %s', async (_, fontScale, expected) => {
+    const { baseUrl } = await book();
+    const page = await openBook(harness, baseUrl, { ...SETTINGS, fontScale });
+    expect(await call(page, 'getFontScale')).toBe(expected);
+  });
+
+  it('a second load replaces the first book: no report is made twice', async () => {
+    const { baseUrl } = await book();
+    const page = await openBook(harness, baseUrl);
+    await loadBook(page, baseUrl);
+    await report(page, 'didLoadEPubView', 2);
+    const before = (await reports(page, 'didMoveToLocation')).length;
+    await call(page, 'updateLocation');
+    expect((await reports(page, 'didMoveToLocation')).length).toBe(before + 1);
+  });
+
+  it('a load without a saved-location record starts at the beginning', async () => {
+    const { baseUrl } = await book();
+    const page = await openShellPage(harness);
+    await loadBook(page, baseUrl, SETTINGS, null);
+    const { values } = await report(page, 'didLoadEPubView');
+    expect((values[1] as LocationInfo).href).toBe('ch1.xhtml');
+  });
+
+  it('reports a start-up failure and still ends the start-up', async () => {
+    const page = await openShellPage(harness);
+    await loadBook(page, `${harness.server.origin}/nothing-here`);
+    await report(page, 'didLoadEPubView');
+    expect((await reports(page, 'didEpubLoadError')).length).toBeGreaterThanOrEqual(1);
+    expect(await hostErrors(page)).toEqual([]);
+    expect(harness.pageErrors(page)).toEqual([]);
+  });
+
+  it('without a bridge the page keeps working and logs the reports it could not make', async () => {
+    const { baseUrl } = await book();
+    const page = await harness.newPage();
+    const warnings: string[] = [];
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    await page.goto(`${harness.server.origin}/dist/epubViewer/index.html`);
+    await page.addScriptTag({ url: '/dist/lib/vellix-core.js' });
+    await loadBook(page, baseUrl);
+    await page.waitForFunction(() => (window as any).app.viewer?.isLoad);
+    await page.evaluate(() => (window as any).app.viewer.emit('nextSeries'));
+    expect(warnings.some((w) => w.includes('canMoveNextSeries skipped'))).toBe(true);
+    expect(warnings.some((w) => w.includes('didLoadEPubView'))).toBe(false);
+    expect(harness.pageErrors(page)).toEqual([]);
+  });
+});

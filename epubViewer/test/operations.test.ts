@@ -1,0 +1,241 @@
+import { describe, expect, it } from 'vitest';
+import { clearHostCalls, hostErrors, useHarness } from '../../testing';
+import type { CfiPageInfo, LocationInfo, PreloadData } from '../src/contract';
+import { SETTINGS, call, openBook, report, reports } from './shellPage';
+
+const harness = useHarness();
+
+const paragraphs = (word: string, count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) => `<p>${word} paragraph ${i} with enough words to fill a line or two.</p>`,
+  ).join('');
+
+const book = () =>
+  harness.fixtureBook({
+    sections: {
+      'ch1.xhtml': '<h1>One</h1>' + paragraphs('Alpha', 40),
+      'ch2.xhtml': '<h1>Two</h1><p><img src="pic.png" alt="pic"/></p>' + paragraphs('Beta', 40),
+      'ch3.xhtml': '<h1>Three</h1>' + paragraphs('Gamma', 40),
+    },
+    images: { 'pic.png': 'png' },
+  });
+
+const WIDE = { viewport: { width: 800, height: 600 } };
+
+describe('host operations', () => {
+  it('shows screen page 3 for column 5 with two columns, and reports column pages', async () => {
+    const { baseUrl } = await book();
+    const page = await openBook(harness, baseUrl, { ...SETTINGS, spread: 'always' }, WIDE);
+    expect(await page.evaluate(() => (window as any).app.viewer.layout.divisor)).toBe(2);
+    await clearHostCalls(page);
+    await call(page, 'setLocation', 5);
+    const { values } = await report(page, 'didMoveToLocation');
+    expect(await page.evaluate(() => (window as any).app.viewer.locations.currentPage)).toBe(3);
+    expect((values[0] as LocationInfo).currentPage).toBe(6);
+  });
+
+  it('reports the next volume past the last page', async () => {
+    const { baseUrl } = await book();
+    const page = await openBook(harness, baseUrl);
+    await call(page, 'setLocation', 'lastpage');
+    await page.waitForFunction(() => {
+      const l = (window as any).app.viewer.locations;
+      return l.currentPage === l.totalPage;
+    });
+    await call(page, 'goToNextPage');
+    await report(page, 'canMoveNextSeries');
+    expect(await hostErrors(page)).toEqual([]);
+  });
+
+  it('answers the yes-or-no queries with texts', async () => {
+    const { baseUrl } = await book();
+    const page = await openBook(harness, baseUrl);
+    // the engine raises the flag with "load"
+    expect(await call(page, 'getIsRendering')).toBe('true');
+    expect(
+      await page.evaluate(() => {
+        const app = (window as any).app;
+        app.viewer.isRendering = false;
+        const answer = app.getIsRendering();
+        app.viewer.isRendering = true;
+        return answer;
+      }),
+    ).toBe('false');
+    const { cfi } = (await call<LocationInfo>(page, 'getLocation'))!;
+    expect(await call(page, 'isValidCfi', cfi)).toBe('true');
+    expect(await call(page, 'isValidCfi', 'epubcfi(/6/4)')).toBe('false');
+    expect(await call(page, 'isInViewport', cfi)).toBe('false');
+    expect(await call(page, 'isInViewport', 'Z1[ch3.xhtml/2]!/0:0,/1:3!')).toBe('false');
+    await call(page, 'setLocation', 'lastpage');
+    await page.waitForFunction(() => (window as any).app.viewer.locations.index === 2);
+    expect(await call(page, 'isInViewport', 'Z1[ch1.xhtml/0]!/1:0,/1:5!')).toBe('true');
+  });
+
+  it('answers the push forms in their payload forms', async () => {
+    const { baseUrl } = await book();
+    const page = await openBook(harness, baseUrl);
+    const location = (await call<LocationInfo>(page, 'getLocation'))!;
+    await clearHostCalls(page);
+    await call(page, 'emitGetPageIndexFromCfi', location.cfi);
+    await call(page, 'emitGetPreviewText', location.cfi, 12);
+    await call(page, 'emitGetLocation');
+    await call(page, 'emitGetToc');
+    await call(page, 'emitGetPreloadData');
+    await call(page, 'emitGetRangesFromCfis', [location.cfi, 'Z1[x/2]!/1:0,/1:3!', 'nonsense']);
+    await call(page, 'emitGetSelectionRange');
+    const calls = await reports(page);
+    const byName = Object.fromEntries(calls.map((c) => [c.method, c]));
+    expect(byName.didReceivePageIndex.args).toEqual([1]);
+    expect(byName.didReceivePreviewText.args[0]).toEqual([expect.any(String)]);
+    expect((byName.didReceivePreviewText.args[0] as string[])[0].length).toBe(12);
+    expect(byName.didReceiveLocation.values[0]).toEqual(location);
+    expect(Array.isArray(byName.didReceiveToc.values[0])).toBe(true);
+    const preload = byName.didReceivePreloadData.values[0] as PreloadData;
+    expect(preload).toMatchObject({ width: 400, height: 600 });
+    expect(preload.chapterPageSize).toHaveLength(3);
+    expect(preload.chapterPageSize.every((size) => size % 400 === 0)).toBe(true);
+    const ranges = byName.didReceiveRanges.values[0] as CfiPageInfo[];
+    expect(ranges.map((r) => r.cfi)).toEqual([location.cfi, 'Z1[x/2]!/1:0,/1:3!', 'nonsense']);
+    expect(ranges[0].currentPage).toBe(1);
+    expect(ranges[1].currentPage).toBeGreaterThan(ranges[0].currentPage);
+    expect(ranges[2].currentPage).toBe(-1);
+    expect(byName.didReceiveSelectionRange.values[0]).toBeNull();
+    expect(await hostErrors(page)).toEqual([]);
+  });
+
+  it('previews an image as its placeholder and cuts text to the maximum', async () => {
+    const { baseUrl } = await book();
+    const page = await openBook(harness, baseUrl);
+    const imageCfi = await page.evaluate(() => {
+      const book = (window as any).app.viewer;
+      const img = book.epubDocument.querySelector('img');
+      const range = book.epubDocument.createRange();
+      range.setStart(img.parentNode, 0);
+      range.setEnd(img, 0);
+      return book.epubCfi.fromRange(range);
+    });
+    expect(await call(page, 'getPreviewTextFromCfi', imageCfi, 50)).toEqual(['<IMAGE>']);
+    const [text] = await call<string[]>(page, 'getPreviewTextFromCfi', 'Z1[ch3.xhtml/2]!/1:0,/1:2!', 100000);
+    expect(text.startsWith('Three')).toBe(true);
+    expect(text).toContain('Gamma paragraph 39');
+    expect(await call(page, 'getPreviewTextFromCfi', 'Z1[nope', 10)).toEqual(['']);
+  });
+
+  it('setTheme recolours stored highlights and the default; malformed themes change nothing', async () => {
+    const { baseUrl } = await book();
+    const page = await openBook(harness, baseUrl, {
+      ...SETTINGS,
+      highlights: [{ cfi: 'Z1[ch1.xhtml/0]!/1:0,/1:3!', color: 'red', memo: '' }],
+    });
+    const state = () =>
+      page.evaluate(() => {
+        const app = (window as any).app;
+        return {
+          color: app.viewer.highlighter.highlights[0].color,
+          option: app.viewer.highlighter.options.color,
+          set: app.highlightMenu.colorEnumKey,
+          theme: document.documentElement.dataset.theme,
+        };
+      });
+    await call(page, 'setTheme', JSON.stringify({ backgroundColor: '#000000', foregroundColor: '#ffffff' }));
+    const dark = { color: '#C85451', option: '#C8A81A', set: 'dark', theme: 'dark' };
+    expect(await state()).toEqual(dark);
+    for (const bad of [
+      '{not json',
+      'null',
+      JSON.stringify({ foregroundColor: '#fff' }),
+      JSON.stringify({ backgroundColor: '' }),
+    ]) {
+      await call(page, 'setTheme', bad);
+      expect(await state()).toEqual(dark);
+    }
+    expect(harness.pageErrors(page)).toEqual([]);
+  });
+
+  it('keeps the default colour for an unknown key and stores highlights by key', async () => {
+    const { baseUrl } = await book();
+    const page = await openBook(harness, baseUrl);
+    await call(page, 'setDefaultHighlightColor', 'green');
+    await call(page, 'setDefaultHighlightColor', '__proto__');
+    await call(page, 'setHighlight', 'Z1[ch1.xhtml/0]!/1:0,/1:3!', 'purple', 'memo');
+    await call(page, 'setHighlight', 'Z1[ch1.xhtml/0]!/3:0,/3:3!', 'no-such-key', '');
+    const state = await page.evaluate(() => {
+      const app = (window as any).app;
+      return {
+        key: app.highlightMenu.defaultColor,
+        option: app.viewer.highlighter.options.color,
+        colors: app.viewer.highlighter.highlights.map((h: any) => [h.color, h.memo]),
+      };
+    });
+    expect(state).toEqual({
+      key: 'green',
+      option: '#DBFF78',
+      colors: [
+        ['#B98FFF', 'memo'],
+        ['#DBFF78', ''],
+      ],
+    });
+    await call(page, 'removeHighlight', 'Z1[ch1.xhtml/0]!/1:0,/1:3!');
+    expect(await page.evaluate(() => (window as any).app.viewer.highlighter.highlights.length)).toBe(1);
+  });
+
+  it('forwards layout choices, with "null" as no spread', async () => {
+    const { baseUrl } = await book();
+    const page = await openBook(harness, baseUrl);
+    const updates = await page.evaluate(() => {
+      const book = (window as any).app.viewer;
+      const seen: unknown[] = [];
+      book.update = (props: unknown) => seen.push(props);
+      const app = (window as any).app;
+      app.setSpread('null');
+      app.setSpread('auto');
+      app.setFlow('scrolled');
+      app.setTurnEffect('slide');
+      return seen;
+    });
+    expect(updates).toEqual([
+      { spread: null },
+      { spread: 'auto' },
+      { flow: 'scrolled' },
+      { turnEffect: 'slide' },
+    ]);
+  });
+
+  it('reports setting mode as a one-element list and refreshes the place on request', async () => {
+    const { baseUrl } = await book();
+    const page = await openBook(harness, baseUrl);
+    await clearHostCalls(page);
+    await call(page, 'setSettingMode', true);
+    const entered = await report(page, 'didChangedSettingMode');
+    expect(entered.args).toEqual(['["true"]']);
+    await call(page, 'setSettingMode', true);
+    await call(page, 'setSettingMode', false);
+    await report(page, 'didChangedSettingMode', 2);
+    expect((await reports(page, 'didChangedSettingMode')).map((c) => c.values[0])).toEqual([
+      ['true'],
+      ['false'],
+    ]);
+    await clearHostCalls(page);
+    await call(page, 'autoScrollVelocity', 0);
+    expect(await reports(page, 'didMoveToLocation')).toHaveLength(0);
+    await call(page, 'updateLocation');
+    expect(await reports(page, 'didMoveToLocation')).toHaveLength(1);
+  });
+
+  it('answers sizes, the contents, page references and empty sentence queries without failing', async () => {
+    const { baseUrl } = await book();
+    const page = await openBook(harness, baseUrl);
+    expect(await call(page, 'getInnerSize')).toEqual({ width: 400, height: 600 });
+    const toc = await call<{ label: string }[]>(page, 'getToc');
+    expect(toc.map((entry) => entry.label.trim())).toHaveLength(3);
+    const location = (await call<LocationInfo>(page, 'getLocation'))!;
+    expect(await call(page, 'getPageCfis')).toEqual([location.cfi, location.lastCfi]);
+    expect(await call(page, 'getLastCfi')).toBe(location.lastCfi);
+    expect(await call(page, 'getPageIndexFromCfi', 'Z1[nope')).toBe(-1);
+    expect(await call(page, 'isSentence', '그는 집에 갔다.')).toEqual(['.']);
+    expect(await call(page, 'isSentence', '끝나지 않은')).toBeNull();
+    expect(await call(page, 'getText', [])).toBe('');
+    expect(harness.pageErrors(page)).toEqual([]);
+  });
+});

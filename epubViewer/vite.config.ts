@@ -1,0 +1,3 @@
+import { viewerPage } from '../scripts/viteTargets.ts';
+
+export default viewerPage(import.meta.dirname, 'epubViewer');

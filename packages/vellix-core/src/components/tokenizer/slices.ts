@@ -1,0 +1,75 @@
+/**
+ * Long walks over the whole book in slices: the walk asks after each step
+ * whether its slice is used up and then gives the page back for one task, so
+ * input and painting are never held up for long.
+ */
+import type { Lifetime } from 'viewer-common';
+
+/** Time a slice may take before the walk gives the page back. */
+const SLICE_MS = 8;
+/** Steps a slice may take whatever the clock says (a frozen or faked clock included). */
+const SLICE_STEPS = 400;
+
+/** Raised into a walk whose owner was destroyed, or that a newer walk replaced. */
+export class WalkStopped extends Error {
+  constructor() {
+    super('the walk was stopped');
+  }
+}
+
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/** Resolves in a later task; rejects with `WalkStopped` when the lifetime ends first. */
+function nextTask(life: Lifetime): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let settled = false;
+    const stop = life.add(() => {
+      if (settled) return;
+      settled = true;
+      reject(new WalkStopped());
+    });
+    const done = () => {
+      if (settled) return;
+      settled = true;
+      stop();
+      resolve();
+    };
+    if (typeof MessageChannel !== 'function') {
+      life.timeout(done, 0);
+      return;
+    }
+    // a message is neither clamped like nested timers nor held back by a paused clock
+    const channel = new MessageChannel();
+    const close = life.add(() => channel.port1.close());
+    channel.port1.onmessage = () => {
+      close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Counts a walk's steps; at a slice's end the walk pauses for one task. */
+export class Slicer {
+  private sliceStart = now();
+  private steps = 0;
+
+  constructor(
+    private readonly life: Lifetime,
+    private readonly stillWanted: () => boolean = () => true,
+  ) {}
+
+  /** Counts one step; true when the slice is used up and the walk should `pause`. */
+  due(): boolean {
+    this.steps += 1;
+    return this.steps >= SLICE_STEPS || now() - this.sliceStart >= SLICE_MS;
+  }
+
+  /** Gives the page back for one task; raises `WalkStopped` when the walk is no longer wanted. */
+  async pause(): Promise<void> {
+    await nextTask(this.life);
+    if (!this.stillWanted()) throw new WalkStopped();
+    this.steps = 0;
+    this.sliceStart = now();
+  }
+}
