@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { ArgForm, BridgeName } from 'viewer-common';
+import type { TestServer } from './server';
 
 /** Bridge name → its report table (report → argument forms), as each viewer's contract declares it. */
 export type BridgeTables = Partial<Record<BridgeName, Record<string, readonly ArgForm[]>>>;
@@ -85,25 +86,21 @@ export async function installBridges(page: Page, tables: BridgeTables): Promise<
   }, tables);
 }
 
-/** Where the recording bridge sends each report for `keepHostCalls`; the test answers it itself. */
-const KEEP_URL = 'http://127.0.0.1:9/__host-keep';
+let keeps = 0;
 
 /**
  * Also collects the page's reports in the test process, so that those made
- * just before the page navigates away (a page replacing itself) are kept.
+ * just before the page navigates away (a page replacing itself) are kept:
+ * each report leaves as a beacon to the test server, which outlives the page.
  * Call before the page loads; the returned list fills as reports come.
  */
-export async function keepHostCalls(page: Page): Promise<HostCall[]> {
-  const kept: HostCall[] = [];
-  await page.route(KEEP_URL, async (route) => {
-    kept.push(JSON.parse(route.request().postData() ?? 'null') as HostCall);
-    await route.fulfill({ status: 204 });
-  });
+export async function keepHostCalls(page: Page, server: TestServer): Promise<HostCall[]> {
+  const key = `calls-${++keeps}`;
   await page.addInitScript(
     (url) => ((window as unknown as { __hostKeepUrl?: string }).__hostKeepUrl = url),
-    KEEP_URL,
+    `${server.origin}/__keep/${key}`,
   );
-  return kept;
+  return server.kept(key) as HostCall[];
 }
 
 /** The reports made so far, optionally of one method. */

@@ -38,7 +38,7 @@ interface Opened {
 
 async function open(pageUrl: string): Promise<Opened> {
   const page = await harness.newPage({ bridges: { android: ANDROID_CALLS } });
-  const kept = await keepHostCalls(page);
+  const kept = await keepHostCalls(page, harness.server);
   const warnings: string[] = [];
   page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));
   await page.goto(pageUrl);
