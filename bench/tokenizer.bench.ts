@@ -1,4 +1,5 @@
-// Sentence list figures in headless Chromium: building the whole long sample book's list in both languages.
+// Sentence list figures in headless Chromium: building the whole long sample book's list in both languages,
+// in slices (the page's longest task) and at once (as the host's calls build it).
 import { writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -9,15 +10,16 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const LANGS = ['ko_kr', 'en_us'] as const;
 const VIEWPORT = { width: 800, height: 1000 };
 
-/** One build's figures, in milliseconds. */
+/** One page's figures, in milliseconds: the sliced build with its tasks, then the build at once. */
 interface Sample {
-  build: number;
+  slicedBuild: number;
   sentences: number;
   longestTask: number;
   tasksOver50ms: number;
+  buildAtOnce: number;
 }
 
-/** Runs in the page: opens the book, lets it settle, then times one build and watches for long tasks. */
+/** Runs in the page: opens the book, lets it settle, times a sliced build watching for long tasks, then one at once. */
 function measureInPage(url: string, lang: string): Promise<Sample> {
   const w = window as any;
   return new Promise((resolve, reject) => {
@@ -30,17 +32,23 @@ function measureInPage(url: string, lang: string): Promise<Sample> {
         for (const entry of list.getEntries()) durations.push(entry.duration);
       });
       observer.observe({ type: 'longtask' });
+      const options = { lang, includeRemovedParens: true };
       const start = performance.now();
-      const list = await book.tokenizer.sentences({ lang, includeRemovedParens: true });
-      const build = performance.now() - start;
+      const list = await book.tokenizer.sentencesSliced(options);
+      const slicedBuild = performance.now() - start;
       // long-task entries arrive after their task; give them a moment
       await new Promise((done) => setTimeout(done, 100));
       observer.disconnect();
+      const atOnce = performance.now();
+      const again = book.tokenizer.sentences(options);
+      const buildAtOnce = performance.now() - atOnce;
+      if (again.length !== list.length) reject(new Error('the two builds differ'));
       resolve({
-        build,
+        slicedBuild,
         sentences: list.length,
         longestTask: Math.max(0, ...durations),
         tasksOver50ms: durations.length,
+        buildAtOnce,
       });
     });
   });

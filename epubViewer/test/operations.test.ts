@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clearHostCalls, hostErrors, useHarness } from '../../testing';
-import type { CfiPageInfo, LocationInfo, PreloadData } from '../src/contract';
+import type { BookTts, CfiPageInfo, LocationInfo, PreloadData } from '../src/contract';
 import { SETTINGS, call, openBook, report, reports } from './shellPage';
 
 const harness = useHarness();
@@ -236,6 +236,54 @@ describe('host operations', () => {
     expect(await call(page, 'isSentence', '그는 집에 갔다.')).toEqual(['.']);
     expect(await call(page, 'isSentence', '끝나지 않은')).toBeNull();
     expect(await call(page, 'getText', [])).toBe('');
+    expect(harness.pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('sentence queries', () => {
+  it('answer the host at once: the sentences, the sentence of a reference, its text', async () => {
+    const { baseUrl } = await harness.fixtureBook({
+      sections: {
+        'Text/a.xhtml': '<p id="p1">첫 (숨은) 문장. 둘째 문장.</p>',
+        'Text/b.xhtml': '<p>셋째 문장.</p>',
+      },
+    });
+    const page = await openBook(harness, baseUrl);
+    const answers = await page.evaluate(() => {
+      const app = (window as any).app;
+      // the host reads the return value as it stands: a value given later is lost to it
+      const given = (value: unknown) =>
+        typeof (value as { then?: unknown } | null)?.then === 'function' ? 'a promise' : value;
+      // before any list exists: the lookup builds it first
+      const index = given(app.getTtsIndexFromCfi('Z1[Text/b.xhtml/1]!/1:2,/1:2!', 'ko_kr'));
+      const full = given(app.getBookTts(true, 'ko_kr'));
+      const bare = given(app.getBookTts(false, ''));
+      return {
+        index,
+        full,
+        bareTexts: (bare as BookTts).items.map((item) => item.text),
+        before: given(app.getTtsIndexFromCfi('Z1[Text/a.xhtml/0]!/0:0,/0:0!', 'ko_kr')),
+        sentenceCfi: given(app.getSentenceCfiFromCfi('Z1[Text/a.xhtml/0]!/1:12,/1:12!', 'ko_kr')),
+        text: given(app.getText(['Z1[Text/a.xhtml/0]!/1:2,/1:2!'], 'ko_kr')),
+        screenIndex: given(app.getBookTtsIndex()),
+      };
+    });
+    expect(answers).toEqual({
+      index: { cfi: 'Z1[Text/b.xhtml/1]!/1:0,/1:6!', index: 2 },
+      full: {
+        items: [
+          { cfi: 'Z1[Text/a.xhtml/0]!/1:0,/1:10!', text: '첫 (숨은) 문장.', href: 'Text/a.xhtml', id: 'p1' },
+          { cfi: 'Z1[Text/a.xhtml/0]!/1:11,/1:17!', text: '둘째 문장.', href: 'Text/a.xhtml', id: 'p1' },
+          { cfi: 'Z1[Text/b.xhtml/1]!/1:0,/1:6!', text: '셋째 문장.', href: 'Text/b.xhtml', id: null },
+        ],
+        location: { index: 0, offset: 0 },
+      },
+      bareTexts: ['첫  문장.', '둘째 문장.', '셋째 문장.'],
+      before: { cfi: null, index: -1 },
+      sentenceCfi: 'Z1[Text/a.xhtml/0]!/1:11,/1:17!',
+      text: '첫 (숨은) 문장.\n\n',
+      screenIndex: 0,
+    });
     expect(harness.pageErrors(page)).toEqual([]);
   });
 });

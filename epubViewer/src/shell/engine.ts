@@ -3,6 +3,7 @@
  * parts of it the shells read. The host supplies `ePub`; members that only
  * some engine builds carry are optional and called only when present.
  */
+import type { SentenceRecord, Tokenizer } from 'vellix-core/components/tokenizer';
 import type { StoredHighlight } from '../contract';
 
 /** A highlight record as the engine holds it: the stored form, plus the selection's own flag. */
@@ -25,27 +26,26 @@ export interface EngineHighlighter {
   continuous?(): void;
 }
 
-export interface EngineSentence {
-  text: string;
-  cfi: string;
-  href: string;
-  id?: string | null;
-  removedParensText?: string;
-  [key: string]: unknown;
-}
+/** A sentence as the engine's tokenizer makes it. */
+export type EngineSentence = SentenceRecord;
 
-export interface EngineTokenizer {
-  _sentences?: EngineSentence[];
-  sentences?(options: { lang: string; includeRemovedParens?: boolean }): EngineSentence[] | undefined;
-  getCurrentLocation?(): { index: number; offset: number } | null;
-  getCurrentSentenceByHref?(href: string): EngineSentence | null | undefined;
-  getCurrentSentenceByCfi?(
-    cfi: string,
-    options: { lang: string; includeRemovedParens?: boolean },
-  ): EngineSentence | null | undefined;
-  _isInViewport?(rect: DOMRect): boolean;
-  getIsSentenceEnd?(text: string): string[] | null;
-}
+/**
+ * The tokenizer members the shells call, typed from the engine's own class so
+ * that a change of their form (a list given later instead of now) fails here;
+ * optional, as builds without one answer with empty results.
+ */
+export type EngineTokenizer = Partial<
+  Pick<
+    Tokenizer,
+    | '_sentences'
+    | 'sentences'
+    | 'getCurrentLocation'
+    | 'getCurrentSentenceByHref'
+    | 'getCurrentSentenceByCfi'
+    | '_isInViewport'
+    | 'getIsSentenceEnd'
+  >
+>;
 
 export interface EngineLocations {
   index: number | null;

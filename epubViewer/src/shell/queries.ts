@@ -77,13 +77,18 @@ function sentencesOf(book: EngineBook, lang: string): EngineSentence[] {
   }
 }
 
-export function currentLocation(book: EngineBook): SentenceLocation | null {
+/** The sentence on screen; null when none is, `failed` when the lookup raised. */
+function lookUpLocation<T>(book: EngineBook, failed: T): SentenceLocation | null | T {
   try {
     return book.tokenizer?.getCurrentLocation?.() ?? null;
   } catch (error) {
     console.warn('getCurrentLocation failed', error);
-    return null;
+    return failed;
   }
+}
+
+export function currentLocation(book: EngineBook): SentenceLocation | null {
+  return lookUpLocation(book, null);
 }
 
 export function bookTts(book: EngineBook, fullText: unknown, lang: unknown): BookTts {
@@ -98,7 +103,8 @@ export function bookTts(book: EngineBook, fullText: unknown, lang: unknown): Boo
     return { cfi: sentence.cfi, text, href: sentence.href, id };
   });
   console.log('getBookTts', book.package?.metadata?.title, book.version, items.length);
-  return { items, location: currentLocation(book) ?? { index: 0, offset: 0 } };
+  // a screen without a sentence answers null; a lookup that failed, the list's start
+  return { items, location: lookUpLocation(book, { index: 0, offset: 0 }) };
 }
 
 /** The sentence that holds a reference: the last one starting at or before it. */

@@ -24,14 +24,14 @@ async function openFixture(spec: FixtureBookSpec, flow = 'paginated'): Promise<P
   return page;
 }
 
-/** Builds the list in the page (counting "ttsLoad" events) and gives it in a plain form. */
+/** Builds the list in the page at once (counting "ttsLoad" events) and gives it in a plain form. */
 function build(page: Page, options: Record<string, unknown>): Promise<{ list: Sentence[]; events: number }> {
-  return page.evaluate(async (options) => {
+  return page.evaluate((options) => {
     const book = (window as any).book;
     let events = 0;
     const count = () => (events += 1);
     book.on('ttsLoad', count);
-    const list: SentenceRecord[] = await book.tokenizer.sentences(options);
+    const list: SentenceRecord[] = book.tokenizer.sentences(options);
     book.off('ttsLoad', count);
     return {
       events,
@@ -234,15 +234,15 @@ describe('sentence lookups', () => {
 
   it('by reference: the last sentence starting at or before it, and the cursor after it', async () => {
     const page = await openFixture(SPEC);
-    const found = await page.evaluate(async () => {
+    const found = await page.evaluate(() => {
       const tokenizer = (window as any).book.tokenizer;
       // the list is built on first use
-      const inLast = await tokenizer.getCurrentSentenceByCfi('Z1[Text/b.xhtml/1]!/3:9,/3:9!');
+      const inLast = tokenizer.getCurrentSentenceByCfi('Z1[Text/b.xhtml/1]!/3:9,/3:9!');
       const next = tokenizer.getNextSentence();
-      const inFirst = await tokenizer.getCurrentSentenceByCfi('Z1[Text/a.xhtml/0]!/1:2,/1:2!');
+      const inFirst = tokenizer.getCurrentSentenceByCfi('Z1[Text/a.xhtml/0]!/1:2,/1:2!');
       const following = tokenizer.getNextSentence()?.text;
-      const before = await tokenizer.getCurrentSentenceByCfi('Z1[Text/a.xhtml/0]!/0:0,/0:0!');
-      const none = await tokenizer.getCurrentSentenceByCfi('not a reference');
+      const before = tokenizer.getCurrentSentenceByCfi('Z1[Text/a.xhtml/0]!/0:0,/0:0!');
+      const none = tokenizer.getCurrentSentenceByCfi('not a reference');
       return [inLast?.text, next, inFirst?.text, following, before, none];
     });
     // the cursor stands after the sentence that ended the walk
@@ -251,16 +251,16 @@ describe('sentence lookups', () => {
 
   it('by href: the element with the id, else the first of the section, from the latest list', async () => {
     const page = await openFixture(SPEC);
-    const found = await page.evaluate(async () => {
+    const found = await page.evaluate(() => {
       const tokenizer = (window as any).book.tokenizer;
       const empty = tokenizer.getCurrentSentenceByHref('Text/b.xhtml');
-      await tokenizer.sentences({});
+      tokenizer.sentences({});
       const korean = [
         tokenizer.getCurrentSentenceByHref('Text/b.xhtml#n')?.text,
         tokenizer.getCurrentSentenceByHref('Text/b.xhtml')?.text,
         tokenizer.getCurrentSentenceByHref('Text/none.xhtml'),
       ];
-      await tokenizer.sentences({ lang: 'en_us' });
+      tokenizer.sentences({ lang: 'en_us' });
       return [empty, ...korean, tokenizer.getCurrentSentenceByHref('Text/b.xhtml')?.text];
     });
     expect(found).toEqual([null, '넷째 문장.', '셋째 문장.', null, '셋째 문장.']);
@@ -291,7 +291,7 @@ describe('sentence lookups', () => {
       const seen = await page.evaluate(async () => {
         const book = (window as any).book;
         const tokenizer = book.tokenizer;
-        await tokenizer.sentences({});
+        tokenizer.sentences({});
         const first = tokenizer.getCurrentLocation();
         await new Promise<void>((resolve) => {
           book.once('relocated', () => resolve());
@@ -328,7 +328,7 @@ describe('sentence lookups', () => {
   );
 });
 
-describe('the walk over a long book', () => {
+describe('the sliced build over a long book', () => {
   const LONG: FixtureBookSpec = {
     sections: {
       'Text/a.xhtml': Array.from(
@@ -345,7 +345,7 @@ describe('the walk over a long book', () => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => seen.push('other task');
       channel.port2.postMessage(null);
-      const list = await (window as any).book.tokenizer.sentences({ lang });
+      const list = await (window as any).book.tokenizer.sentencesSliced({ lang });
       seen.push(`built ${list.length}`);
       return seen;
     }, lang);
@@ -358,11 +358,11 @@ describe('the walk over a long book', () => {
       const tokenizer = (window as any).book.tokenizer;
       let events = 0;
       (window as any).book.on('ttsLoad', () => (events += 1));
-      const older = tokenizer.sentences({ lang: 'en_us' });
-      const newer = tokenizer.sentences({});
+      const older = tokenizer.sentencesSliced({ lang: 'en_us' });
+      const newer = tokenizer.sentencesSliced({});
       const [a, b] = await Promise.all([older, newer]);
       const replaced = { same: a === b, korean: b[0].text, events };
-      const stopped = tokenizer.sentences({});
+      const stopped = tokenizer.sentencesSliced({});
       tokenizer.destroy();
       return { replaced, stopped: await stopped, events };
     });
@@ -371,5 +371,19 @@ describe('the walk over a long book', () => {
       stopped: [],
       events: 1,
     });
+  });
+
+  it('a build at once replaces a running sliced one, which then gives its list', async () => {
+    const page = await openFixture(LONG);
+    const result = await page.evaluate(async () => {
+      const book = (window as any).book;
+      const languages: string[] = [];
+      book.on('ttsLoad', (list: SentenceRecord[]) => languages.push(list[0].text));
+      const sliced = book.tokenizer.sentencesSliced({ lang: 'en_us' });
+      const now: SentenceRecord[] = book.tokenizer.sentences({});
+      const later = await sliced;
+      return { same: later === now, stored: book.tokenizer._sentences === now, languages };
+    });
+    expect(result).toEqual({ same: true, stored: true, languages: ['문장0번입니다.'] });
   });
 });

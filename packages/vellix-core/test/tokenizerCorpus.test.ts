@@ -23,8 +23,8 @@ describe.skipIf(!HAS_CORPUS).each(FOLDERS)('the sentences of the sample book %s'
         new Promise<Checked>((resolve) => {
           const w = window as any;
           const book = w.ePub(document.getElementById('viewer'), { url });
-          book.once('load', async () => {
-            const list = await book.tokenizer.sentences({ lang });
+          book.once('load', () => {
+            const list = book.tokenizer.sentences({ lang });
             // white space aside; the English text reads bullets and trade mark signs as spaces
             const bare = (text: string) => text.normalize('NFC').replace(/[\s\u2022\u2122]/g, '');
             const mismatches: Checked['mismatches'] = [];

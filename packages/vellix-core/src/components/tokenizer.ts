@@ -7,7 +7,7 @@ import { WHITESPACE_CHARS, isElement } from '../utils/core';
 import { END_CHARS, isIgnoredTag } from './tokenizer/charSets';
 import { KoreanSplitter, type RawSentence } from './tokenizer/koreanSplitter';
 import { removeParensLine, removeParensTexts } from './tokenizer/removedParens';
-import { Slicer, WalkStopped } from './tokenizer/slices';
+import { Slicer, WalkStopped, runSliced, runToEnd, type Pace, type Walk } from './tokenizer/slices';
 import {
   blockNode,
   continuesAfter,
@@ -50,6 +50,7 @@ const SENTENCE_END = new RegExp(
 );
 
 type TextItem = Item<Text>;
+type ListWalk = (pace: Pace) => Walk<SentenceRecord[]>;
 
 const removePattern = (text: string, pattern: RegExp | string): string => text.replace(pattern, '');
 
@@ -64,99 +65,61 @@ export class Tokenizer {
   _iterator: Iterator<SentenceRecord> = [][Symbol.iterator]();
   state = { firstCfi: FIRST_CFI };
   currentLocation: SentenceLocation | null = null;
-  /** The walk's pauses between slices; released by `destroy`. */
+  /** The sliced build's pauses; released by `destroy`. */
   private readonly _life = new Lifetime();
-  /** The newest walk; an older one stops at its next pause. */
-  private _walk: object | null = null;
+  /** The newest build; a sliced one that was replaced stops at its next pause. */
+  private _newest: object | null = null;
+  /** The newest build's list, as a replaced sliced build gives it. */
   private _latest: Promise<SentenceRecord[]> | null = null;
 
   constructor(book: TokenizerBook) {
     this.api = book;
   }
 
+  /** Builds the list anew for the language and emits "ttsLoad" with it; another language builds nothing. */
+  sentences(options: SentenceOptions = {}): SentenceRecord[] | undefined {
+    const walk = this._languageWalk(options);
+    if (!walk) return undefined;
+    const list = this._build(walk);
+    this.api?.emit('ttsLoad', list);
+    return list;
+  }
+
   /**
-   * Builds the list anew for the language and emits "ttsLoad" with it;
-   * another language builds nothing. The walk gives the page back between
-   * slices, so the list arrives later.
+   * `sentences` in slices that give the page back between them, for a caller
+   * that can wait: the list arrives later, with the same "ttsLoad". A newer
+   * build replaces a running one (which then gives the newer list, without an
+   * event of its own); `destroy` stops it (it gives an empty list).
    */
-  async sentences(options: SentenceOptions = {}): Promise<SentenceRecord[] | undefined> {
-    const { lang = LANG_KO, ...rest } = options;
-    const includeRemovedParens = options.includeRemovedParens ?? false;
-    let building: Promise<SentenceRecord[]>;
-    if (lang === LANG_EN) building = this.sentencesEn({ ...rest, includeRemovedParens });
-    else if (lang === LANG_KO) building = this.sentencesKo({ ...rest, includeRemovedParens });
-    else return undefined;
-    const walk = this._walk;
+  async sentencesSliced(options: SentenceOptions = {}): Promise<SentenceRecord[] | undefined> {
+    const walk = this._languageWalk(options);
+    if (!walk) return undefined;
+    const building = this._buildSliced(walk);
+    const token = this._newest;
     const list = await building;
-    // a walk replaced by a newer one leaves the event to that one
-    if (walk === this._walk && this.api) this.api.emit('ttsLoad', list);
+    if (token === this._newest && this.api) this.api.emit('ttsLoad', list);
     return list;
   }
 
   /** The whole book's Korean sentences, from the start of section 0. */
-  sentencesKo(options: SentenceOptions = {}): Promise<SentenceRecord[]> {
-    const patterns = options.excludePatterns ?? [];
-    return this._run(async (slicer) => {
-      const splitter = new KoreanSplitter<Text, SentenceRecord>((raw) => this._koreanRecord(raw, patterns));
-      const start = this._startNode(this.state.firstCfi);
-      try {
-        if (start) {
-          for (const node of textNodesFrom(start)) {
-            if (isReadable(node) && !isInIgnoredElement(node))
-              splitter.feed({
-                node,
-                text: node.data,
-                section: sectionOf(node),
-                continues: () => continuesAfter(node),
-              });
-            if (slicer.due()) await slicer.pause();
-          }
-        }
-      } finally {
-        EpubCFI.clearChapterNodes();
-      }
-      const list = splitter.finish();
-      if (options.includeRemovedParens) {
-        const texts = removeParensTexts(list.map((record) => record.text));
-        list.forEach((record, i) => (record.removedParensText = texts[i]));
-      }
-      return list;
-    });
+  sentencesKo(options: SentenceOptions = {}): SentenceRecord[] {
+    return this._build((pace) => this._walkKo(options, pace));
   }
 
   /** The English sentences from section `startPage` (0 by default) to the end of the book. */
-  sentencesEn(options: SentenceOptions = {}): Promise<SentenceRecord[]> {
-    const startPage = options.startPage ?? 0;
-    const startCfi = `Z1[${PLACEHOLDER_HREF}/${startPage}]!/0:0,/0:0!`;
-    return this._run(async (slicer) => {
-      const groups = await this._getTextNodeList(
-        this._getIsCfi(startCfi) ? startCfi : this.state.firstCfi,
-        slicer,
-      );
-      const pieces: TextItem[] = [];
-      for (const group of groups) {
-        pieces.push(...groupSentences(group));
-        if (slicer.due()) await slicer.pause();
-      }
-      const list: SentenceRecord[] = [];
-      for (const sentence of joinSentences(pieces)) {
-        const record = this._englishRecord(sentence);
-        if (record) list.push(record);
-        if (slicer.due()) await slicer.pause();
-      }
-      return list;
-    });
+  sentencesEn(options: SentenceOptions = {}): SentenceRecord[] {
+    return this._build((pace) => this._walkEn(options, pace));
   }
 
   /** The last sentence that starts at or before the reference; null before the first or for no reference. */
-  async getCurrentSentenceByCfi(
+  getCurrentSentenceByCfi(
     cfi: unknown,
     options: { lang?: string; includeRemovedParens?: boolean } = {},
-  ): Promise<SentenceRecord | null> {
+  ): SentenceRecord | null {
     const codec = this.api?.epubCfi;
     if (!codec?.isCfiStr(cfi)) return null;
     if (!this._sentences.length)
-      await this.sentences({
+      this.sentences({
         lang: options.lang ?? LANG_KO,
         includeRemovedParens: options.includeRemovedParens ?? false,
       });
@@ -229,9 +192,9 @@ export class Tokenizer {
   }
 
   /** Endless: each step gives the list, built first when it is empty. */
-  async *promiseSentences(options: SentenceOptions = {}): AsyncGenerator<SentenceRecord[]> {
+  *promiseSentences(options: SentenceOptions = {}): Generator<SentenceRecord[]> {
     while (this.api) {
-      if (!this._sentences.length) await this.sentences(options);
+      if (!this._sentences.length) this.sentences(options);
       yield this._sentences;
     }
   }
@@ -272,7 +235,7 @@ export class Tokenizer {
 
   destroy(): void {
     this._life.dispose();
-    this._walk = null;
+    this._newest = null;
     this._latest = null;
     this.api = null;
     this._sentences = [];
@@ -285,26 +248,8 @@ export class Tokenizer {
    * The English walk and grouping: every text node from the start reference
    * on, as whole-node items; consecutive nodes of one block form a group.
    */
-  async _getTextNodeList(startCfi: ZorvelCFI, slicer: Slicer): Promise<TextItem[][]> {
-    const groups: TextItem[][] = [];
-    const start = this._startNode(startCfi);
-    if (!start) return groups;
-    const blocks = new Map<Element, Element | null>();
-    let lastBlock: Element | null | undefined;
-    let lastSection: number | undefined;
-    for (const node of textNodesFrom(start)) {
-      if (!isIgnoredTag(node.parentElement)) {
-        const item = this._getNodeOffsets(node);
-        const block = this._getBlockNode(node, blocks);
-        // a group never runs from one section block into the next
-        if (block !== lastBlock || item.section !== lastSection || !groups.length) groups.push([item]);
-        else groups[groups.length - 1].push(item);
-        lastBlock = block;
-        lastSection = item.section;
-      }
-      if (slicer.due()) await slicer.pause();
-    }
-    return groups;
+  _getTextNodeList(startCfi: ZorvelCFI): TextItem[][] {
+    return runToEnd((pace) => this._walkTextNodes(startCfi, pace));
   }
 
   _getBlockNode(node: Node, cache: Map<Element, Element | null> = new Map()): Element | null {
@@ -323,25 +268,119 @@ export class Tokenizer {
     return !!this.api?.epubCfi?.isCfiStr(text);
   }
 
-  /** Runs a walk as the newest one; a replaced walk gives the newest one's list, a destroyed one nothing. */
-  private _run(walk: (slicer: Slicer) => Promise<SentenceRecord[]>): Promise<SentenceRecord[]> {
+  /** The build of the language, or null for another language. */
+  private _languageWalk(options: SentenceOptions): ListWalk | null {
+    const { lang = LANG_KO, ...rest } = options;
+    const own = { ...rest, includeRemovedParens: options.includeRemovedParens ?? false };
+    if (lang === LANG_EN) return (pace) => this._walkEn(own, pace);
+    if (lang === LANG_KO) return (pace) => this._walkKo(own, pace);
+    return null;
+  }
+
+  /** Runs a build at once as the newest one and stores its list; a destroyed tokenizer gives an empty list. */
+  private _build(walk: ListWalk): SentenceRecord[] {
+    this._newest = {};
+    this._latest = null;
+    if (!this.api) return [];
+    const list = runToEnd(walk);
+    this._store(list);
+    this._latest = Promise.resolve(list);
+    return list;
+  }
+
+  /** Runs a build in slices as the newest one; a replaced build gives the newest one's list, a destroyed one nothing. */
+  private _buildSliced(walk: ListWalk): Promise<SentenceRecord[]> {
     const token = {};
-    this._walk = token;
-    const slicer = new Slicer(this._life, () => this._walk === token && !!this.api);
+    this._newest = token;
+    const slicer = new Slicer(this._life, () => this._newest === token && !!this.api);
     const running = (async () => {
       if (!this.api) return [];
       try {
-        const list = await walk(slicer);
-        if (this._walk !== token || !this.api) throw new WalkStopped();
+        const list = await runSliced(walk, slicer);
+        if (this._newest !== token || !this.api) throw new WalkStopped();
         this._store(list);
         return list;
       } catch (error) {
         if (!(error instanceof WalkStopped)) throw error;
-        return this._walk && this._walk !== token && this._latest ? this._latest : [];
+        return this._newest && this._newest !== token && this._latest ? this._latest : [];
       }
     })();
     this._latest = running;
     return running;
+  }
+
+  /** The Korean walk over the whole book. */
+  private *_walkKo(options: SentenceOptions, pace: Pace): Walk<SentenceRecord[]> {
+    const patterns = options.excludePatterns ?? [];
+    const splitter = new KoreanSplitter<Text, SentenceRecord>((raw) => this._koreanRecord(raw, patterns));
+    const start = this._startNode(this.state.firstCfi);
+    try {
+      if (start) {
+        for (const node of textNodesFrom(start)) {
+          if (isReadable(node) && !isInIgnoredElement(node))
+            splitter.feed({
+              node,
+              text: node.data,
+              section: sectionOf(node),
+              continues: () => continuesAfter(node),
+            });
+          if (pace.due()) yield;
+        }
+      }
+    } finally {
+      EpubCFI.clearChapterNodes();
+    }
+    const list = splitter.finish();
+    if (options.includeRemovedParens) {
+      const texts = removeParensTexts(list.map((record) => record.text));
+      list.forEach((record, i) => (record.removedParensText = texts[i]));
+    }
+    return list;
+  }
+
+  /** The English walk and pipeline from section `startPage` on. */
+  private *_walkEn(options: SentenceOptions, pace: Pace): Walk<SentenceRecord[]> {
+    const startPage = options.startPage ?? 0;
+    const startCfi = `Z1[${PLACEHOLDER_HREF}/${startPage}]!/0:0,/0:0!`;
+    const groups = yield* this._walkTextNodes(
+      this._getIsCfi(startCfi) ? startCfi : this.state.firstCfi,
+      pace,
+    );
+    const pieces: TextItem[] = [];
+    for (const group of groups) {
+      pieces.push(...groupSentences(group));
+      if (pace.due()) yield;
+    }
+    const list: SentenceRecord[] = [];
+    for (const sentence of joinSentences(pieces)) {
+      const record = this._englishRecord(sentence);
+      if (record) list.push(record);
+      if (pace.due()) yield;
+    }
+    return list;
+  }
+
+  /** The walk of `_getTextNodeList`, yielding where a slice may end. */
+  private *_walkTextNodes(startCfi: ZorvelCFI, pace: Pace): Walk<TextItem[][]> {
+    const groups: TextItem[][] = [];
+    const start = this._startNode(startCfi);
+    if (!start) return groups;
+    const blocks = new Map<Element, Element | null>();
+    let lastBlock: Element | null | undefined;
+    let lastSection: number | undefined;
+    for (const node of textNodesFrom(start)) {
+      if (!isIgnoredTag(node.parentElement)) {
+        const item = this._getNodeOffsets(node);
+        const block = this._getBlockNode(node, blocks);
+        // a group never runs from one section block into the next
+        if (block !== lastBlock || item.section !== lastSection || !groups.length) groups.push([item]);
+        else groups[groups.length - 1].push(item);
+        lastBlock = block;
+        lastSection = item.section;
+      }
+      if (pace.due()) yield;
+    }
+    return groups;
   }
 
   private _store(list: SentenceRecord[]): void {

@@ -1,6 +1,8 @@
 /**
- * Long walks over the whole book in slices: the walk asks after each step
- * whether its slice is used up and then gives the page back for one task, so
+ * Long walks over the whole book, and their two drivers. A walk is a
+ * generator that asks after each step whether its slice is used up and then
+ * yields; one driver runs it to its end at once (the host's calls need their
+ * answer now), the other gives the page back for one task at each yield, so
  * input and painting are never held up for long.
  */
 import type { Lifetime } from 'viewer-common';
@@ -49,8 +51,49 @@ function nextTask(life: Lifetime): Promise<void> {
   });
 }
 
+/** What a walk asks at each step: whether to yield now. */
+export interface Pace {
+  due(): boolean;
+}
+
+/** A walk over the book: yields where a slice may end, returns its result. */
+export type Walk<T> = Generator<void, T, void>;
+
+/** The pace of a walk run at once: never due. */
+const AT_ONCE: Pace = { due: () => false };
+
+/** Runs the walk to its end in one go and gives its result. */
+export function runToEnd<T>(walk: (pace: Pace) => Walk<T>): T {
+  const steps = walk(AT_ONCE);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * Runs the walk in slices, one task between them; rejects with `WalkStopped`
+ * when the slicer's walk is no longer wanted, after the walk's own cleanup ran.
+ */
+export async function runSliced<T>(walk: (pace: Pace) => Walk<T>, slicer: Slicer): Promise<T> {
+  const steps = walk(slicer);
+  let finished = false;
+  try {
+    for (let step = steps.next(); ; step = steps.next()) {
+      if (step.done) {
+        finished = true;
+        return step.value;
+      }
+      await slicer.pause();
+    }
+  } finally {
+    // a stopped walk still runs its `finally` blocks
+    if (!finished) steps.return(undefined as T);
+  }
+}
+
 /** Counts a walk's steps; at a slice's end the walk pauses for one task. */
-export class Slicer {
+export class Slicer implements Pace {
   private sliceStart = now();
   private steps = 0;
 
