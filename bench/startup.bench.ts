@@ -1,9 +1,8 @@
 // Start-up and paging figures of the engine in headless Chromium: generated books and a long sample book.
-import { writeFile, mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import { measureInEnginePage, writeFigures } from './figures';
+import type { Page } from 'playwright-core';
 import { launchChromium } from '../testing/chromium';
-import { CORPUS_DIR, HAS_CORPUS, startServer, type TestServer } from '../testing/server';
+import { CORPUS_DIR, HAS_CORPUS, startServer } from '../testing/server';
 import { buildFixtureBook } from '../testing/fixtureBook';
 import { generatedBook } from './generatedBook';
 
@@ -122,22 +121,6 @@ async function heapMB(page: Page): Promise<number> {
   return usedSize / 2 ** 20;
 }
 
-async function sample(browser: Browser, server: TestServer, url: string, flow: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
-    await page.goto(`${server.origin}/engine.html`);
-    const figures = await page.evaluate(
-      ({ url, flow, source }) => new Function(`return (${source})`)()(url, flow),
-      { url, flow, source: measureInPage.toString() },
-    );
-    figures.heapMB = await heapMB(page);
-    return figures;
-  } finally {
-    await context.close();
-  }
-}
-
 function summarise(samples: Sample[]): Record<string, { min: number; median: number; max: number } | null> {
   const keys = Object.keys(samples[0]) as (keyof Sample)[];
   return Object.fromEntries(
@@ -170,7 +153,19 @@ export async function run({ root }: { root: string }): Promise<void> {
       results[name] = {};
       for (const flow of FLOWS) {
         const samples: Sample[] = [];
-        for (let i = 0; i < RUNS; i++) samples.push(await sample(browser, server, url, flow));
+        for (let i = 0; i < RUNS; i++)
+          samples.push(
+            await measureInEnginePage(
+              browser,
+              server,
+              VIEWPORT,
+              measureInPage,
+              [url, flow],
+              async (page, figures) => {
+                figures.heapMB = await heapMB(page);
+              },
+            ),
+          );
         const summary = summarise(samples);
         results[name][flow] = summary;
         console.log(`\n${name}, ${flow} (${RUNS} runs; min / median / max)`);
@@ -179,11 +174,7 @@ export async function run({ root }: { root: string }): Promise<void> {
         );
       }
     }
-    const folder = join(root, 'bench', 'results');
-    await mkdir(folder, { recursive: true });
-    const file = join(folder, 'startup.json');
-    await writeFile(file, JSON.stringify({ runs: RUNS, viewport: VIEWPORT, results }, null, 2));
-    console.log(`figures written to ${file}`);
+    await writeFigures(root, 'startup', { runs: RUNS, viewport: VIEWPORT, results });
   } finally {
     await browser.close();
     await server.close();

@@ -1,10 +1,8 @@
 // Sentence list figures in headless Chromium: building the whole long sample book's list in both languages,
 // in slices (the page's longest task) and at once (as the host's calls build it).
-import { writeFile, mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import { measureInEnginePage, writeFigures } from './figures';
 import { launchChromium } from '../testing/chromium';
-import { CORPUS_DIR, HAS_CORPUS, startServer, type TestServer } from '../testing/server';
+import { CORPUS_DIR, HAS_CORPUS, startServer } from '../testing/server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const LANGS = ['ko_kr', 'en_us'] as const;
@@ -54,21 +52,6 @@ function measureInPage(url: string, lang: string): Promise<Sample> {
   });
 }
 
-async function sample(browser: Browser, server: TestServer, url: string, lang: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
-    await page.goto(`${server.origin}/engine.html`);
-    return await page.evaluate(({ url, lang, source }) => new Function(`return (${source})`)()(url, lang), {
-      url,
-      lang,
-      source: measureInPage.toString(),
-    });
-  } finally {
-    await context.close();
-  }
-}
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function run({ root }: { root: string }): Promise<void> {
@@ -82,7 +65,8 @@ export async function run({ root }: { root: string }): Promise<void> {
     const results: Record<string, Record<keyof Sample, { min: number; median: number; max: number }>> = {};
     for (const lang of LANGS) {
       const samples: Sample[] = [];
-      for (let i = 0; i < RUNS; i++) samples.push(await sample(browser, server, url, lang));
+      for (let i = 0; i < RUNS; i++)
+        samples.push(await measureInEnginePage(browser, server, VIEWPORT, measureInPage, [url, lang]));
       const keys = Object.keys(samples[0]) as (keyof Sample)[];
       results[lang] = Object.fromEntries(
         keys.map((key) => {
@@ -100,11 +84,7 @@ export async function run({ root }: { root: string }): Promise<void> {
         ),
       );
     }
-    const folder = join(root, 'bench', 'results');
-    await mkdir(folder, { recursive: true });
-    const file = join(folder, 'tokenizer.json');
-    await writeFile(file, JSON.stringify({ runs: RUNS, viewport: VIEWPORT, results }, null, 2));
-    console.log(`figures written to ${file}`);
+    await writeFigures(root, 'tokenizer', { runs: RUNS, viewport: VIEWPORT, results });
   } finally {
     await browser.close();
     await server.close();

@@ -1,8 +1,10 @@
+import type { Disposer } from 'viewer-common';
 import { Init } from './open/init';
 import { events, type EventsMixin } from './events';
 import { methods, type Methods } from './methods';
 import { series, type Series } from './paging/series';
 import { initRender, initScripts } from './render/renderStep';
+import { untilDestroyed } from './teardown/afterDestroy';
 
 const RESIZED_DELAY = 350;
 const SCROLLED_DELAY = 250;
@@ -12,6 +14,12 @@ export class Book extends Init {
   /** The debounced forms bound by the events step, held so they can be removed again. */
   readonly _debouncedScrolled = this._life.debounce(() => this._onScrolled(), SCROLLED_DELAY);
   readonly _debouncedResized = this._life.debounce(() => this._onResized(), RESIZED_DELAY);
+  /** The two window resize handlers of the events step, removed by `removeEventListeners`. */
+  _resizeListeners: Disposer[] = [];
+  /** True while the book content takes no pointer input. */
+  isBodyPointer = false;
+  /** Removes the click handler that `disableBodyPointer` installed. */
+  _bodyPointerClick: Disposer | null = null;
 
   constructor(first?: unknown, second?: unknown) {
     super(first, second);
@@ -19,7 +27,7 @@ export class Book extends Init {
 
   /** For a `Book` made from options alone: shows it in the element and starts the pipeline, once. */
   render(element: HTMLElement): void {
-    if (this._pipelineStarted) return;
+    if (this._pipelineStarted || this.isDestroy) return;
     this.DOM.element = element;
     void this._init();
   }
@@ -39,8 +47,10 @@ export class Book extends Init {
     life.listen(doc, 'pointerdown', (event) => this.emit('pointerdown', event));
     life.listen(block, 'scroll', () => this._onScroll());
     life.listen(block, 'scroll', () => this._debouncedScrolled());
-    life.listen(window, 'resize', this._onResize);
-    life.listen(window, 'resize', this._debouncedResized);
+    this._resizeListeners = [
+      life.listen(window, 'resize', this._onResize),
+      life.listen(window, 'resize', this._debouncedResized),
+    ];
   }
 
   override _initRender(): Promise<void> {
@@ -113,4 +123,5 @@ export interface Book extends EventsMixin, Methods, Series {}
 
 // the scroll-series handlers are the Book's own members; the two tables follow in their order
 Object.assign(Book.prototype, series);
-Object.assign(Book.prototype, events, methods);
+// a destroyed Book answers every public operation with its sentinel
+Object.assign(Book.prototype, events, untilDestroyed(methods));

@@ -8,12 +8,21 @@ import { settingMode } from './settings/settingMode';
 import { spacing } from './settings/spacing';
 import { theme } from './settings/theme';
 import { typography } from './settings/typography';
+import { search } from './search/search';
+import { chapterLookup } from './search/chapter';
+import { passage } from './search/passage';
+import { paperPage } from './search/paperPage';
+import { watermark } from './overlay/watermark';
+import { bodyPointer } from './overlay/bodyPointer';
+import { teardown } from './teardown/destroy';
 
 /**
  * The `Book`'s public operations, copied onto the class in this order when
  * the engine script loads.
  */
 export const methods = {
+  closeWaterMark: watermark.closeWaterMark,
+  openWaterMark: watermark.openWaterMark,
   display: position.display,
   goToNextPage: position.goToNextPage,
   goToPrevPage: position.goToPrevPage,
@@ -21,6 +30,10 @@ export const methods = {
   goToPrevChapter: position.goToPrevChapter,
   goToNextSlide: position.goToNextSlide,
   goToPrevSlide: position.goToPrevSlide,
+  deepSearch: passage.deepSearch,
+  findTextRange2: passage.findTextRange2,
+  disableBodyPointer: bodyPointer.disableBodyPointer,
+  enableBodyPointer: bodyPointer.enableBodyPointer,
   update: relayout.update,
   turnEffect: relayout.turnEffect,
   flow: relayout.flow,
@@ -49,6 +62,9 @@ export const methods = {
   lineSpacing: spacing.lineSpacing,
   marginLR: typography.marginLR,
   marginTB: typography.marginTB,
+  search,
+  getChapterName: chapterLookup.getChapterName,
+  getChapterItem: chapterLookup.getChapterItem,
   settingMode,
   scrollTo: scrolling.scrollTo,
   scrollLeft: scrolling.scrollLeft,
@@ -58,7 +74,11 @@ export const methods = {
   forceUpdate: relayout.forceUpdate,
   safeAreaInsetBottom: typography.safeAreaInsetBottom,
   scrollAnimation: scrolling.scrollAnimation,
+  removeEventListeners: teardown.removeEventListeners,
   togglePageMovable: relayout.togglePageMovable,
+  isMapper: paperPage.isMapper,
+  moveToPaperPage: paperPage.moveToPaperPage,
+  destroy: teardown.destroy,
   /** Test tool: a scrambled copy of the open book into the page's key-value store. */
   generateFakeBook(this: Parameters<typeof generateFakeBook>[0]): Promise<boolean> {
     return generateFakeBook(this);

@@ -115,10 +115,12 @@ describe('section sizes', () => {
     expect(firstCheck).toEqual([false, 1024, 1200]);
     expect(await place()).toEqual(before);
     const blank = await page.evaluate(() => {
-      const viewport = (window as any).book.DOM.viewport;
-      return viewport.firstElementChild.className;
+      const viewport = (window as any).book.DOM.viewport as HTMLElement;
+      // the highlight layer comes first, then the blocks in reading order
+      const [layer, first] = Array.from(viewport.children);
+      return [layer.className, first.className];
     });
-    expect(blank).toBe('epub-blank epub-body');
+    expect(blank).toEqual(['epub-highlight', 'epub-blank epub-body']);
   });
 });
 

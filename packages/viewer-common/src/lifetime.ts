@@ -87,6 +87,17 @@ export class Lifetime {
     return observer;
   }
 
+  /**
+   * A lifetime of its own for a part of the owner (a component, one run of
+   * something): released with this one, or earlier on its own.
+   */
+  child(): Lifetime {
+    const child = new Lifetime();
+    const release = this.add(() => child.dispose());
+    child.add(release);
+    return child;
+  }
+
   /** A debounce whose pending call is dropped with this lifetime. */
   debounce<A extends unknown[]>(target: (...args: A) => void, ms: number): Debounced<A> {
     let cancel: Disposer | null = null;

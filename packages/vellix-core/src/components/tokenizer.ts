@@ -1,5 +1,6 @@
 /** The sentences of the open book for reading aloud, and the lookups over them. */
-import { Lifetime } from 'viewer-common';
+import type { Lifetime } from 'viewer-common';
+import { componentLife } from '../utils/componentLife';
 import { SELECTOR } from '../constants';
 import { EpubCFI, type CfiElements } from '../position/epubcfi';
 import { sectionCfi, type ZorvelCFI } from '../position/cfiText';
@@ -7,7 +8,7 @@ import { WHITESPACE_CHARS, isElement } from '../utils/core';
 import { END_CHARS, isIgnoredTag } from './tokenizer/charSets';
 import { KoreanSplitter, type RawSentence } from './tokenizer/koreanSplitter';
 import { removeParensLine, removeParensTexts } from './tokenizer/removedParens';
-import { Slicer, WalkStopped, runSliced, runToEnd, type Pace, type Walk } from './tokenizer/slices';
+import { Slicer, WalkStopped, runSliced, runToEnd, type Pace, type Walk } from '../utils/slices';
 import {
   blockNode,
   continuesAfter,
@@ -65,8 +66,8 @@ export class Tokenizer {
   _iterator: Iterator<SentenceRecord> = [][Symbol.iterator]();
   state = { firstCfi: FIRST_CFI };
   currentLocation: SentenceLocation | null = null;
-  /** The sliced build's pauses; released by `destroy`. */
-  private readonly _life = new Lifetime();
+  /** The sliced build's pauses; released by `destroy` and with the `Book`. */
+  private readonly _life: Lifetime;
   /** The newest build; a sliced one that was replaced stops at its next pause. */
   private _newest: object | null = null;
   /** The newest build's list, as a replaced sliced build gives it. */
@@ -74,6 +75,7 @@ export class Tokenizer {
 
   constructor(book: TokenizerBook) {
     this.api = book;
+    this._life = componentLife(book);
   }
 
   /** Builds the list anew for the language and emits "ttsLoad" with it; another language builds nothing. */

@@ -14,10 +14,10 @@ import { createTransform, request, type ResourceKind, type RequestTransform } fr
 import { isElement } from '../utils/core';
 import { Container } from './container';
 import { Package } from './package';
-import { Highlighter } from '../components/highlighter';
+import { Highlighter, type HighlighterBook } from '../components/highlighter';
 import { Animations } from '../components/animations';
 import { Tokenizer } from '../components/tokenizer';
-import { AutoScroll } from '../components/autoScroll';
+import { AutoScroll, type AutoScrollBook } from '../components/autoScroll';
 import { NAVIGATION_MISSING, Navigation, type NavigationBook, type TocEntry } from './navigation';
 import { Locations } from '../position/locations';
 
@@ -363,15 +363,20 @@ export class Init {
     this._initComponents();
   }
 
-  /** The reading components, in this order; a failure here fails the pipeline. */
+  /**
+   * The reading components, in this order; a failure here fails the pipeline.
+   * Each makes its lifetime from the `Book`'s with `componentLife(book)` before
+   * it starts anything, so `destroy` releases what every component started.
+   */
   _initComponents(): void {
     if (!this.DOM.scrolling) throw new Error('the content frame has no scrolling block');
     // its scroll handlers come before the Book's own, so a scroll recomputes the position first
     this.locations = new Locations(this);
-    this.highlighter = new Highlighter(this, this.options.highlight);
+    // the Book that finishes this base has every member these components use
+    this.highlighter = new Highlighter(this as unknown as HighlighterBook, this.options.highlight);
     this.animations = new Animations(this, this.options.turnEffect);
     this.tokenizer = new Tokenizer(this);
-    this.autoScroll = new AutoScroll(this);
+    this.autoScroll = new AutoScroll(this as unknown as AutoScrollBook);
   }
 
   _initCantainer(): void {

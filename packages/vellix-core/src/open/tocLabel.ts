@@ -1,27 +1,35 @@
 import type { TocEntry } from './navigation';
 
 /**
- * Marks the table-of-contents entry of the current screen page active and
- * gives it, clearing every other entry's flag. Walking the list in document
- * order, an entry on or before the current page is the candidate; the first
- * candidate on the current page itself (with two columns per screen, also on
- * the screen before) ends the walk. Entries not laid out yet (no page, or
- * below 0) never count.
+ * The table-of-contents entry of a screen page. Walking the list in document
+ * order, an entry on or before the page is the candidate; the first
+ * candidate on the page itself (with two columns per screen, also on the
+ * screen before) ends the walk. Entries not laid out yet (no page, or below
+ * 0) never count.
  */
-export function markActiveEntry(
+export function chapterEntryAt(
   spread: readonly TocEntry[],
   currentPage: number,
   divisor: number,
 ): TocEntry | undefined {
   let candidate: TocEntry | undefined;
-  let stopped = false;
   for (const entry of spread) {
-    entry.active = false;
     const page = entry.page;
-    if (stopped || typeof page !== 'number' || !(page >= 0) || page > currentPage) continue;
+    if (typeof page !== 'number' || !(page >= 0) || page > currentPage) continue;
     candidate = entry;
-    stopped = page === currentPage || (divisor > 1 && page === currentPage - 1);
+    if (page === currentPage || (divisor > 1 && page === currentPage - 1)) break;
   }
+  return candidate;
+}
+
+/** Marks the entry of the current screen page active and gives it, clearing every other entry's flag. */
+export function markActiveEntry(
+  spread: readonly TocEntry[],
+  currentPage: number,
+  divisor: number,
+): TocEntry | undefined {
+  for (const entry of spread) entry.active = false;
+  const candidate = chapterEntryAt(spread, currentPage, divisor);
   if (candidate) candidate.active = true;
   return candidate;
 }

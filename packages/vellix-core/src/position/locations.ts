@@ -1,4 +1,5 @@
-import { Lifetime, type Debounced } from 'viewer-common';
+import type { Debounced, Lifetime } from 'viewer-common';
+import { componentLife } from '../utils/componentLife';
 import { CLASSES, SELECTOR } from '../constants';
 import { EpubCFI, type CfiRecord } from './epubcfi';
 import type { Layout } from '../render/layout';
@@ -81,12 +82,13 @@ export class Locations {
   freezeCfi?: string | null;
 
   private _book: LocationsBook | null;
-  /** The scroll handlers and every timer; released by `destroy`. */
-  private readonly _life = new Lifetime();
+  /** The scroll handlers and every timer; released by `destroy` and with the `Book`. */
+  private readonly _life: Lifetime;
   private readonly _settle: Debounced<[Event]>;
 
   constructor(book: LocationsBook) {
     this._book = book;
+    this._life = componentLife(book);
     const start = book.epubCfi?.parse(book.options.href);
     this.index = start ? start.chapterIndex : 0;
     const scrolling = book.DOM.scrolling;

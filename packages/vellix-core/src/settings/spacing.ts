@@ -4,10 +4,16 @@ import { isStyleRule } from '../styles/cssRule';
 import { normalizeLineHeight } from '../styles/normalize';
 import { beginChange, cssLength, integerPart, showPlace } from './typography';
 
-// Page-wide and never emptied: selector text → the value its rule had when first seen.
+// Page-wide, emptied when a Book is destroyed: selector text → the value its rule had when first seen.
 // Keyed by selector alone, so equal selectors of different sheets share one entry.
 const paragraphSpacingList = new Map<string, string>();
 const lineSpacingList = new Map<string, string>();
+
+/** Empties the first-seen tables, so the next book of the page starts from its own rules. */
+export function clearSpacingTables(): void {
+  paragraphSpacingList.clear();
+  lineSpacingList.clear();
+}
 
 const PARAGRAPH_RULES = new Set([
   '.epub-contents > :not(:last-of-type)',

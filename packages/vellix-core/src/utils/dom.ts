@@ -93,7 +93,8 @@ export function clearSelections(doc: Document = document): void {
   input.type = 'text';
   input.readOnly = true;
   doc.body.appendChild(input);
-  input.focus();
+  // a focus that scrolled the frame would move the page under the finger
+  input.focus({ preventScroll: true });
   input.blur();
   input.remove();
 }

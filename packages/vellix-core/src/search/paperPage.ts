@@ -1,0 +1,35 @@
+/** A page of the book's printed (PDF) edition looked up in the EPUB text. */
+import type { Book } from '../book';
+import { columnToScreenPage } from './chapter';
+
+export interface PaperPageRecord {
+  /** The page's number in the printed edition. */
+  pageNumber: number;
+  /** The text the page begins with. */
+  pageSummary: string;
+  /** Running counts of non-white-space characters and images where the page begins and ends. */
+  pageRange: [number, number];
+}
+
+const KEYS = ['pageNumber', 'pageRange', 'pageSummary'];
+
+export const paperPage = {
+  /** True only for a record whose own keys are exactly `pageNumber`, `pageSummary` and `pageRange`. */
+  isMapper(value: unknown): value is PaperPageRecord {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+    const keys = Reflect.ownKeys(value);
+    return keys.length === KEYS.length && KEYS.every((key) => Object.hasOwn(value, key));
+  },
+
+  /**
+   * Shows the screen page holding the one place where the page's summary
+   * occurs; a summary found nowhere, or in several places, leaves the view
+   * where it is.
+   */
+  async moveToPaperPage(this: Book, data: unknown): Promise<void> {
+    if (!this.isMapper(data)) return;
+    const hits = await this.search(data.pageSummary);
+    if (hits.length !== 1 || hits[0].page < 1) return;
+    this.display(columnToScreenPage(hits[0].page, this.layout?.divisor ?? 1));
+  },
+};

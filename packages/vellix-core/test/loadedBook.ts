@@ -1,0 +1,31 @@
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { FixtureBookSpec, Harness } from '../../../testing';
+
+/** Opens a fixture book in the engine page's #viewer as `window.book` and waits for "load". */
+export async function loadedBook(
+  harness: Harness,
+  spec: FixtureBookSpec,
+  options: Record<string, unknown> = {},
+  page: { viewport?: { width: number; height: number }; context?: BrowserContextOptions } = {},
+): Promise<Page> {
+  const served = await harness.fixtureBook(spec);
+  const opened = await harness.newPage({ viewport: page.viewport ?? { width: 600, height: 800 }, ...page });
+  await opened.goto(served.pageUrl);
+  await opened.evaluate(
+    ({ url, options }) =>
+      new Promise<void>((resolve) => {
+        const w = window as any;
+        w.book = w.ePub(document.getElementById('viewer'), { url, ...options });
+        w.book.once('load', () => resolve());
+      }),
+    { url: served.bookUrl, options },
+  );
+  return opened;
+}
+
+/** Runs the body of an async function with `book` in the page and gives its result. */
+export const inPage = <T>(page: Page, code: string): Promise<T> =>
+  page.evaluate(
+    (code) => new Function('book', `return (async () => { ${code} })()`)((window as any).book),
+    code,
+  );
