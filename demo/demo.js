@@ -30,6 +30,7 @@
   var state = { fontSize: 20, theme: 'light', flow: 'paginated', spread: 'auto' };
   var book = null;
   var leaveTimer = 0;
+  var entering = null;
 
   function saved() {
     try {
@@ -103,14 +104,16 @@
   function leaveSettingMode() {
     clearTimeout(leaveTimer);
     leaveTimer = 0;
-    if (book && book.isSettingMode) return Promise.resolve(call('settingMode', false));
-    return Promise.resolve();
+    // left only once entering has completed: the change's own re-display comes first
+    return Promise.resolve(entering).then(function () {
+      if (book && book.isSettingMode) return call('settingMode', false);
+    });
   }
 
   /** A typography change as the host makes it: in setting mode, left once the reader stops changing. */
   function changeSetting(name, value) {
     if (!book) return;
-    if (!book.isSettingMode) call('settingMode', true);
+    if (!book.isSettingMode) entering = call('settingMode', true);
     call(name, value);
     clearTimeout(leaveTimer);
     leaveTimer = setTimeout(leaveSettingMode, LEAVE_SETTINGS_MS);
