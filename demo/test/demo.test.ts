@@ -86,10 +86,14 @@ describe('the demo reading page', () => {
       return { divisor: book.layout.divisor, width: book.layout.width, stage: stage.width };
     });
     expect(layout).toMatchObject({ divisor: 2, width: layout.stage });
-    expect(await shown(page)).toMatchObject({ page: 'page 1 of 9', label: 'Cover' });
-    expect((await turn(page, '#next')).page).toBe('page 2 of 9');
-    expect((await turn(page, '#next')).page).toBe('page 3 of 9');
-    expect((await turn(page, '#prev')).page).toBe('page 2 of 9');
+    // (the total may still grow while the pictures decode)
+    expect(await shown(page)).toMatchObject({
+      page: expect.stringMatching(/^page 1 of \d+$/),
+      label: 'Cover',
+    });
+    expect((await turn(page, '#next')).page).toMatch(/^page 2 of \d+$/);
+    expect((await turn(page, '#next')).page).toMatch(/^page 3 of \d+$/);
+    expect((await turn(page, '#prev')).page).toMatch(/^page 2 of \d+$/);
 
     await page.click('#menu-button');
     await page.click('#larger');
