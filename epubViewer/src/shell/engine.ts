@@ -111,6 +111,9 @@ export interface EngineBook {
   getPageListFromCfi?(cfis: string[], positive?: boolean): { cfi: string; page: number }[];
   scrollTo(offset: number): unknown;
   scrollTop(): number;
+  /** The layout size of the content. */
+  width?(): number | undefined;
+  height?(): number | undefined;
   forceUpdate(): unknown;
   settingMode(flag: boolean): unknown;
   safeAreaInsetBottom(inset: number): unknown;
