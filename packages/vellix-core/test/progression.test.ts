@@ -4,11 +4,12 @@ import { useHarness, type FixtureBookSpec } from '../../../testing';
 
 const harness = useHarness();
 
-const JAPANESE = Array.from(
-  { length: 90 },
-  (_, i) =>
-    `<p>第${i}段。吾輩は猫である。名前はまだ無い。どこで生れたかとんと見当がつかぬ。何でも薄暗い所で泣いていた。</p>`,
-).join('');
+const japanese = (paragraphs: number) =>
+  Array.from(
+    { length: paragraphs },
+    (_, i) =>
+      `<p>第${i}段。吾輩は猫である。名前はまだ無い。どこで生れたかとんと見当がつかぬ。何でも薄暗い所で泣いていた。</p>`,
+  ).join('');
 
 const ARABIC = Array.from(
   { length: 140 },
@@ -34,17 +35,19 @@ function fixedBook(count: number, direction: 'ltr' | 'rtl', properties: Record<n
   return { sections, spine, layout: 'pre-paginated', direction } satisfies FixtureBookSpec;
 }
 
-const VERTICAL: FixtureBookSpec = {
-  sections: { 'Text/title.xhtml': '<p>表題</p>', 'Text/one.xhtml': JAPANESE },
+const verticalBook = (paragraphs: number): FixtureBookSpec => ({
+  sections: { 'Text/title.xhtml': '<p>表題</p>', 'Text/one.xhtml': japanese(paragraphs) },
   css: { 'Styles/v.css': 'html { writing-mode: vertical-rl; } p { margin: 0; }' },
   direction: 'rtl',
   metadata: { language: 'ja' },
-};
+});
+const VERTICAL = verticalBook(90);
 
 const BOOKS: [string, FixtureBookSpec, string, { width: number; height: number }][] = [
   ['vertical-rl Japanese', VERTICAL, 'paginated', { width: 500, height: 600 }],
-  // asked to scroll, a vertical book still pages along its lines
-  ['vertical-rl Japanese asked for scrolled flow', VERTICAL, 'scrolled', { width: 500, height: 600 }],
+  // scrolled, a vertical book scrolls sideways: a turn is one screen width toward the left
+  // its columns run on without page margins, so the chapter is longer to last the turns
+  ['vertical-rl Japanese in scrolled flow', verticalBook(140), 'scrolled', { width: 500, height: 600 }],
   [
     'rtl reflowable',
     {
@@ -130,6 +133,8 @@ describe.each(BOOKS)('a %s book', (_, spec, flow, viewport) => {
       // right to left: forward is toward the left, the offset falls by one screen
       expect(screens[i].scroll).toBe(screens[i - 1].scroll - step);
     }
+    // every screen shows text, so the order checks below have something to check
+    expect(screens.every((screen) => screen.nodes.length > 0)).toBe(true);
     const seen = new Map<number, number[]>();
     screens.forEach((screen, at) =>
       screen.nodes.forEach((node) => seen.set(node, [...(seen.get(node) ?? []), at])),
@@ -159,16 +164,16 @@ describe.each(BOOKS)('a %s book', (_, spec, flow, viewport) => {
   });
 });
 
-describe('a vertical section', () => {
+describe.each(['paginated', 'scrolled'])('a vertical section in %s flow', (flow) => {
   it("keeps the book's own text direction inside a right-to-left strip: its lines start at the top", async () => {
     const served = await harness.fixtureBook(VERTICAL);
     const page = await harness.newPage({ viewport: { width: 500, height: 600 } });
     await page.goto(served.pageUrl);
     const found = await page.evaluate(
-      (url) =>
-        new Promise<{ direction: string; firstTop: number; lastTop: number }>((resolve) => {
+      ({ url, flow }) =>
+        new Promise<{ direction: string; firstTop: number; lastTop: number; bottom: number }>((resolve) => {
           const w = window as any;
-          const book = w.ePub(document.getElementById('viewer'), { url });
+          const book = w.ePub(document.getElementById('viewer'), { url, flow });
           book.once('load', () => {
             book.display(2);
             const contents = book.spine.get(1).DOM.contents;
@@ -179,18 +184,24 @@ describe('a vertical section', () => {
               range.setEnd(text, offset + 1);
               return range.getBoundingClientRect().top;
             };
+            const firstTop = top(0);
+            const lastTop = top(4);
+            range.selectNodeContents(text);
             resolve({
               direction: book.epubWindow.getComputedStyle(contents).direction,
-              firstTop: top(0),
-              lastTop: top(4),
+              firstTop,
+              lastTop,
+              bottom: range.getBoundingClientRect().bottom,
             });
           });
         }),
-      served.bookUrl,
+      { url: served.bookUrl, flow },
     );
     expect(found.direction).toBe('ltr');
     // a line runs down: later characters stand lower
     expect(found.lastTop).toBeGreaterThan(found.firstTop);
+    // and wraps inside the screen's height
+    expect(found.bottom).toBeLessThanOrEqual(600);
   });
 });
 

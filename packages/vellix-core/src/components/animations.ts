@@ -9,6 +9,8 @@ export interface AnimationsBook {
   layout: {
     isPageMode: boolean;
     isScrollMode?: boolean;
+    /** The strip runs across the screen (paged, or a vertical book scrolled sideways). */
+    isAcross?: boolean;
     width?: number;
     height?: number;
     isRtl?: boolean;
@@ -168,7 +170,7 @@ export class Animations {
   scrollTo(value: number, duration = SLIDE_MS): Promise<void> {
     const scrolling = this.book?.DOM.scrolling;
     if (!scrolling) return Promise.resolve();
-    const horizontal = !!this.book?.layout?.isPageMode;
+    const horizontal = !!(this.book?.layout?.isAcross ?? this.book?.layout?.isPageMode);
     const layout = this.book?.layout;
     const strip = { width: layout?.width ?? 0, isRtl: layout?.isRtl };
     const start = horizontal ? stripScroll(scrolling, strip) : scrolling.scrollTop;

@@ -1,5 +1,5 @@
 import { startOnScreen } from '../position/strip';
-import { topOnScreen } from '../position/place';
+import { alongOnScreen } from '../position/place';
 import type { Book } from '../book';
 import { CLASSES } from '../constants';
 import { isElement } from '../utils/core';
@@ -58,8 +58,8 @@ function cfiPage(book: Book, cfi: unknown): number {
   if (offset < 0) return NOT_FOUND;
   if (layout.isPageMode) return Math.floor((offset / layout.width) * layout.divisor) + 1;
   // for the current position, the page the top of the screen lies on
-  const top = cfi === book.locations?.cfi ? topOnScreen(book, cfi) : 0;
-  const page = Math.floor((offset - top) / layout.height);
+  const top = cfi === book.locations?.cfi ? alongOnScreen(book, cfi) : 0;
+  const page = Math.floor((offset - top) / (layout.isSideways ? layout.width : layout.height));
   return page < 0 ? NOT_FOUND : page + 1;
 }
 
@@ -68,7 +68,7 @@ function elementPage(book: Book, element: Element, divisor: number): number {
   const layout = book.layout;
   if (!layout) return NOT_FOUND;
   const rect = getBoundingClientRect(element);
-  if (layout.isPageMode)
+  if (layout.isAcross)
     return Math.floor(((book.scrollLeft() + startOnScreen(rect, layout)) / layout.width) * divisor) + 1;
   if (layout.isScrollMode) return Math.floor((book.scrollTop() + rect.top) / layout.height) + 1;
   return NOT_FOUND;

@@ -65,8 +65,7 @@ export const position = {
 function slideTo(book: Book, page: number, duration?: number): Promise<void> {
   const layout = book.layout;
   if (!layout || !book.animations) return Promise.resolve();
-  if (layout.isPageMode)
-    return book.animations.scrollTo(layout.width * (page - 1), duration || SLIDE_PAGED_MS);
+  if (layout.isAcross) return book.animations.scrollTo(layout.width * (page - 1), duration || SLIDE_PAGED_MS);
   return book.animations.scrollTo(layout.height * (page - 1), duration || SLIDE_SCROLLED_MS);
 }
 
@@ -78,8 +77,7 @@ export const moves = {
     const steps = Math.max(page - 1, 0);
     // in scrolled flow a page past the last one shows the end of the strip; the last page
     // itself starts where the one before it ended, so that no turn skips a line
-    if (layout.isPageMode) this.scrollTo(steps * layout.width);
-    else this.scrollTo(steps * layout.height);
+    this.scrollTo(steps * (layout.isAcross ? layout.width : layout.height));
   },
 
   /** A reference that does not resolve leaves the view where it is. */
@@ -88,7 +86,7 @@ export const moves = {
     if (isEmpty(cfi) || !layout) return;
     const offset = cfiOffset(this, cfi);
     if (offset < 0) return;
-    if (layout.isPageMode) this.scrollTo(offset);
+    if (layout.isAcross) this.scrollTo(Math.floor(offset));
     // on a whole pixel at or above the line, so that the line itself is the first one on screen
     else this.scrollTo(offset === layout.TB ? 0 : Math.floor(offset));
   },
@@ -98,12 +96,13 @@ export const moves = {
     if (isEmpty(element) || !layout || !isElement(element)) return;
     const rect = getBoundingClientRect(element);
     if (layout.isPageMode) this.scrollTo(this.scrollLeft() + startOnScreen(rect, layout));
+    else if (layout.isSideways) this.scrollTo(this.scrollLeft() + startOnScreen(rect, layout) - ELEMENT_ROOM);
     else this.scrollTo(this.scrollTop() + rect.top - ELEMENT_ROOM);
   },
 
   /** The platform clamps the offset to the end; a strip longer than the usual offset takes its own extent. */
   moveToLastPage(this: Book): void {
-    const extent = this.layout?.isPageMode ? this.scrollWidth() : this.scrollHeight();
+    const extent = this.layout?.isAcross ? this.scrollWidth() : this.scrollHeight();
     this.scrollTo(Math.max(LAST_PAGE_OFFSET, extent || 0));
   },
 
@@ -118,7 +117,7 @@ export const moves = {
 export function cfiOffset(book: Book, cfi: unknown): number {
   const { layout, spine, epubCfi } = book;
   if (!layout) return -1;
-  if (layout.isPageMode) return epubCfi.offsetLeft(cfi, book.scrollLeft(), spine, book.isSettingMode, layout);
+  if (layout.isAcross) return epubCfi.offsetLeft(cfi, book.scrollLeft(), spine, book.isSettingMode, layout);
   return epubCfi.offsetTop(cfi, book.scrollTop(), spine, book.isSettingMode);
 }
 
@@ -140,12 +139,13 @@ export const scrolling = {
     return this.layout?.height;
   },
 
-  /** Page mode snaps to the start of the screen page holding the value. */
+  /** Page mode snaps to the start of the screen page holding the value; a sideways strip takes it as it is. */
   scrollTo(this: Book, value: number): void {
     const block = this.DOM.scrolling;
     const layout = this.layout;
     if (!block || !layout) return;
     if (layout.isPageMode) setStripScroll(block, layout, Math.floor(value / layout.width) * layout.width);
+    else if (layout.isSideways) setStripScroll(block, layout, value);
     else block.scrollTop = value;
   },
 

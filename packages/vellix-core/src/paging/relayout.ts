@@ -22,7 +22,7 @@ export const relayout = {
   },
 
   flow(this: Book, value: string): Promise<void> {
-    const flow = this.layout?.isFixed || this.layout?.isVertical ? 'paginated' : normalizeFlow(value);
+    const flow = this.layout?.isFixed ? 'paginated' : normalizeFlow(value);
     return relayOut(this, 'flow', flow);
   },
 
@@ -78,7 +78,7 @@ export const relayout = {
 };
 
 function scrollOffset(book: Book): number {
-  return book.layout?.isScrollMode ? book.scrollTop() : book.scrollLeft();
+  return book.layout?.isAcross ? book.scrollLeft() : book.scrollTop();
 }
 
 async function relayOut(book: Book, key: 'flow' | 'spread', value: string | null): Promise<void> {

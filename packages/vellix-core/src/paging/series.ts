@@ -1,6 +1,7 @@
 import type { Book } from '../book';
 import { IS_TOUCH_DEVICE } from '../constants';
 import { normalizeDelta } from '../utils/core';
+import { stripScroll } from '../position/strip';
 
 // a wheel turn this soon after arming belongs to the scroll that armed it
 const WHEEL_SETTLE_MS = 20;
@@ -18,10 +19,14 @@ export const series = {
     const block = this.DOM.scrolling;
     if (layout?.isScrollMode && !this.isSettingMode && block && spine) {
       this.isScrolling = true;
-      const top = block.scrollTop;
+      // a vertical book's strip scrolls sideways, from its start edge
+      const sideways = layout.isSideways;
+      const offset = sideways ? stripScroll(block, layout) : block.scrollTop;
+      const screen = sideways ? layout.width : layout.height;
+      const extent = sideways ? block.scrollWidth : block.scrollHeight;
       const index = locations?.index;
-      this.isPrevSeries = index === 0 && top <= 0;
-      this.isNextSeries = index === spine.length - 1 && Math.ceil(top + layout.height) >= block.scrollHeight;
+      this.isPrevSeries = index === 0 && offset <= 0;
+      this.isNextSeries = index === spine.length - 1 && Math.ceil(offset + screen) >= extent;
       if (this.isPrevSeries) arm(this);
       else if (this.isNextSeries) {
         this.emit('overscroll');
@@ -50,18 +55,28 @@ export const series = {
 
   _onTouchStartSeries(this: Book, event: TouchEvent): void {
     const touch = event?.changedTouches?.[0];
-    if (touch) this.seriesTouchY = touch.clientY;
+    if (touch) this.seriesTouchY = fingerAlong(this, touch);
   },
 
   _onTouchEndSeries(this: Book, event: TouchEvent): void {
     const touch = event?.changedTouches?.[0];
     if (!touch || this.seriesTouchY === undefined) return;
-    // positive when the finger moved up
-    const pull = this.seriesTouchY - touch.clientY;
+    // positive when the finger moved toward the strip's start (up, or sideways toward it)
+    const pull = this.seriesTouchY - fingerAlong(this, touch);
     if (pull > PULL_PX && this.isNextSeries) this.emit('nextSeries');
     else if (pull < -PULL_PX && this.isPrevSeries) this.emit('prevSeries');
   },
 };
+
+/**
+ * Where the finger is along the strip: its height, or in a sideways strip its
+ * distance from the screen's end edge, so that a pull onward always lowers it.
+ */
+function fingerAlong(book: Book, touch: Touch): number {
+  const layout = book.layout;
+  if (!layout?.isSideways) return touch.clientY;
+  return layout.isRtl ? -touch.clientX : touch.clientX;
+}
 
 /** The handler bound to its `Book` by the start-up, as the frame window adds and removes it. */
 function wheelListener(book: Book): EventListener {

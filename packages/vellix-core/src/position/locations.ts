@@ -6,7 +6,7 @@ import type { Layout } from '../render/layout';
 import type { TocEntry } from '../open/navigation';
 import { screenPage, screenPageCount } from './pageUnits';
 import { markActiveEntry } from '../open/tocLabel';
-import { startOnScreen, stripScroll } from './strip';
+import { endOnScreen, startOnScreen, stripScroll } from './strip';
 import {
   findInViewport,
   firstCharacterRange,
@@ -184,8 +184,8 @@ export class Locations {
     const spine = book?.spine;
     if (!doc || !layout || !spine) return undefined;
     // the start corner of the text area: top right in a right-to-left strip
-    const x = layout.isPageMode && layout.isRtl ? layout.width - layout.LR - 1 : layout.LR;
-    let element = doc.elementFromPoint(x, layout.isScrollMode ? 0 : layout.TB);
+    const x = layout.isAcross && layout.isRtl ? layout.width - layout.LR - 1 : layout.LR;
+    let element = doc.elementFromPoint(x, layout.isScrollMode && !layout.isSideways ? 0 : layout.TB);
     if (!element) return undefined;
     // the blank first page of a fixed-layout spread: look at the middle of the top edge
     if (layout.isFixed && element.classList.contains(CLASSES.BLANK))
@@ -210,17 +210,15 @@ export class Locations {
   _getEpubCFI(): string {
     const layout = this.book?.layout;
     if (!layout) return '';
+    // scrolled, a node counts while its end is on screen; paged, its start
     const scroll = layout.isScrollMode;
-    const test: RangeTest = scroll
-      ? (range) => {
-          const box = lastRect(range);
-          return !!box && box.top + box.height >= 0;
-        }
-      : (range) => {
-          const box = lastRect(range);
-          return !!box && startOnScreen(box, layout) >= 0;
-        };
-    const accept: BoxTest = scroll ? (box) => box.top >= 0 : (box) => startOnScreen(box, layout) >= 0;
+    const start = (box: DOMRect) => (layout.isAcross ? startOnScreen(box, layout) : box.top);
+    const end = (box: DOMRect) => (layout.isAcross ? endOnScreen(box, layout) : box.top + box.height);
+    const test: RangeTest = (range) => {
+      const box = lastRect(range);
+      return !!box && (scroll ? end(box) : start(box)) >= 0;
+    };
+    const accept: BoxTest = (box) => start(box) >= 0;
     return this._visibleReference(test, false, (text) => this._getRangeInViewport(text, accept));
   }
 
@@ -234,9 +232,9 @@ export class Locations {
     const layout = book?.layout;
     if (!layout) return '';
     const view = book?.epubWindow ?? globalThis.window;
-    const scroll = layout.isScrollMode;
-    const far = scroll ? view.innerHeight : layout.width;
-    const start = (box: DOMRect) => (scroll ? box.top : startOnScreen(box, layout));
+    const across = layout.isAcross;
+    const far = across ? layout.width : view.innerHeight;
+    const start = (box: DOMRect) => (across ? startOnScreen(box, layout) : box.top);
     const test: RangeTest = (range) => start(range.getBoundingClientRect()) < far;
     const accept: BoxTest = (box) => start(box) < far;
     return this._visibleReference(test, true, (text) => this._getRangeInViewportFromEnd(text, accept));
@@ -305,7 +303,7 @@ export class Locations {
     let found: LocatedSection | undefined;
     for (const section of sections) {
       const box = section.DOM.html?.getBoundingClientRect();
-      if (box && (layout.isScrollMode ? box.top : startOnScreen(box, layout)) <= 0) found = section;
+      if (box && (layout.isAcross ? startOnScreen(box, layout) : box.top) <= 0) found = section;
     }
     return found;
   }

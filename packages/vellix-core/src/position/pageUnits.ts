@@ -4,6 +4,8 @@ import { isUsableSize } from '../render/layout';
 export interface PageGeometry {
   isPageMode: boolean;
   isScrollMode: boolean;
+  /** A vertical book in scrolled flow: its screen pages run across. */
+  isSideways?: boolean;
   width: number;
   height: number;
 }
@@ -28,6 +30,10 @@ export function screenPage(layout: PageGeometry, scroll: ScrollExtent, transform
     // Math.round takes halves up: one and a half widths is the next page
     return Math.round(Math.ceil(scroll.scrollLeft) / layout.width) + 1;
   }
+  if (layout.isSideways) {
+    if (!isUsableSize(layout.width)) return null;
+    return Math.floor(Math.ceil(scroll.scrollLeft) / layout.width) + 1;
+  }
   if (layout.isScrollMode) {
     if (!isUsableSize(layout.height)) return null;
     const offset = Math.ceil(scroll.scrollTop) - (Number(transformY) || 0);
@@ -41,6 +47,10 @@ export function screenPageCount(layout: PageGeometry, scroll: ScrollExtent): num
   if (layout.isPageMode) {
     if (!isUsableSize(layout.width)) return null;
     return Math.ceil(scroll.scrollWidth / layout.width);
+  }
+  if (layout.isSideways) {
+    if (!isUsableSize(layout.width)) return null;
+    return Math.floor(scroll.scrollWidth / layout.width);
   }
   if (layout.isScrollMode) {
     if (!isUsableSize(layout.height)) return null;

@@ -26,22 +26,36 @@ export interface Place {
   top: number;
 }
 
+/** The reference's box on screen, or none when it does not resolve. */
+function boxOnScreen(book: Pick<PlaceBook, 'epubCfi'>, cfi: unknown): DOMRect | undefined {
+  const range = cfi ? book.epubCfi.getRangeAt(cfi) : null;
+  if (!range) return undefined;
+  const end = range.endContainer;
+  return end.nodeType === Node.TEXT_NODE
+    ? range.getBoundingClientRect()
+    : (end as Element).getBoundingClientRect?.();
+}
+
 /** How far below the top of the screen the reference's line starts (0 when it does not resolve). */
 export function topOnScreen(book: Pick<PlaceBook, 'epubCfi'>, cfi: unknown): number {
-  const range = cfi ? book.epubCfi.getRangeAt(cfi) : null;
-  if (!range) return 0;
-  const end = range.endContainer;
-  const rect =
-    end.nodeType === Node.TEXT_NODE
-      ? range.getBoundingClientRect()
-      : (end as Element).getBoundingClientRect?.();
-  return rect ? rect.top : 0;
+  return boxOnScreen(book, cfi)?.top ?? 0;
+}
+
+/**
+ * How far past the screen's start edge the reference's line starts, along the
+ * strip: down in scrolled flow, across in a sideways strip (0 when it does not resolve).
+ */
+export function alongOnScreen(book: Pick<PlaceBook, 'epubCfi' | 'layout'>, cfi: unknown): number {
+  const layout = book.layout;
+  if (!layout?.isSideways) return topOnScreen(book, cfi);
+  const box = boxOnScreen(book, cfi);
+  return box ? startOnScreen(box, layout) : 0;
 }
 
 /** The reader's place now. */
 export function readPlace(book: PlaceBook): Place {
   const cfi = book.locations?.cfi ?? '';
-  return { cfi, top: book.layout?.isScrollMode ? Math.max(0, topOnScreen(book, cfi)) : 0 };
+  return { cfi, top: book.layout?.isScrollMode ? Math.max(0, alongOnScreen(book, cfi)) : 0 };
 }
 
 /**
@@ -58,6 +72,18 @@ export function returnToPlace(book: PlaceBook, place: Place): void {
   }
   const scrolling = book.DOM.scrolling;
   if (!scrolling) return;
+  if (book.layout.isSideways) {
+    const layout = book.layout;
+    const across = book.epubCfi.offsetLeft(
+      cfi,
+      stripScroll(scrolling, layout),
+      book.spine as never,
+      book.isSettingMode,
+      layout,
+    );
+    if (across >= 0) setStripScroll(scrolling, layout, Math.floor(across - top));
+    return;
+  }
   const offset = book.epubCfi.offsetTop(cfi, scrolling.scrollTop, book.spine as never, book.isSettingMode);
   // an unresolvable reference leaves the view where it is
   if (offset >= 0) scrolling.scrollTop = Math.floor(offset - top);
@@ -70,7 +96,7 @@ function readerStart(book: PlaceBook): number | null {
   const layout = book.layout;
   if (!html || !layout) return null;
   const box = html.getBoundingClientRect();
-  return layout.isScrollMode ? box.top : startOnScreen(box, layout);
+  return layout.isAcross ? startOnScreen(box, layout) : box.top;
 }
 
 /**
@@ -85,7 +111,7 @@ export function keepReaderStill<T>(book: PlaceBook, change: () => T): T {
   const layout = book.layout;
   if (before === null || after === null || !scrolling || !layout || after === before) return result;
   const moved = after - before;
-  if (layout.isScrollMode) scrolling.scrollTop += moved;
+  if (!layout.isAcross) scrolling.scrollTop += moved;
   else setStripScroll(scrolling, layout, stripScroll(scrolling, layout) + moved);
   return result;
 }

@@ -69,7 +69,7 @@ export class Layout {
   /** "rtl" when the book progresses right to left: the strip starts at the right edge. */
   direction: 'ltr' | 'rtl';
   bookSpread: string;
-  /** The book is written vertically: it reads in paginated flow only. */
+  /** The book is written vertically: its lines run down and its strip runs along them in either flow. */
   isVertical = false;
 
   constructor(options: LayoutOptions = {}) {
@@ -92,6 +92,16 @@ export class Layout {
     return this.direction === 'rtl';
   }
 
+  /** A vertical book in scrolled flow: the strip scrolls sideways, one column of lines after another. */
+  get isSideways(): boolean {
+    return this.isVertical && this.isScrollMode;
+  }
+
+  /** The strip runs across the screen: paged strips and the sideways scrolled one. */
+  get isAcross(): boolean {
+    return this.isPageMode || this.isSideways;
+  }
+
   /** Copies the given keys onto the layout and computes again; what the caller chains runs after this task. */
   update(props: Record<string, unknown>): Promise<void> {
     Object.assign(this, props);
@@ -100,7 +110,6 @@ export class Layout {
   }
 
   private _compute(): void {
-    if (this.isVertical) this.flow = 'paginated';
     const { width, height } = this;
     this.isFixed = this.name === 'pre-paginated';
     this.isPageMode = this.flow === 'paginated';

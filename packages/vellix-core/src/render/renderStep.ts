@@ -46,17 +46,14 @@ function highlightsOf(book: Book, section: Section): HighlightRecord[] {
 export async function initRender(book: Book): Promise<void> {
   const { layout, spine, options } = book;
   if (!layout || !spine) throw new Error('the book has no layout');
-  if (applyWritingMode(layout, spine.items)) {
-    options.flow = layout.flow;
-    await book._update({});
-  }
+  if (applyWritingMode(layout, spine.items)) await book._update({});
   const href = options.href;
   const { sizes, isSaved } = savedSizes(book);
   book.isSaved = isSaved;
   if (isSaved) {
-    if (layout.isPageMode) spine.width(sizes);
+    if (layout.isAcross) spine.width(sizes);
     else spine.height(sizes);
-  } else if (layout.isScrollMode) {
+  } else if (layout.isScrollMode && !layout.isSideways) {
     book.DOM.viewport?.classList.add(SCROLL_SIZES);
   }
 
@@ -121,7 +118,7 @@ async function renderSection(book: Book, section: Section, startIndex: number): 
     book.isPrepend = !book.isSaved && section.index < startIndex && !book.isSettingMode;
     // a section laid out before the reader's place pushes it on; move with it
     if (book.isPrepend) {
-      if (book.layout!.isPageMode) book.scrollTo(book.scrollLeft() + section.width);
+      if (book.layout!.isAcross) book.scrollTo(book.scrollLeft() + section.width);
       else book.scrollTo(book.scrollTop() + section.height);
     }
   }

@@ -572,7 +572,7 @@ export class Section {
       return false;
     }
     const reader = this.api.locations?.index;
-    const size = layout.isScrollMode ? this.height : this.width;
+    const size = layout.isAcross ? this.width : this.height;
     const near = typeof reader !== 'number' || Math.abs(reader - this.index) <= 1;
     if (!near && ((this._measured && size > 0) || this.pendingMeasure)) return false;
     this.unskip(true);
@@ -596,8 +596,10 @@ export class Section {
 
   /** The size along the flow that the section's text asks for: a width in whole screens, or a height. */
   measureFlowSize(layout: Layout): number {
-    if (layout.isScrollMode) return Math.max(Math.round(this.DOM.body.scrollHeight), layout.height);
     const screen = layout.width;
+    // sideways, a vertical section is as wide as its lines reach, at least one screen
+    if (layout.isSideways && this.isVertical) return Math.max(Math.round(this.DOM.body.scrollWidth), screen);
+    if (!layout.isAcross) return Math.max(Math.round(this.DOM.body.scrollHeight), layout.height);
     return Math.ceil(Math.max(this._textWidth(layout), screen) / screen) * screen;
   }
 
@@ -605,7 +607,7 @@ export class Section {
   setFlowSize(layout: Layout, size: number, measured = true): boolean {
     this._measured = measured;
     if (measured) this.pendingMeasure = false;
-    if (layout.isScrollMode) {
+    if (!layout.isAcross) {
       if (size === this.height) return false;
       this._setScrollHeight(size);
       return true;

@@ -1,8 +1,7 @@
 /**
  * A book written vertically (its sheets give the root a vertical writing
- * mode) pages along its block direction. Scrolling such a book down its
- * strip would leave each section one screen of clipped columns, so it reads
- * in paginated flow whichever flow is asked for.
+ * mode) runs its strip along its block direction: paginated, a screen page
+ * is one screen of columns; scrolled, the strip scrolls sideways.
  */
 import type { Layout } from './layout';
 
@@ -18,7 +17,7 @@ export function isVerticalBook(sections: readonly { DOM: { html?: HTMLElement } 
   });
 }
 
-/** Marks the layout vertical when the book is; the layout then keeps to paginated flow. */
+/** Marks the layout vertical when the book is; true when the engine rules must be written again. */
 export function applyWritingMode(
   layout: Layout,
   sections: readonly { DOM: { html?: HTMLElement } }[],

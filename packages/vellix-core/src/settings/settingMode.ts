@@ -3,12 +3,19 @@ import type { Section } from '../render/section';
 import { readPlace, returnToPlace, type Place } from '../position/place';
 import { measuringOrder, remeasureInIdle, stopRemeasuring } from './remeasure';
 
+/** In scrolled flow the reader's section takes its text's extent along the strip while settings change. */
+function freeFlowSize(section: Section, layout: ReaderBook['layout']): void {
+  if (!layout?.isScrollMode) return;
+  if (layout.isSideways) section.setWidth('auto');
+  else section.setHeight('auto');
+}
+
 /** Only the reader's section stays laid out; in scrolled flow it takes its text's height while settings change. */
 function enter(book: ReaderBook, current: number | null | undefined): void {
   const { spine, layout } = book;
   spine?.each((section) => {
     if (section.index === current) {
-      if (layout?.isScrollMode) section.setHeight('auto');
+      freeFlowSize(section, layout);
       return;
     }
     section.hide();
@@ -28,7 +35,7 @@ function leave(book: ReaderBook, current: number | null | undefined, place: Plac
   if (!spine || !layout) return;
   const reader = typeof current === 'number' ? spine.get(current) : null;
   if (reader) {
-    if (layout.isScrollMode) reader.setHeight('auto');
+    freeFlowSize(reader, layout);
     reader.show();
     reader.check(layout);
   }

@@ -1,6 +1,6 @@
 import { SELECTOR } from '../constants';
 import { important, type Declaration, type StyleRule } from './rule';
-import { maxImageHeight, stripDirection, type LayoutValues } from './layoutValues';
+import { frameOverflow, maxImageHeight, stripDirection, type LayoutValues } from './layoutValues';
 import { memoIcon } from './memoIcons';
 
 /** What the engine sheet reads of the options. */
@@ -164,13 +164,14 @@ export function trailingRules(options: EngineRuleOptions, layout: LayoutValues):
   ];
 }
 
-function frameRule(layout: LayoutValues, overflowY: string, extra: Declaration[] = []): StyleRule {
+function frameRule(layout: LayoutValues, extra: Declaration[] = []): StyleRule {
+  const overflow = frameOverflow(layout);
   return rule(
     '.epub-scrolling',
     ['width', `${layout.width}px`],
     ['height', `${layout.height}px`],
-    ['overflow-y', overflowY],
-    ['overflow-x', 'hidden'],
+    ['overflow-y', overflow.y],
+    ['overflow-x', overflow.x],
     ['direction', stripDirection(layout)],
     ...extra,
   );
@@ -188,6 +189,16 @@ export const VERTICAL_SECTION = '.epub-html.epub-vertical[data-direction]';
  * wrapping along the block direction (right to left), so a page never cuts a line.
  */
 export function verticalDeclarations(layout: LayoutValues): Declaration[] {
+  if (layout.isSideways) {
+    // one row as long as the text: the section scrolls sideways, column after column
+    return [
+      important('column-width', 'auto'),
+      important('-webkit-column-width', 'auto'),
+      important('column-wrap', 'nowrap'),
+      important('column-height', 'auto'),
+      important('width', 'auto'),
+    ];
+  }
   if (layout.isScrollMode || layout.isFixed) {
     return [important('column-wrap', 'nowrap'), important('column-height', 'auto')];
   }
@@ -208,10 +219,10 @@ export function verticalSectionDeclarations(layout: LayoutValues): Declaration[]
   return [important('direction', 'ltr'), important('height', `${layout.height}px`)];
 }
 
-/** The group of sections: a row of sections in paged strips, a plain block in the scrolled one. */
+/** The group of sections: a row of sections in strips across the screen, a plain block in the one down it. */
 export const GROUP = '.epub-group';
 export function groupDeclarations(layout: LayoutValues): Declaration[] {
-  return layout.isScrollMode
+  return layout.isScrollMode && !layout.isSideways
     ? [['display', 'block']]
     : [
         ['display', 'inline-flex'],
@@ -269,9 +280,10 @@ function pagedViewport(withHeight: boolean): StyleRule {
 export function modeRules(layout: LayoutValues): StyleRule[] {
   const size = (name: string) => (name === 'width' ? layout.pageWidth : layout.pageHeight);
   const tapless: Declaration[] = [['-webkit-tap-highlight-color', 'transparent']];
-  if (layout.isScrollMode) {
+  // a sideways strip keeps the paged boxes: its vertical sections take their text's width
+  if (layout.isScrollMode && !layout.isSideways) {
     return [
-      frameRule(layout, 'scroll'),
+      frameRule(layout),
       rule(
         '.epub-viewport',
         ['position', 'relative'],
@@ -298,7 +310,7 @@ export function modeRules(layout: LayoutValues): StyleRule[] {
   ];
   if (layout.isFixed) {
     return [
-      frameRule(layout, 'hidden', tapless),
+      frameRule(layout, tapless),
       pagedViewport(true),
       rule(
         '.epub-html',
@@ -321,7 +333,7 @@ export function modeRules(layout: LayoutValues): StyleRule[] {
     ];
   }
   return [
-    frameRule(layout, 'hidden', tapless),
+    frameRule(layout, tapless),
     pagedViewport(false),
     rule(
       '.epub-html',

@@ -12,11 +12,24 @@ export interface LayoutValues {
   isPageMode: boolean;
   isScrollMode: boolean;
   isRtl?: boolean;
+  /** A vertical book in scrolled flow: its strip scrolls sideways. */
+  isSideways?: boolean;
 }
 
-/** The strip's direction: paged strips follow the book's progression, the scrolled strip runs down. */
-export function stripDirection(layout: Pick<LayoutValues, 'isScrollMode' | 'isRtl'>): 'ltr' | 'rtl' {
-  return !layout.isScrollMode && layout.isRtl ? 'rtl' : 'ltr';
+/** The strip's direction: strips across the screen follow the book's progression, the scrolled strip runs down. */
+export function stripDirection(
+  layout: Pick<LayoutValues, 'isScrollMode' | 'isRtl' | 'isSideways'>,
+): 'ltr' | 'rtl' {
+  return (!layout.isScrollMode || layout.isSideways) && layout.isRtl ? 'rtl' : 'ltr';
+}
+
+/** How the frame scrolls: down the scrolled strip, sideways along a vertical book's, not at all when paged. */
+export function frameOverflow(layout: Pick<LayoutValues, 'isScrollMode' | 'isSideways'>): {
+  x: string;
+  y: string;
+} {
+  if (layout.isSideways) return { x: 'scroll', y: 'hidden' };
+  return { x: 'hidden', y: layout.isScrollMode ? 'scroll' : 'hidden' };
 }
 
 /** The tallest an image may be: nine tenths of the page height inside the vertical margins. */

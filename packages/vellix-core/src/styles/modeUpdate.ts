@@ -10,7 +10,7 @@ import {
   verticalDeclarations,
   verticalSectionDeclarations,
 } from './engineRules';
-import { maxImageHeight, stripDirection, type LayoutValues } from './layoutValues';
+import { frameOverflow, maxImageHeight, stripDirection, type LayoutValues } from './layoutValues';
 
 /** What a layout change rewrites in the engine rules of one selector. */
 export interface RuleUpdate {
@@ -30,7 +30,8 @@ function pagedUpdates(layout: LayoutValues): Record<string, RuleUpdate> {
       set: [
         ['width', `${layout.width}px`],
         ['height', `${layout.height}px`],
-        ['overflow-y', 'hidden'],
+        ['overflow-y', frameOverflow(layout).y],
+        ['overflow-x', frameOverflow(layout).x],
       ],
     },
     '.epub-viewport': { set: [['display', 'inline-flex']] },
@@ -71,7 +72,8 @@ function scrolledUpdates(layout: LayoutValues): Record<string, RuleUpdate> {
       set: [
         ['width', `${layout.width}px`],
         ['height', `${layout.height}px`],
-        ['overflow-y', 'scroll'],
+        ['overflow-y', frameOverflow(layout).y],
+        ['overflow-x', frameOverflow(layout).x],
       ],
     },
     '.epub-viewport': { set: [], remove: ['display'] },
@@ -89,13 +91,13 @@ function scrolledUpdates(layout: LayoutValues): Record<string, RuleUpdate> {
 
 /** Selector → the rewrite that the current layout mode asks of every engine rule with exactly that selector. */
 export function modeUpdates(layout: LayoutValues): Record<string, RuleUpdate> {
-  const updates = layout.isScrollMode ? scrolledUpdates(layout) : pagedUpdates(layout);
+  const updates = layout.isScrollMode && !layout.isSideways ? scrolledUpdates(layout) : pagedUpdates(layout);
   const direction: Declaration = ['direction', stripDirection(layout)];
   updates['.epub-scrolling'].set.push(direction);
   updates[SECTION_DIRECTION] = { set: [important('direction', stripDirection(layout))] };
   updates[VERTICAL_BODY] = {
     set: verticalDeclarations(layout),
-    remove: ['column-width', '-webkit-column-width', 'column-gap', '-webkit-column-gap', 'row-gap'],
+    remove: ['column-width', '-webkit-column-width', 'column-gap', '-webkit-column-gap', 'row-gap', 'width'],
   };
   updates[VERTICAL_SECTION] = { set: verticalSectionDeclarations(layout) };
   updates[GROUP] = { set: groupDeclarations(layout), remove: ['flex-shrink', 'vertical-align'] };
