@@ -592,7 +592,7 @@ export abstract class ReaderShell {
   getPreloadData(): PreloadData | null {
     const book = this.book('getPreloadData');
     if (!book?.layout) return null;
-    const paged = book.layout.isPageMode;
+    const paged = book.layout.isPageMode || !!book.layout.isSideways;
     const chapterPageSize = (book.spine?.items ?? [])
       .map((section) => (paged ? section.width : section.height))
       .filter((size): size is number => typeof size === 'number' && size > 0);

@@ -64,6 +64,8 @@ export interface EngineLayout {
   height: number;
   divisor: number;
   isPageMode: boolean;
+  /** A vertical book in scrolled flow: its sections are sized across, like pages. */
+  isSideways?: boolean;
   flow: string;
 }
 

@@ -9,6 +9,22 @@ const CHAPTER = Array.from(
     `<p id="p${i}">Paragraph ${i}. ${'A line of the long chapter that runs on and on. '.repeat(3)}</p>`,
 ).join('');
 
+const VERTICAL_CHAPTER = Array.from(
+  { length: 120 },
+  (_, i) =>
+    `<p id="p${i}">第${i}段。${'吾輩は猫である。名前はまだ無い。どこで生れたかとんと見当がつかぬ。'.repeat(3)}</p>`,
+).join('');
+
+/** A horizontal book, and a vertical-rl one whose scrolled flow runs sideways. */
+const BOOKS = {
+  horizontal: { sections: { 'Text/intro.xhtml': '<p>Intro</p>', 'Text/long.xhtml': CHAPTER } },
+  'vertical-rl': {
+    sections: { 'Text/intro.xhtml': '<p>序</p>', 'Text/long.xhtml': VERTICAL_CHAPTER },
+    css: { 'Styles/v.css': 'html { writing-mode: vertical-rl; } p { margin: 0; }' },
+    direction: 'rtl' as const,
+  },
+};
+
 const CHANGES: [string, string][] = [
   ['font scale', 'book.fontScale(28)'],
   ['line spacing', 'book.lineSpacing(2.2)'],
@@ -17,11 +33,14 @@ const CHANGES: [string, string][] = [
   ['spread', 'return book.spread("none")'],
 ];
 
-describe.each(['paginated', 'scrolled'])('in %s flow', (flow) => {
+describe.each([
+  ['horizontal', 'paginated'],
+  ['horizontal', 'scrolled'],
+  // scrolled sideways
+  ['vertical-rl', 'scrolled'],
+] as const)('a %s book in %s flow', (kind, flow) => {
   it.each(CHANGES)("a change of %s keeps the reader's place on screen", async (_, change) => {
-    const book = await harness.fixtureBook({
-      sections: { 'Text/intro.xhtml': '<p>Intro</p>', 'Text/long.xhtml': CHAPTER },
-    });
+    const book = await harness.fixtureBook(BOOKS[kind]);
     const page = await harness.newPage({ viewport: { width: 1000, height: 700 } });
     await page.goto(book.pageUrl);
     const result = await page.evaluate(

@@ -115,3 +115,49 @@ describe('scroll series', () => {
     expect(seen).toEqual(expected);
   });
 });
+
+describe('a vertical book in scrolled flow', () => {
+  it('is at its ends along its sideways strip: the far left asks for the next volume, the right edge for the previous', async () => {
+    const served = await harness.fixtureBook({
+      sections: {
+        'Text/ch1.xhtml': `<p>${'吾輩は猫である。'.repeat(200)}</p>`,
+        'Text/ch2.xhtml': `<p>${'名前はまだ無い。'.repeat(200)}</p>`,
+      },
+      css: { 'Styles/v.css': 'html { writing-mode: vertical-rl; }' },
+      direction: 'rtl',
+    });
+    const page = await harness.newPage({ touch: true, viewport: { width: 600, height: 800 } });
+    await page.goto(served.pageUrl);
+    const seen = await page.evaluate(
+      (url) =>
+        new Promise<unknown[]>((resolve) => {
+          const w = window as any;
+          const book = w.ePub(document.getElementById('viewer'), { url, flow: 'scrolled' });
+          const seen: unknown[] = [];
+          for (const name of ['overscroll', 'nextSeries', 'prevSeries']) book.on(name, () => seen.push(name));
+          // a finger moving right pulls a right-to-left strip onward
+          const pull = (dx: number) => {
+            book.emit('touchstart', { changedTouches: [{ clientX: 300, clientY: 400 }] });
+            book.emit('touchend', { changedTouches: [{ clientX: 300 + dx, clientY: 400 }] });
+          };
+          const scrollTo = (left: number) =>
+            new Promise<void>((done) => {
+              book.DOM.scrolling.addEventListener('scroll', () => done(), { once: true });
+              book.DOM.scrolling.scrollLeft = left;
+            });
+          book.once('load', async () => {
+            await scrollTo(-book.DOM.scrolling.scrollWidth);
+            seen.push([book.locations.index, book.isNextSeries, book.isPrevSeries]);
+            pull(30);
+            pull(-30);
+            await scrollTo(0);
+            seen.push([book.locations.index, book.isNextSeries, book.isPrevSeries]);
+            pull(-30);
+            resolve(seen);
+          });
+        }),
+      served.bookUrl,
+    );
+    expect(seen).toEqual(['overscroll', [1, true, false], 'nextSeries', [0, false, true], 'prevSeries']);
+  });
+});

@@ -9,6 +9,8 @@ export interface AutoScrollBook {
   scrollHeight(): number;
   scrollTop(): number;
   height(): number | undefined;
+  /** A vertical book's scrolled strip runs sideways, which this scrolling does not drive. */
+  layout?: { isSideways?: boolean } | null;
   forceUpdate(): void;
   emit(channel: string, ...values: unknown[]): void;
 }
@@ -47,7 +49,7 @@ export class AutoScroll {
   start(speed = 0): void {
     const book = this.book;
     const viewport = book?.DOM.viewport;
-    if (!book || !viewport || !speed || !Number.isFinite(speed)) {
+    if (!book || !viewport || !speed || !Number.isFinite(speed) || book.layout?.isSideways) {
       this.stop();
       return;
     }

@@ -5,6 +5,7 @@ import { SELECTOR } from '../constants';
 import { EpubCFI, type CfiElements } from '../position/epubcfi';
 import { sectionCfi, type ZorvelCFI } from '../position/cfiText';
 import { WHITESPACE_CHARS, isElement } from '../utils/core';
+import { startOnScreen } from '../position/strip';
 import { END_CHARS, isIgnoredTag } from './tokenizer/charSets';
 import { KoreanSplitter, type RawSentence } from './tokenizer/koreanSplitter';
 import { removeParensLine, removeParensTexts } from './tokenizer/removedParens';
@@ -36,7 +37,13 @@ export interface TokenizerBook {
   epubCfi: EpubCFI | null;
   epubDocument: Document | null;
   spine: { items: { index: number; DOM: { contents?: Element | null } }[] } | null;
-  layout: { isPageMode: boolean; isScrollMode: boolean } | null;
+  layout: {
+    isPageMode: boolean;
+    isScrollMode: boolean;
+    isAcross?: boolean;
+    isRtl?: boolean;
+    width?: number;
+  } | null;
   locations: { cfi?: string | null } | null;
   isDestroy: boolean;
   emit(channel: string, ...values: unknown[]): void;
@@ -185,12 +192,19 @@ export class Tokenizer {
     return index < 0 ? -1 : this._offsetOnScreen(this._sentences[index]);
   }
 
-  /** On or after the screen's start: its left edge in page mode, its top edge in scroll mode. */
+  /**
+   * On or after the screen's start: its top edge in a strip that runs down,
+   * else its start edge across (the right one in a right-to-left strip).
+   */
   _isInViewport(
     rect: { left: number; top: number; width: number; height: number } | null | undefined,
   ): boolean {
     if (!rect || !(rect.width || rect.height)) return false;
-    return this.api?.layout?.isScrollMode ? rect.top >= 0 : rect.left >= 0;
+    const layout = this.api?.layout;
+    if (!layout) return rect.left >= 0;
+    if (!(layout.isAcross ?? layout.isPageMode)) return rect.top >= 0;
+    const box = { left: rect.left, right: rect.left + rect.width };
+    return startOnScreen(box, { width: layout.width ?? 0, isRtl: layout.isRtl }) >= 0;
   }
 
   /** Endless: each step gives the list, built first when it is empty. */
