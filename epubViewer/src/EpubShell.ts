@@ -77,7 +77,7 @@ export class EpubShell extends ReaderShell implements EpubHostCalls {
       selection.color = key;
       this.setHighlight(selection.cfi, key, selection.memo);
       const highlighter = this.viewer?.highlighter;
-      if (key && highlighter) highlighter.options.color = value;
+      if (key && value && highlighter) highlighter.options.color = value;
       this.highlightMenu.setDefaultColor(key);
     }
     if (this.host.hasBridge()) this.host.send('didTouchContextMenu', action, selection);
@@ -128,7 +128,11 @@ export class EpubShell extends ReaderShell implements EpubHostCalls {
   getPageListFromCfi(cfis: string[]): { cfi: string; page: number }[] {
     const book = this.book('getPageListFromCfi');
     if (!book?.getPageListFromCfi || !Array.isArray(cfis)) return [];
-    return (book.getPageListFromCfi(cfis, true) ?? []).filter((entry) => entry.page > 0);
+    return book
+      .getPageListFromCfi(cfis, true)
+      .filter(
+        (entry): entry is { cfi: string; page: number } => entry.page > 0 && typeof entry.cfi === 'string',
+      );
   }
 
   getTtsIndexFromCfi(cfi: string, lang?: string): { cfi: string | null; index: number } {
