@@ -36,8 +36,8 @@ export interface FixtureBookSpec {
   spreadProperty?: 'auto' | 'none' | 'landscape' | 'both';
   direction?: 'ltr' | 'rtl';
   opfDir?: string;
-  /** Extra manifest items: path → media type (and properties). */
-  manifest?: Record<string, { mediaType: string; properties?: string }>;
+  /** Extra manifest items: path → media type (and properties, and the path of a fallback item). */
+  manifest?: Record<string, { mediaType: string; properties?: string; fallback?: string }>;
 }
 
 export interface FixtureBook {
@@ -148,7 +148,8 @@ export function buildFixtureBook(spec: FixtureBookSpec): FixtureBook {
   const toc = spec.toc ?? sectionPaths.map((href, i) => ({ label: `Chapter ${i + 1}`, href }));
   const title = spec.metadata?.title ?? 'Fixture Book';
   const files: FileMap = new Map();
-  const manifest: { id: string; href: string; mediaType: string; properties?: string }[] = [];
+  const manifest: { id: string; href: string; mediaType: string; properties?: string; fallback?: string }[] =
+    [];
 
   files.set('mimetype', 'application/epub+zip');
   const opfPath = `${prefix}content.opf`;
@@ -191,6 +192,8 @@ export function buildFixtureBook(spec: FixtureBookSpec): FixtureBook {
   }
 
   const idOf = new Map(manifest.map((item) => [item.href, item.id]));
+  const fallbackOf = (item: { fallback?: string }) =>
+    item.fallback ? ` fallback="${xml(idOf.get(item.fallback) ?? item.fallback)}"` : '';
   const spine = (spec.spine ?? sectionPaths.map((href) => ({ href, linear: true, properties: undefined })))
     .map((item) => {
       const linear = item.linear === false ? ' linear="no"' : '';
@@ -221,7 +224,7 @@ ${renditions}
 ${manifest
   .map(
     (item) =>
-      `<item id="${item.id}" href="${xml(item.href)}" media-type="${item.mediaType}"${item.properties ? ` properties="${xml(item.properties)}"` : ''}/>`,
+      `<item id="${item.id}" href="${xml(item.href)}" media-type="${item.mediaType}"${item.properties ? ` properties="${xml(item.properties)}"` : ''}${fallbackOf(item)}/>`,
   )
   .join('\n')}
 </manifest>

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { solidPng, type Harness, type PageOptions } from '../../testing';
 import type { PageResource, RenderOptions } from '../src/lib/types';
+import { COMIC_REPORTS } from '../src/shell/contract';
 
 export const PAGE_WIDTH = 300;
 export const PAGE_HEIGHT = 450;
@@ -160,4 +161,45 @@ export async function until<A = undefined>(
     await page.clock.runFor(16);
   }
   throw new Error(`condition not met: ${predicate.toString()}`);
+}
+
+/**
+ * The comic page as the host opens it: the recording bridge `native`,
+ * Playwright's clock, then the engine supplied as `Comic`.
+ */
+export async function openShell(harness: Harness, options: PageOptions = {}): Promise<Page> {
+  const page = await harness.newPage({
+    viewport: { width: 400, height: 600 },
+    bridges: { native: COMIC_REPORTS },
+    ...options,
+    clock: false,
+  });
+  // the browser's own frames, for `play`: scroll events are sent in them
+  await page.addInitScript(() => {
+    (window as any).__realFrame = window.requestAnimationFrame.bind(window);
+  });
+  await page.clock.install();
+  page.setDefaultTimeout(5000);
+  await page.goto(`${harness.server.origin}/dist/webtoonViewer/index.html`);
+  await page.waitForFunction(() => Boolean((window as any).app));
+  await page.addScriptTag({ url: '/dist/lib/comic.js' });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  return page;
+}
+
+/** Calls `app.<name>(...args)` in the page and returns its answer. */
+export function app(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(({ name, args }) => (window as any).app[name](...args), { name, args });
+}
+
+/**
+ * Moves the clock a frame at a time, letting the browser render a frame of
+ * its own after each, so scroll events come between the page's timers and
+ * frames as they would in real time.
+ */
+export async function play(page: Page, ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 16) {
+    await page.clock.runFor(16);
+    await page.evaluate(() => new Promise<void>((done) => (window as any).__realFrame(() => done())));
+  }
 }

@@ -66,20 +66,23 @@ describe('requests', () => {
         url: base,
         headers: { 'X-Token': 'abc', 'X-Empty': '' },
         requestUrlInterceptor: (address: string) => address.replace('renamed', 'plain'),
-        requestMiddleware: (response: string, _address: string, kind: string) =>
-          kind === 'css' ? `${kind}:${response}` : response,
+        requestMiddleware: (response: ArrayBuffer, _address: string, kind: string) =>
+          kind === 'css'
+            ? new TextEncoder().encode(`${kind}:${new TextDecoder().decode(response)}`)
+            : response,
       });
-      const read = (address: string) =>
-        book._requestFile(address, 'text').then(
+      // paths from the book root; a given address is fetched as it is
+      const read = (path: string, address?: string) =>
+        book.source.text(path, 'text', { address }).then(
           (value: string) => ({ ok: value }),
           (error: any) => ({ code: error.code, severity: error.severity, message: error.message }),
         );
       return {
-        plus: await read(`${base}/a+b.txt`),
-        plain: await read(`${base}/renamed.txt`),
-        css: await book._requestFile(`${base}/plain.txt`, 'css'),
-        missing: await read(`${base}/missing.txt`),
-        refused: await read('http://127.0.0.1:9/none.txt'),
+        plus: await read('a+b.txt'),
+        plain: await read('renamed.txt'),
+        css: await book.source.text('plain.txt', 'css'),
+        missing: await read('missing.txt'),
+        refused: await read('none.txt', 'http://127.0.0.1:9/none.txt'),
       };
     }, mount);
     expect(result.plus).toEqual({ ok: 'plus' });

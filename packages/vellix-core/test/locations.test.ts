@@ -37,7 +37,7 @@ interface Heard {
 async function openLocated(spec: FixtureBookSpec, open: OpenOptions = {}): Promise<Page> {
   const served = await harness.fixtureBook(spec);
   const page = await harness.newPage();
-  const result = await openBook(page, served, spec, open);
+  const result = await openBook(page, served, spec, { holdRender: true, ...open });
   expect(result).toEqual({ errors: [], ready: true });
   await renderSections(page);
   await page.clock.install();

@@ -67,6 +67,8 @@ export interface OpenOptions {
   emptyNavigation?: boolean;
   /** Serve the book as one archive file. */
   archive?: boolean;
+  /** Leave the render step out, so nothing renders, scrolls or settles behind the test's back. */
+  holdRender?: boolean;
 }
 
 /** What the start-up reported: the "error" payloads and whether it got to "ready". */
@@ -112,6 +114,7 @@ export async function openBook(
         errors.push({ code: error?.code, context: error?.context, message: error?.message }),
       );
       await new Promise((resolve) => book.once('renderReady', resolve));
+      if (open.holdRender) book._initRender = async () => {};
       book.container = records.container;
       book.package = records.package;
       book.navigation = open.emptyNavigation

@@ -360,7 +360,7 @@ describe('spine step', () => {
   });
 
   it('a queued task that fails rejects its render instead of leaving it pending', async () => {
-    const { page } = await open({ sections: { 'Text/a.xhtml': '<p>a</p>' } });
+    const { page } = await open({ sections: { 'Text/a.xhtml': '<p>a</p>' } }, { holdRender: true });
     const outcome = await page.evaluate(async () => {
       const book = (window as any).book;
       const section = book.spine.get(0);

@@ -61,7 +61,13 @@ export function createReporter<Reports extends ReportMap>(
     hasBridge: () => bridgeOf(bridgeName) !== undefined,
     send(name, ...args) {
       const forms = table[name];
-      const encoded = forms.map((form, i) => encodeArg(form, args[i]));
+      let encoded: unknown[];
+      try {
+        encoded = forms.map((form, i) => encodeArg(form, args[i]));
+      } catch (error) {
+        console.error(`[${bridgeName}] ${name} skipped: its payload cannot be serialised`, error);
+        return;
+      }
       if (options.echo) console.log(`[${bridgeName}] ${name}`, ...(quiet.has(name) ? [] : encoded));
       const method = bridgeOf(bridgeName)?.[name];
       if (typeof method !== 'function') return;

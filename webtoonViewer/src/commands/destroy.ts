@@ -4,7 +4,7 @@ import type { Shared } from '../lib/types';
 
 const ROOT_ATTRIBUTES = ['data-spread', 'data-flow', 'data-direction', 'data-turn-effect', 'data-cut-view'];
 /** Inline styles the commands put on the caller's element. */
-const ROOT_STYLES = ['transition', 'opacity', 'overflow', 'scroll-snap-type'];
+const ROOT_STYLES = ['transition', 'opacity', 'overflow', 'scroll-snap-type', 'transform', 'will-change'];
 
 /** Ends the instance: its rules, views, listeners, timers and members all go. */
 export const destroy = (shared: Shared) => () => {

@@ -3,10 +3,12 @@ import type { Lifetime } from 'viewer-common';
 import { divisor } from '../lib/divisor';
 import { emitEvent, guarded, isAlive, subscribe } from '../lib/emit';
 import { buildLayout } from '../lib/layout';
+import { findScrollEdge, hasAllHandles, relocate } from '../lib/relocation';
 import { wireRootListeners, type RootState } from '../lib/rootListeners';
-import { bodyClass, rootClass } from '../lib/styles';
+import { bodyClass, documentClass, rootClass } from '../lib/styles';
 import type { PageResource, Shared } from '../lib/types';
 import { childLifetime, useLifetime } from '../lib/useLifetime';
+import { resetZoomBehind } from '../lib/zoomReset';
 import { ComicPage } from './comic-page';
 import { ComicSpread } from './comic-spread';
 
@@ -40,11 +42,14 @@ export function ComicRoot({ shared }: { shared: Shared }) {
     const emotion = shared.styleInjector;
     if (!root || !emotion) return;
     const body = document.body;
-    const classes = { body: bodyClass(emotion), root: rootClass(emotion) };
+    const html = document.documentElement;
+    const classes = { html: documentClass(emotion), body: bodyClass(emotion), root: rootClass(emotion) };
     if (shared.renderOptions.contained === true) body.classList.add('is-contained');
+    html.classList.add(classes.html);
     body.classList.add(classes.body);
     root.classList.add(classes.root);
     life.add(() => {
+      html.classList.remove(classes.html);
       body.classList.remove(classes.body, 'is-contained');
       root.classList.remove(classes.root);
     });
@@ -82,6 +87,11 @@ export function ComicRoot({ shared }: { shared: Shared }) {
       life.frame(() => {
         shared.isUpdatingLayout = false;
         guarded(() => shared.instance.display(held));
+        // where the strip cannot scroll that far (near its end) no scroll follows the display
+        guarded(() => {
+          if (hasAllHandles(shared)) relocate(shared, state, null);
+          state.scrollEdge = findScrollEdge(shared, state);
+        });
         guarded(() => void shared.instance.fadeIn());
       }),
     );
@@ -143,6 +153,7 @@ function subscribeLayoutEvents(shared: Shared, state: RootState, life: Lifetime,
     life.frame(() => (root.style.overflow = ''));
   });
   on('reflow', reflow);
+  on('relocate', () => resetZoomBehind(shared));
   on('swipeUp', () => {
     if (state.flow === 'scrolled' && state.scrollEdge === 'end') emit('nextEpisode');
   });

@@ -54,6 +54,8 @@ export class PinchZoom implements PinchZoomModule {
     this.doubleTap = options.doubleTap;
     const wrapper = (this.wrapper = document.createElement('div'));
     wrapper.style.overflow = 'hidden';
+    // the camera's offsets are left-to-right scroll offsets, also on right-to-left pages
+    wrapper.style.direction = 'ltr';
     element.parentNode?.insertBefore(wrapper, element);
     wrapper.appendChild(element);
     element.style.transformOrigin = '0 0';
@@ -209,7 +211,8 @@ export class PinchZoom implements PinchZoomModule {
   private readonly onPointerUp = (event: PointerEvent) => {
     const press = this.press;
     this.press = null;
-    if (!press || press.id !== event.pointerId || this.pinch) return;
+    // with its gestures off the component leaves taps to the page
+    if (!press || press.id !== event.pointerId || this.pinch || !this.gestures) return;
     if (Math.hypot(event.clientX - press.x, event.clientY - press.y) > TAP_SLOP) return;
     this.tap(event, { x: event.clientX, y: event.clientY });
   };

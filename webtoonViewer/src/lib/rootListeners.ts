@@ -1,4 +1,5 @@
 import type { Lifetime } from 'viewer-common';
+import { suspendDoubleTap } from './doubleTapSuspension';
 import { emitEvent } from './emit';
 import { listen } from './listen';
 import { isBetweenScreens, type ScrollEdge } from './position';
@@ -39,7 +40,6 @@ export function wireRootListeners(shared: Shared, state: RootState, life: Lifeti
   if (!container) return;
   let resizeCachePageIndex = -1;
   let hasTriggeredAtEdge = false;
-  let doubleTapSuspended = false;
   const touch: TouchState = { startX: 0, startY: 0, moveX: 0, moveY: 0, startTime: 0, direction: '' };
   const emit = (event: string) => emitEvent(shared, event);
 
@@ -124,23 +124,13 @@ export function wireRootListeners(shared: Shared, state: RootState, life: Lifeti
     const detail = { pageIndex: shared.pageIndex, pageNumber: shared.pageNumber };
     emitEvent(shared, 'relocated', { nativeEvent: event, detail });
   }, 250);
-  const resumeDoubleTap = life.debounce(() => {
-    if (!doubleTapSuspended) return;
-    doubleTapSuspended = false;
-    shared.instance.enableDoubleTap();
-  }, 250);
   const clearSnapping = life.debounce(() => (shared.isScrollSnapping = false), 100);
   const onScroll: ((event: Event) => void)[] = [
     updateEdge,
     () => settledEdge(),
     relocateNow,
     (event) => settledRelocation(event),
-    () => {
-      if (!shared.doubleTap) return;
-      doubleTapSuspended = true;
-      shared.instance.disableDoubleTap();
-    },
-    () => resumeDoubleTap(),
+    () => suspendDoubleTap(shared),
     () => clearSnapping(),
   ];
   for (const handler of onScroll) listen(life, container, 'scroll', handler, PASSIVE);

@@ -7,6 +7,13 @@ const PHONE_LANDSCAPE =
 /** The window's height, the dynamic one where the platform has it. */
 const WINDOW_HEIGHT = ['max-height: 100vh;', 'max-height: 100dvh;'].join('');
 
+/** The page itself: a swipe past the edge must never turn into a history navigation. */
+export function documentClass({ css }: Emotion): string {
+  return css`
+    overscroll-behavior: none;
+  `;
+}
+
 export function bodyClass({ css }: Emotion): string {
   return css`
     &:not(.is-contained) {
@@ -41,9 +48,13 @@ export function bodyClass({ css }: Emotion): string {
 export function rootClass({ css }: Emotion): string {
   return css`
     outline: none;
+    overscroll-behavior: none;
     opacity: 0;
     font-size: 0;
     &[data-direction='rtl'] {
+      direction: rtl;
+    }
+    &[data-direction='rtl'] [data-spread-row] {
       direction: rtl;
     }
     &[data-flow='paginated'] {

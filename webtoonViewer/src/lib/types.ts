@@ -183,6 +183,35 @@ export interface Commands {
   setTurnEffect(effect: TurnEffect): void;
 }
 
+/** Options of the auto-scroller; `speed` in pixels per second. */
+export interface AutoScrollOptions {
+  speed: number;
+  onComplete(): void;
+  onUpdate(): void;
+}
+
+/** The scrolled flow's automatic scrolling. */
+export interface AutoScroller {
+  start(): void;
+  stop(settings?: { preserveListeners?: boolean }): void;
+  toggle(): void;
+  updateSpeed(speed: number): void;
+  readonly isRunning: boolean;
+  readonly isComplete: boolean;
+}
+
+/** Steps through the current page's cuts; each step resolves when its zoom has been applied. */
+export interface CutViewController {
+  next(): Promise<void>;
+  prev(): Promise<void>;
+  exit(): Promise<void>;
+}
+
+export interface Modules {
+  autoScroll(options?: Partial<AutoScrollOptions>): AutoScroller | null;
+  cutView(settings?: { totalCuts?: number }): CutViewController;
+}
+
 export interface EventMethods {
   on(event: string, listener: Listener): unknown;
   off(event: string, listener?: Listener, context?: unknown, once?: boolean): unknown;
@@ -191,7 +220,7 @@ export interface EventMethods {
   removeAllListeners(): void;
 }
 
-export interface ComicInstance extends Commands, EventMethods {
+export interface ComicInstance extends Commands, Modules, EventMethods {
   readonly version: string;
   readonly __shared__: Shared;
   readonly rootContainer: HTMLElement | null;

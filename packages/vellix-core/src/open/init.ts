@@ -4,13 +4,19 @@ import { mergeOptions, type BookOptions } from '../defaults';
 import { EpubCFI } from '../position/epubcfi';
 import { Url } from '../source/url';
 import { Archive } from '../source/archive';
-import { EpubError } from '../utils/epubError';
+import type { EpubError } from '../utils/epubError';
+import { startUpError } from './startUpError';
 import { Layout, isUsableSize } from '../render/layout';
 import { Resource } from '../source/resource';
 import { Spine, type PackageModel } from '../render/spine';
 import { styleStep, type StyleStep } from '../styles/styleStep';
 import { dirname, getExtension, join, majorityFolder } from '../utils/path';
-import { createTransform, request, type ResourceKind, type RequestTransform } from '../source/request';
+import type { ResourceKind, RequestTransform } from '../source/request';
+import { BookSource } from '../source/bookSource';
+import { ENCRYPTION_PATH, FontObfuscation, packageIdentifiers, readEncryption } from '../source/obfuscation';
+import { eachPaced, yieldToPage } from '../utils/schedule';
+import { startSection } from '../render/renderStep';
+import { DisplayOptions } from './displayOptions';
 import { isElement } from '../utils/core';
 import { Container } from './container';
 import { Package } from './package';
@@ -46,32 +52,8 @@ const FRAME_DOCUMENT =
 const BASE_SECTIONS = 5;
 const ARCHIVE_EXTENSIONS = new Set(['epub', 'zip', 'blob']);
 const DESTROY_ERROR = 'Destroy Error';
-const utf8 = new TextDecoder('utf-8');
-
-/** Book document bytes as text; a missing entry is the empty text. */
-function decodeUtf8(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return utf8.decode(value);
-  return '';
-}
-
-/** A failure of the start-up pipeline, as its "error" event carries it. */
-function startUpError(
-  code: 'INIT_ERROR' | 'INIT_SPINE_ERROR',
-  location: string,
-  context: unknown,
-): EpubError {
-  const text = ERROR_STATE.TEXT[code];
-  return new EpubError(text, {
-    code,
-    category: 'init',
-    timestamp: Date.now(),
-    location,
-    userMessage: text,
-    severity: 'high',
-    context,
-  });
-}
+/** Manifest items that are fonts, by media type or file extension: only such books may obfuscate. */
+const FONT_ITEM = /^(font\/|application\/(font|x-font|vnd\.ms-opentype))|\.(ttf|otf|woff2?)$/i;
 
 /** The emitter members a `Book` gets from the events mixin. */
 interface Emits {
@@ -88,6 +70,9 @@ export class Init {
   url: Url;
   epubCfi: EpubCFI;
   archive?: Archive;
+  /** Every read of the book's files goes through it. */
+  source: BookSource;
+  displayOptions: DisplayOptions | null = null;
   container: any = null;
   package: any = null;
   navigation: any = null;
@@ -133,6 +118,7 @@ export class Init {
     console.log(`[vellix Version]: ${this.version}`);
     this.options = mergeOptions((withElement ? second : first) as Partial<BookOptions>);
     this.url = new Url(this.options.url, this.options.baseUrl);
+    this.source = new BookSource(this);
     this.epubCfi = new EpubCFI();
     // the start waits for the subclass's fields, and no event is emitted before the factory returns
     void Promise.resolve().then(() => this._start(withElement));
@@ -184,7 +170,9 @@ export class Init {
         if (failure !== undefined) throw failure;
       }
       await this._openContainerXml(CONTAINER_PATH);
+      await yieldToPage();
       await this._openPackageXml(this.container?.packagePath);
+      await yieldToPage();
       await this._openNavigationXml(this.package?.navPath || this.package?.ncxPath);
     } catch (error) {
       if ((error as Error)?.message === DESTROY_ERROR) throw error;
@@ -207,10 +195,14 @@ export class Init {
     delete viewer.viewerVersion;
     try {
       await this._installFeatures(window);
+      // each step starts in a task of its own, so a long book's steps do not add up to one long task
       await this._initResource();
+      await yieldToPage();
       await this._initFrame();
       await this._initEvents();
+      await yieldToPage();
       await this._initSpine();
+      await yieldToPage();
       await this._initStyles();
       this.emit('ready');
       if (this.epubWindow) await this._installFeatures(this.epubWindow);
@@ -240,28 +232,12 @@ export class Init {
 
   /** The address the host's interceptor maps this one to; a missing or empty result keeps it. */
   _interceptUrl(address: string): string {
-    const interceptor = this.options.requestUrlInterceptor;
-    if (typeof interceptor !== 'function') return address;
-    return interceptor(address) || address;
+    return this.source.interceptUrl(address);
   }
 
   /** The host's byte transform for one kind of resource, or nothing. */
   _transform(kind: ResourceKind): RequestTransform | undefined {
-    return createTransform(this.options.requestMiddleware, kind);
-  }
-
-  /**
-   * Fetches a book document served under an address: through the interceptor,
-   * with the host's headers and the transform of its kind, and listed in `_fileUrls`.
-   */
-  _requestFile<T = string>(
-    address: string,
-    kind: ResourceKind,
-    responseType?: XMLHttpRequestResponseType,
-  ): Promise<T> {
-    const url = this._interceptUrl(address);
-    this._fileUrls.push(url);
-    return request<T>({ url, headers: this.options.headers, responseType }, this._transform(kind));
+    return this.source.transform(kind);
   }
 
   /** Installs platform features a window lacks; our supported web views need none today. */
@@ -269,14 +245,42 @@ export class Init {
 
   /** Reads "META-INF/container.xml" into `container`. */
   async _openContainerXml(path: string): Promise<void> {
-    const text = await this._readBookDocument(join(this.url.href ?? '', path), path, 'container');
-    this.container = new Container(text);
+    this.container = new Container(await this.source.text(path, 'container'));
   }
 
   /** Reads the package document (a path from the book's root) into `package`. */
   async _openPackageXml(path: string): Promise<void> {
-    const text = await this._readBookDocument(join(this.url.href ?? '', path), path, 'opf');
+    const text = await this.source.text(path, 'opf');
     this.package = new Package(text);
+    await this._openEncryption(text);
+  }
+
+  /**
+   * Reads which embedded fonts the book obfuscates, for the source to undo;
+   * only a book with fonts in its manifest is asked. A book without the file
+   * has none.
+   */
+  private async _openEncryption(packageText: string): Promise<void> {
+    const items = Object.values((this.package as PackageModel | null)?.manifest ?? {});
+    if (!items.some((item) => FONT_ITEM.test(item.type) || FONT_ITEM.test(item.href))) return;
+    let text: string;
+    try {
+      text = await this.source.text(ENCRYPTION_PATH, 'container', { intercept: false, listed: false });
+    } catch {
+      return;
+    }
+    const files = readEncryption(text);
+    if (files.size) this.source.obfuscation = new FontObfuscation(files, packageIdentifiers(packageText));
+  }
+
+  /**
+   * Reads a display-options document (a path from the book address) into
+   * `displayOptions`: with the host's headers, without the interceptor and
+   * without listing the address.
+   */
+  async _openDisplayOptionsXml(path: string): Promise<void> {
+    const text = await this.source.text(path, 'text', { intercept: false, listed: false });
+    this.displayOptions = new DisplayOptions(text);
   }
 
   /**
@@ -289,28 +293,12 @@ export class Init {
     try {
       if (typeof path !== 'string' || !path) throw new Error(NAVIGATION_MISSING);
       const directory: string = this.container?.directory ?? '';
-      const address = join(this.url.href ?? '', directory, path);
-      const text = await this._readBookDocument(address, join(directory, path), 'ncx');
+      const text = await this.source.text(join(directory, path), 'ncx');
       this.navigation = new Navigation(text, this as NavigationBook);
     } catch (error) {
       this.navigation = new Navigation('', this as NavigationBook);
       throw error;
     }
-  }
-
-  /**
-   * The text of one book document: the archive entry of a book given as one
-   * file, else the address under the book address. With the host's
-   * `requestMiddleware` the bytes are transformed and decoded as UTF-8.
-   */
-  async _readBookDocument(address: string, entry: string, kind: ResourceKind): Promise<string> {
-    const transform = this._transform(kind);
-    if (this.archive) {
-      const bytes = await this.archive.request({ path: entry, type: 'arraybuffer' });
-      return decodeUtf8(transform ? ((await transform(bytes, entry)) ?? bytes) : bytes);
-    }
-    if (!transform) return this._requestFile<string>(address, kind);
-    return decodeUtf8(await this._requestFile<unknown>(address, kind, 'arraybuffer'));
   }
 
   // The step members below are filled in by the `Book`.
@@ -322,6 +310,8 @@ export class Init {
   async _initResource(): Promise<void> {
     const pack = this.package as PackageModel | null;
     if (!pack) throw new Error('the book has no package document');
+    // without a linear section there is nothing to read: the start-up fails here, and "load" still follows
+    if (!pack.spine?.length) throw new Error('the package has no linear spine items');
     const { options } = this;
     const element = this.DOM.element;
     if (options.width == null && options.height == null && element) {
@@ -430,6 +420,8 @@ export class Init {
     }
     this.epubWindow = frame.contentWindow;
     this.epubDocument = frame.contentDocument;
+    // a form in the book never submits (it would navigate the frame away)
+    this._life.listen(this.epubDocument!, 'submit', (event) => event.preventDefault(), true);
     const base = this.epubDocument!.createElement('base');
     base.href = this.url.baseURL ?? '';
     this.epubDocument!.head.appendChild(base);
@@ -455,8 +447,16 @@ export class Init {
     const spine = this.spine!;
     const viewport = this.DOM.viewport;
     if (!viewport) throw new Error('the content frame has no viewport');
-    spine.each((section) => section._initContainer(viewport));
-    const results = await Promise.allSettled(spine.map((section) => section._init()));
+    // thousands of sections build their blocks and documents in tasks short enough for the page
+    await eachPaced(spine.items, (section) => section._initContainer(viewport));
+    const start = startSection(this as never, this.options.href)?.index ?? 0;
+    spine.each((section) => {
+      // the start section, then its neighbours, ahead in the request pool
+      section.priority = Math.abs(section.index - start) * 2 + (section.index < start ? 1 : 0);
+    });
+    const reads: Promise<void>[] = [];
+    await eachPaced(spine.items, (section) => reads.push(section._init()));
+    const results = await Promise.allSettled(reads);
     this._fallbackToc(spine);
     if (this.options.preload) {
       // the book reads without its preloaded fonts and images
@@ -486,7 +486,7 @@ export class Init {
     navigation.setSpread([entry]);
   }
 
-  private _spineError(failure: unknown): EpubError {
+  _spineError(failure: unknown): EpubError {
     return startUpError(
       'INIT_SPINE_ERROR',
       'book#_initSpine',

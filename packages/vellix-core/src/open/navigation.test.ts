@@ -119,6 +119,16 @@ describe('Navigation from a navigation document', () => {
     expect('parent' in nav.spread![0]).toBe(false);
   });
 
+  it("gives a link that shows only a picture the picture's alternative text as its label", () => {
+    const nav = new Navigation(
+      navDoc(
+        '<nav><ol><li><a href="a.xhtml"><img src="t.png" alt="第一章"/></a></li><li><a href="b.xhtml"> <img src="u.png"/></a></li></ol></nav>',
+      ),
+      null,
+    );
+    expect(nav.toc!.map((entry) => entry.label)).toEqual(['第一章', ' ']);
+  });
+
   it('keeps a top-level link without href numbered in spread but out of toc', () => {
     const nav = new Navigation(
       navDoc('<nav><ol><li><a>Cover</a></li><li><a href="a.xhtml">A</a></li></ol></nav>'),

@@ -99,6 +99,14 @@ function parentKey(item: Element, nav: Element): string | undefined {
   return undefined;
 }
 
+/** A link's label: its text, or for a link that shows only pictures their alternative text. */
+function linkLabel(link: Element): string {
+  const text = link.textContent ?? '';
+  if (text.trim()) return text;
+  const alts = elementsByLocalName(link, 'img').map((image) => image.getAttribute('alt')?.trim() ?? '');
+  return alts.filter(Boolean).join(' ') || text;
+}
+
 function readNavDocument(doc: Document, builder: TocBuilder): void {
   const nav = firstByLocalName(doc, 'nav');
   if (!nav) throw new Error(NAVIGATION_MISSING);
@@ -109,7 +117,7 @@ function readNavDocument(doc: Document, builder: TocBuilder): void {
     const entry: TocEntry = {
       id: item.getAttribute('id') || href,
       href,
-      label: link.textContent ?? '',
+      label: linkLabel(link),
       subitems: [],
       active: false,
     };

@@ -33,6 +33,8 @@ export interface ManifestItem {
   overlay: string;
   fileName: string;
   properties: string[];
+  /** The id of the item to show in place of this one when its type cannot be shown (only when the book names one). */
+  fallback?: string;
 }
 
 export interface SpineItem {
@@ -112,6 +114,8 @@ function readManifest(items: Element[]): Manifest {
       fileName: filename(href),
       properties: spaceList(item.getAttribute('properties')),
     };
+    const fallback = item.getAttribute('fallback');
+    if (fallback) manifest[id].fallback = fallback;
   }
   return manifest;
 }

@@ -3,6 +3,7 @@ import type { Section } from './section';
 import type { HighlightRecord } from '../components/highlighter';
 import { renderBatches } from './renderOrder';
 import { join } from '../utils/path';
+import { startUpError } from '../open/startUpError';
 
 const SCROLL_SIZES = 'scroll-sizes';
 const SCRIPT_TYPE = 'text/javascript';
@@ -62,9 +63,8 @@ export async function initRender(book: Book): Promise<void> {
   };
 
   const start = startSection(book, href);
-  const usableStart = start && !book._failedSections.has(start.index) ? start : null;
+  const usableStart = start && (await renders(book, start)) ? start : null;
   if (usableStart) {
-    await usableStart._render(layout);
     await book.epubDocument?.fonts?.ready;
     if (isSaved) book.highlighter?.add(highlightsOf(book, usableStart));
     book.display(href);
@@ -79,28 +79,44 @@ export async function initRender(book: Book): Promise<void> {
     await Promise.all(batch.map((index) => renderSection(book, spine.get(index)!, startIndex)));
     announce();
   }
+  // the last page is known only once every section has its size
+  if (href === 'lastpage' && !book.isDestroy) book.display('lastpage');
   book.highlighter?.add(storedHighlights(book));
   if (Number(book.package?.epubVersion) > 2) await book._initScripts();
 }
 
+/**
+ * Renders a section unless its document failed (the spine step reported it).
+ * A section that cannot render keeps its empty block and reports its own
+ * error; the rest of the book still comes. False when it did not render.
+ */
+async function renders(book: Book, section: Section): Promise<boolean> {
+  if (book._failedSections.has(section.index)) return false;
+  try {
+    await section._render(book.layout!);
+    return true;
+  } catch (error) {
+    if (book.isDestroy) return false;
+    console.error(`section ${section.href} could not be rendered`, error);
+    book._failedSections.add(section.index);
+    book.emit('error', startUpError('INIT_SPINE_ERROR', 'book#_initRender', { href: section.href, error }));
+    return false;
+  }
+}
+
 async function renderSection(book: Book, section: Section, startIndex: number): Promise<void> {
-  const { layout, locations } = book;
-  // a section whose document failed was reported by the spine step; its block stays empty
-  if (!book._failedSections.has(section.index)) {
-    await section._render(layout!);
+  const { locations } = book;
+  if (await renders(book, section)) {
     section.visible();
     if (locations && !locations.ready) {
       const current = book.spine!.get(locations.index);
-      if (current && !book._failedSections.has(current.index)) {
-        await current._render(layout!);
-        current.visible();
-      }
+      if (current && (await renders(book, current))) current.visible();
     }
     if (locations) locations.totalPage = locations._getTotalPage();
     book.isPrepend = !book.isSaved && section.index < startIndex && !book.isSettingMode;
     // a section laid out before the reader's place pushes it on; move with it
     if (book.isPrepend) {
-      if (layout!.isPageMode) book.scrollTo(book.scrollLeft() + section.width);
+      if (book.layout!.isPageMode) book.scrollTo(book.scrollLeft() + section.width);
       else book.scrollTo(book.scrollTop() + section.height);
     }
   }
@@ -143,14 +159,11 @@ export async function initScripts(book: Book): Promise<void> {
 }
 
 async function scriptSource(book: Book, doc: Document, address: string): Promise<string | null> {
-  if (book.archive) {
+  if (book.source.isArchive) {
     const path = join(book.container?.directory ?? '', address.replace('../', ''));
-    const blob = await book.archive.request({ path, type: 'blob' });
-    if (!(blob instanceof Blob)) {
-      console.error(`Script load error for ${address}`);
-      return null;
-    }
-    return URL.createObjectURL(new Blob([blob], { type: SCRIPT_TYPE }));
+    const src = await book.source.archiveObjectUrl(path, SCRIPT_TYPE);
+    if (!src) console.error(`Script load error for ${address}`);
+    return src;
   }
   const resolved = new URL(address, doc.baseURI).href;
   if (!resolved.startsWith(bookRoot(book))) {

@@ -1,5 +1,5 @@
-import type { Archive } from '../source/archive';
-import { wait } from '../utils/schedule';
+import type { BookSource } from '../source/bookSource';
+import { wait, yieldToPage } from '../utils/schedule';
 import type { BookOptions } from '../defaults';
 import type { Layout } from './layout';
 import type { Url } from '../source/url';
@@ -7,32 +7,25 @@ import { CLASSES } from '../constants';
 import { isUsableSize } from './layout';
 import { Queue } from './queue';
 import { isEmptyText } from '../utils/core';
-import { stripActiveContent } from '../utils/dom';
-import { dirname, filename, join } from '../utils/path';
-import {
-  imageLoaded,
-  makeBlobURL,
-  request,
-  type RequestTransform,
-  type ResourceKind,
-} from '../source/request';
+import { filename, join } from '../utils/path';
+import { imageLoaded } from '../source/request';
 import { scopeRootSelector, splitSelectorList } from '../utils/selector';
+import { rewriteEpubProperties } from '../styles/epubProperties';
+import { mapSheetUrls } from '../styles/sheetText';
+import { makeInert } from './inertMarkup';
+import { imagePage, parseSection, type SectionKind } from './sectionDocument';
 
 /** The `Book` as a section knows it. */
 export interface SectionBook {
   options: BookOptions;
   url: Url;
   container: { directory: string } | null;
-  archive?: Archive;
-  resource: { imagesObj: Record<string, string> } | null;
+  source: BookSource;
   spine: { length: number } | null;
   layout: Layout | null;
   epubDocument: Document | null;
-  _fileUrls: string[];
   _scripts: string[];
   isDestroy: boolean;
-  _interceptUrl(address: string): string;
-  _transform(kind: ResourceKind): RequestTransform | undefined;
 }
 
 /** The spine record a section is made from. */
@@ -41,6 +34,8 @@ export interface SectionItem {
   href: string;
   index: number;
   idref: string;
+  /** The kind of the document shown (the item's own, or that of its fallback). */
+  kind?: SectionKind;
 }
 
 export interface SectionDOM {
@@ -83,12 +78,45 @@ function scopeOwnRules(rules: CSSRuleList, index: number): void {
   }
 }
 
-function decodeText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (value instanceof ArrayBuffer || ArrayBuffer.isView(value))
-    return new TextDecoder('utf-8').decode(value);
-  return String(value);
+const XML_NAMESPACE = 'http://www.w3.org/XML/1998/namespace';
+
+/** The language an element declares, by lang or xml:lang. */
+function languageOf(element: Element | null): string | null {
+  if (!element) return null;
+  return (
+    element.getAttribute('lang') ||
+    element.getAttributeNS(XML_NAMESPACE, 'lang') ||
+    element.getAttribute('xml:lang') ||
+    null
+  );
+}
+
+/** Copies a document element's language and direction onto a block of the section. */
+function copyLanguage(from: Element | null, to: HTMLElement): void {
+  const lang = languageOf(from);
+  if (lang) to.setAttribute('lang', lang);
+  const dir = from?.getAttribute('dir');
+  if (dir) to.setAttribute('dir', dir);
+}
+
+/** A link that applies a style sheet: rel "stylesheet", not "alternate". */
+function isStyleSheetLink(link: Element): boolean {
+  const rel = (link.getAttribute('rel') ?? '').toLowerCase().split(/\s+/);
+  return rel.includes('stylesheet') && !rel.includes('alternate');
+}
+
+/** The elements of a body that load an image, with the attribute that holds its address. */
+function imageSources(body: Element): [Element, string][] {
+  const found: [Element, string][] = [];
+  for (const element of Array.from(body.getElementsByTagName('*'))) {
+    const name = element.localName;
+    if (name === 'img' || (name === 'input' && element.getAttribute('type') === 'image'))
+      found.push([element, 'src']);
+    else if (name === 'image' || name === 'use') {
+      found.push([element, element.hasAttribute('href') ? 'href' : 'xlink:href']);
+    } else if (name === 'video' && element.hasAttribute('poster')) found.push([element, 'poster']);
+  }
+  return found;
 }
 
 function serializeChildren(element: Element): string {
@@ -98,6 +126,15 @@ function serializeChildren(element: Element): string {
     .join('');
 }
 
+/** The page size of an SVG page: its view box's width and height. */
+function svgSize(body: Element): { width: number; height: number } {
+  const [, , width, height] = (body.querySelector('svg')?.getAttribute('viewBox') ?? '')
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
+  return { width: width ?? NaN, height: height ?? NaN };
+}
+
 /** One linear spine item living in the content frame. */
 export class Section {
   api: SectionBook;
@@ -105,6 +142,8 @@ export class Section {
   href: string;
   index: number;
   idref: string;
+  /** The kind of document the section shows. */
+  kind: SectionKind;
   width = 0;
   height = 0;
   fixWidth = 0;
@@ -116,6 +155,8 @@ export class Section {
   queue = new Queue();
   DOM = {} as SectionDOM;
   xml: Document | null = null;
+  /** Which request goes first among the sections' fetches (the start section and its neighbours lowest). */
+  priority = 0;
   private _failure: unknown;
   private _rendering: Promise<void> | null = null;
 
@@ -125,6 +166,12 @@ export class Section {
     this.href = item.href;
     this.index = item.index;
     this.idref = item.idref;
+    this.kind = item.kind ?? 'xhtml';
+  }
+
+  /** The document's path from the book root. */
+  get path(): string {
+    return join(this.api.container?.directory ?? '', this.href);
   }
 
   /** Builds the section's four nested blocks at the end of the attach element. */
@@ -156,7 +203,13 @@ export class Section {
   /** Fetches and parses the document and marks the block with its linked sheets' scope classes. */
   async _init(): Promise<void> {
     try {
+      if (this.kind === 'image') {
+        this.xml = imagePage(filename(this.href));
+        return;
+      }
       const text = await this._fetchText();
+      // one document parsed a task: thousands of them arriving together never block the page
+      await yieldToPage();
       if (this.api.isDestroy) return;
       this.xml = this._parse(text);
       this._readLinks(this.xml);
@@ -166,38 +219,23 @@ export class Section {
     }
   }
 
-  private async _fetchText(): Promise<string> {
-    const { api } = this;
-    const transform = api._transform('text');
-    if (api.archive) {
-      let bytes = await api.archive.request({
-        path: join(api.container?.directory ?? '', this.href),
-        type: 'arraybuffer',
-      });
-      if (transform) bytes = (await transform(bytes, this.url)) ?? bytes;
-      return decodeText(bytes);
-    }
-    api._fileUrls.push(this.url);
-    const response = await request(
-      { url: this.url, headers: api.options.headers, responseType: transform ? 'arraybuffer' : undefined },
-      transform,
-    );
-    return decodeText(response);
+  private _fetchText(): Promise<string> {
+    return this.api.source.text(this.path, 'text', { address: this.url, priority: this.priority });
   }
 
   private _parse(text: string): Document {
-    const type = this.href.split('.').pop() === 'xhtml' ? 'text/xml' : 'application/xhtml+xml';
-    const parser = new DOMParser();
-    const doc = parser.parseFromString(text, type);
-    return doc && typeof doc.querySelector === 'function' ? doc : parser.parseFromString(text, 'text/xml');
+    return parseSection(text, this.kind, (why) => console.warn(`section ${this.href}: ${why}`));
   }
 
   private _readLinks(doc: Document): void {
+    const { source } = this.api;
     for (const link of Array.from(doc.head?.getElementsByTagName('link') ?? [])) {
-      const address = (link as HTMLLinkElement).href;
-      if (typeof address !== 'string' || !address) continue;
-      this.linkStyles.push(address);
-      const name = linkScopeName(address);
+      if (!isStyleSheetLink(link)) continue;
+      const written = link.getAttribute('href') ?? '';
+      const path = source.resolve(this.path, written);
+      if (path === null) continue;
+      this.linkStyles.push(source.address(path));
+      const name = linkScopeName(path);
       if (name) this.DOM.html?.classList.add(`epub-scope-${name}`);
     }
   }
@@ -218,24 +256,50 @@ export class Section {
     if (!body) throw new Error(`section ${this.href}: the document has no body`);
     // a document without a head is read as one with an empty head
     const head = doc.head;
+    copyLanguage(doc.documentElement, this.DOM.html);
+    copyLanguage(body, this.DOM.scope);
     if (layout.isFixed) this._fixPage(head, body, layout);
-    this._copyBodyStyle(body);
     this._collectScripts(doc);
-    if (head) this._insertOwnStyles(head);
-    const reads = Array.from(body.getElementsByTagName('img')).map((image) => this._prepareImage(image));
-    if (!this.api.archive) {
-      for (const audio of Array.from(body.getElementsByTagName('audio')))
-        this._readdress(audio, 'data:audio');
+    makeInert(body);
+    await this._rewriteStyleAttributes(body);
+    this._copyBodyStyle(body);
+    if (head) await this._insertOwnStyles(head);
+    const reads = imageSources(body).map(([element, name]) => this._prepareImage(element, name));
+    if (!this.api.source.isArchive) {
+      for (const audio of Array.from(body.querySelectorAll('audio, audio source, video source')))
+        reads.push(this._readdress(audio, 'src', 'audio'));
     }
     await Promise.all(reads);
     this.xml = null;
-    stripActiveContent(body);
     const markup = serializeChildren(body);
     await this._task(() => this._insert(markup));
   }
 
+  /** The style attributes of the body and its elements: "-epub-" properties and images read as the book's. */
+  private async _rewriteStyleAttributes(body: Element): Promise<void> {
+    const styled = [body, ...Array.from(body.querySelectorAll('[style]'))].filter((element) =>
+      element.hasAttribute('style'),
+    );
+    await Promise.all(
+      styled.map(async (element) => {
+        const text = await this._styleText(element.getAttribute('style') ?? '');
+        element.setAttribute('style', text);
+      }),
+    );
+  }
+
+  /** Style text written in the section: "-epub-" properties in standard form, url(...) images through the source. */
+  private _styleText(css: string): Promise<string> {
+    const { source } = this.api;
+    return mapSheetUrls(rewriteEpubProperties(css), (reference) => {
+      const path = source.resolve(this.path, reference);
+      return path === null ? null : source.resourceUrl(path, 'image');
+    });
+  }
+
   private _fixPage(head: Element | null, body: Element, layout: Layout): void {
-    const { width, height } = this.viewport(head);
+    // an SVG page declares its size by its view box
+    const { width, height } = this.kind === 'svg' ? svgSize(body) : this.viewport(head);
     // a page without a usable viewport takes the screen's page size
     this.fixWidth = isUsableSize(width) ? width : layout.pageWidth;
     this.fixHeight = isUsableSize(height) ? height : layout.pageHeight;
@@ -259,18 +323,20 @@ export class Section {
     const scripts = this.api._scripts;
     for (const script of Array.from(doc.getElementsByTagName('script'))) {
       const src = script.getAttribute('src');
-      if (!src) continue;
-      if (!scripts.includes(src)) scripts.push(src);
+      if (src && !scripts.includes(src)) scripts.push(src);
+      // inline scripts never run either: inserted markup does not execute them
       script.remove();
     }
   }
 
-  private _insertOwnStyles(head: Element): void {
+  private async _insertOwnStyles(head: Element): Promise<void> {
     const frame = this.api.epubDocument;
     if (!frame?.head) return;
-    for (const own of Array.from(head.getElementsByTagName('style'))) {
-      const text = (own.textContent ?? '').trim();
-      if (!text) continue;
+    for (const element of Array.from(head.getElementsByTagName('style'))) {
+      const own = (element.textContent ?? '').trim();
+      if (!own) continue;
+      const text = await this._styleText(own);
+      if (this.api.isDestroy) return;
       const style = frame.createElement('style');
       style.type = 'text/css';
       style.setAttribute('data-title', String(this.index));
@@ -281,50 +347,31 @@ export class Section {
     }
   }
 
-  /** Limits an image's width and gives it its address; for an archive book the bytes are read now. */
-  private async _prepareImage(image: HTMLImageElement): Promise<void> {
-    const limit = image.style?.getPropertyValue('max-width');
-    if (limit) image.style.setProperty('max-width', limit, 'important');
+  /** Limits an image's width and gives it its address inside the book. */
+  private async _prepareImage(image: Element, name: string): Promise<void> {
+    const style = (image as HTMLElement).style;
+    const limit = style?.getPropertyValue('max-width');
+    if (limit) style.setProperty('max-width', limit, 'important');
     const parent = image.parentElement as HTMLElement | null;
     if (parent?.style?.position === 'fixed') parent.style.position = 'absolute';
-    if (this.api.archive) await this._readArchiveImage(image);
-    else this._readdress(image, 'data:image');
+    await this._readdress(image, name, 'image');
   }
 
-  /** The address of an image or audio source of a book served under an address. */
-  private _readdress(element: Element, dataPrefix: string): void {
-    const src = element.getAttribute('src');
-    if (!src || src.includes(dataPrefix)) return;
-    const { api } = this;
-    const base = api.url.baseURL ?? '';
-    const folder = dirname(this.href);
-    // a section outside the majority folder resolves against its own folder
-    const address = base.endsWith(`${folder}/`)
-      ? join(base, src)
-      : join(api.url.href ?? '', api.container?.directory ?? '', folder, src);
-    const intercepted = api._interceptUrl(address);
-    api._fileUrls.push(intercepted);
-    element.setAttribute('src', intercepted);
-  }
-
-  private async _readArchiveImage(image: Element): Promise<void> {
-    const src = image.getAttribute('src');
-    if (!src || src.includes('data:image')) return;
-    const { archive, resource } = this.api;
-    const images = resource?.imagesObj ?? {};
-    const path = images[join(dirname(this.href), src)] ?? images[src.replace(/\.\.\//g, '')];
-    if (!path) {
-      console.warn(`section ${this.href}: image ${src} is not in the manifest`);
-      return;
-    }
+  /**
+   * The address of an image or audio source: a path inside the book (never
+   * above its root) read through the book's source; addresses that name
+   * their own target (a scheme, "//") stay as written.
+   */
+  private async _readdress(element: Element, name: string, kind: 'image' | 'audio'): Promise<void> {
+    const src = element.getAttribute(name);
+    if (!src) return;
+    const { source } = this.api;
+    const path = source.resolve(this.path, src);
+    if (path === null) return;
     try {
-      let bytes = await archive!.request({ path, type: 'arraybuffer' });
-      if (bytes === undefined) throw new Error(`no archive entry ${path}`);
-      const transform = this.api._transform('image');
-      if (transform) bytes = (await transform(bytes, path)) ?? bytes;
-      image.setAttribute('src', URL.createObjectURL(new Blob([bytes as BlobPart])));
+      element.setAttribute(name, await source.resourceUrl(path, kind));
     } catch (error) {
-      console.warn(`section ${this.href}: image ${src} could not be read`, error);
+      console.warn(`section ${this.href}: ${kind} ${src} could not be read`, error);
     }
   }
 
@@ -356,24 +403,13 @@ export class Section {
       }
       target?.appendChild(dialog);
     }
-    const middleware = typeof api.options.requestMiddleware === 'function';
+    for (const audio of Array.from(contents.getElementsByTagName('audio'))) audio.preload = 'none';
     try {
-      for (const audio of Array.from(contents.getElementsByTagName('audio'))) {
-        audio.preload = 'none';
-        const src = audio.getAttribute('src');
-        if (middleware && src && !src.startsWith('data:')) {
-          audio.setAttribute('src', await makeBlobURL(src, api._transform('audio')));
+      if (api.source.isArchive) {
+        for (const image of Array.from(contents.getElementsByTagName('img'))) {
+          const src = image.getAttribute('src');
+          if (src && !src.startsWith('data:')) await imageLoaded(image.src);
         }
-      }
-    } catch (error) {
-      console.error(`section ${this.href}: audio`, error);
-    }
-    try {
-      for (const image of Array.from(contents.getElementsByTagName('img'))) {
-        const src = image.getAttribute('src');
-        if (!src || src.startsWith('data:')) continue;
-        if (api.archive) await imageLoaded(image.src);
-        else if (middleware) image.setAttribute('src', await makeBlobURL(src, api._transform('image')));
       }
     } catch (error) {
       console.error(`section ${this.href}: image`, error);

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Spine, type SpineBook, type SpineItem } from './spine';
 import { mergeOptions } from '../defaults';
 import { Url } from '../source/url';
+import { BookSource } from '../source/bookSource';
 
 function book(hrefs: string[], interceptor?: (address: string) => string): SpineBook {
   const manifest = Object.fromEntries(
@@ -16,9 +17,12 @@ function book(hrefs: string[], interceptor?: (address: string) => string): Spine
     href,
     properties: [],
   }));
+  const options = mergeOptions({ requestUrlInterceptor: interceptor });
+  const url = new Url('http://host/book');
   return {
-    options: mergeOptions({}),
-    url: new Url('http://host/book'),
+    options,
+    url,
+    source: new BookSource({ options, url, _fileUrls: [] }),
     container: { directory: 'OEBPS' },
     package: {
       metadata: { title: 'T', layout: 'reflowable' },
@@ -27,15 +31,11 @@ function book(hrefs: string[], interceptor?: (address: string) => string): Spine
       coverPath: false,
       epubVersion: '3.0',
     },
-    resource: null,
     spine: null,
     layout: null,
     epubDocument: null,
-    _fileUrls: [],
     _scripts: [],
     isDestroy: false,
-    _interceptUrl: (address) => interceptor?.(address) || address,
-    _transform: () => undefined,
   };
 }
 

@@ -3,6 +3,7 @@ import type { Layout } from './layout';
 import { isUsableSize } from './layout';
 import { join } from '../utils/path';
 import type { ManifestItem, SpineItem } from '../open/package';
+import { showableItem } from './sectionDocument';
 
 export type { ManifestItem, SpineItem };
 
@@ -34,12 +35,17 @@ export class Spine {
   constructor(book: SpineBook) {
     const pack = book.package;
     const directory = book.container?.directory ?? '';
+    const { source } = book;
     (pack?.spine ?? []).forEach((item, index) => {
-      const href = pack?.manifest[item.idref]?.href ?? item.href;
+      const own = pack?.manifest[item.idref];
+      // a type the engine cannot show gives way to the first of its fallbacks that it can
+      const shown = own && pack ? showableItem(pack.manifest, own) : undefined;
+      if (own && !shown) console.warn(`section ${own.href}: a type the engine cannot show, read as XHTML`);
+      const href = shown?.item.href ?? own?.href ?? item.href;
       item.href = href;
-      item.url = book._interceptUrl(join(book.url.href ?? '', directory, href));
+      item.url = source.interceptUrl(join(book.url.href ?? '', directory, href));
       item.index = index;
-      this.items.push(new Section(book, item as Required<SpineItem>));
+      this.items.push(new Section(book, { ...(item as Required<SpineItem>), kind: shown?.kind }));
     });
   }
 

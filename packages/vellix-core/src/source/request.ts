@@ -27,7 +27,8 @@ export interface RequestOptions {
   body?: Document | XMLHttpRequestBodyInit | null;
 }
 
-function networkError(message: string, address: string, severity: 'low' | 'high'): EpubError {
+/** The failure of a book request: a status gives severity "low", a refused or dropped connection "high". */
+export function networkError(message: string, address: string, severity: 'low' | 'high'): EpubError {
   return new EpubError(message, {
     code: 'NETWORK_ERROR',
     category: 'network',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Resource, type ResourceBook } from './resource';
 import { mergeOptions } from '../defaults';
 import { Url } from './url';
+import { BookSource } from './bookSource';
 import type { ManifestItem } from '../render/spine';
 
 function book(hrefs: Record<string, string>, extra: Partial<ResourceBook> = {}): ResourceBook {
@@ -9,9 +10,12 @@ function book(hrefs: Record<string, string>, extra: Partial<ResourceBook> = {}):
   for (const [id, href] of Object.entries(hrefs)) {
     manifest[id] = { id, href, type: '', overlay: '', fileName: href.split('/').pop()!, properties: [] };
   }
+  const options = mergeOptions({ baseFont: { source: 'fonts/base.woff' } });
+  const url = new Url('http://host/book');
   return {
-    options: mergeOptions({ baseFont: { source: 'fonts/base.woff' } }),
-    url: new Url('http://host/book'),
+    options,
+    url,
+    source: new BookSource({ options, url, _fileUrls: [] }),
     container: { packagePath: 'OEBPS/content.opf', directory: 'OEBPS' },
     package: {
       metadata: { title: '', layout: 'reflowable' },
@@ -20,8 +24,6 @@ function book(hrefs: Record<string, string>, extra: Partial<ResourceBook> = {}):
       coverPath: 'Images/cover.jpg',
       epubVersion: '3.0',
     },
-    _interceptUrl: (address) => address,
-    _transform: () => undefined,
     ...extra,
   };
 }

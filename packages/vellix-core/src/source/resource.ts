@@ -3,7 +3,8 @@ import type { BookOptions } from '../defaults';
 import type { ContainerModel, PackageModel } from '../render/spine';
 import type { Url } from './url';
 import { filename, join } from '../utils/path';
-import { imageLoaded, makeBlobURL, type RequestTransform, type ResourceKind } from './request';
+import { imageLoaded } from './request';
+import type { BookSource } from './bookSource';
 
 /** The `Book` as the resources know it. */
 export interface ResourceBook {
@@ -12,8 +13,15 @@ export interface ResourceBook {
   container: ContainerModel | null;
   package: PackageModel | null;
   archive?: unknown;
-  _interceptUrl(address: string): string;
-  _transform(kind: ResourceKind): RequestTransform | undefined;
+  source: BookSource;
+}
+
+/** A preloaded file's address: read through the book's source when it lies inside the book. */
+function preloadUrl(book: ResourceBook, address: string, kind: 'image' | 'font'): Promise<string> {
+  const path = book.source.pathOf(address);
+  return path === null
+    ? Promise.resolve(book.source.interceptUrl(address))
+    : book.source.resourceUrl(path, kind);
 }
 
 type Kind = 'links' | 'fonts' | 'media' | 'images';
@@ -84,11 +92,7 @@ export class Resource {
     await Promise.all(
       this.images.map(async (image) => {
         try {
-          let address = book._interceptUrl(image);
-          if (typeof book.options.requestMiddleware === 'function') {
-            address = await makeBlobURL(address, book._transform('image'));
-          }
-          await imageLoaded(address);
+          await imageLoaded(await preloadUrl(book, image, 'image'));
         } catch (error) {
           console.warn(`image ${image} could not be preloaded`, error);
         }
@@ -112,10 +116,7 @@ export class Resource {
   private async _loadFont(font: string): Promise<void> {
     const { book } = this;
     try {
-      let source = book._interceptUrl(font);
-      if (typeof book.options.requestMiddleware === 'function') {
-        source = await makeBlobURL(source, book._transform('font'));
-      }
+      const source = await preloadUrl(book, font, 'font');
       const face = new FontFace(filename(font), cssUrl(source));
       await face.load();
       document.fonts.add(face);

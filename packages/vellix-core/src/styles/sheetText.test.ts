@@ -1,35 +1,56 @@
 import { describe, expect, it } from 'vitest';
-import { resolveSheetPaths, takeArchiveFonts } from './sheetText';
+import { inlineImports, mapSheetUrls, takeArchiveFonts } from './sheetText';
+import { BookSource } from '../source/bookSource';
+import { mergeOptions } from '../defaults';
+import { Url } from '../source/url';
 
-const SHEET = 'http://host/book/OEBPS/Styles/main.css';
-const ROOT = 'http://host/book/';
+const source = new BookSource({ options: mergeOptions({}), url: new Url('http://host/book'), _fileUrls: [] });
+const resolve = (from: string, reference: string) => source.resolve(from, reference);
 
-describe('sheet paths', () => {
+describe('sheet references', () => {
   it.each([
-    ['url(../Images/a.png)', 'url("http://host/book/OEBPS/Images/a.png")'],
-    ["url( 'fonts/b.otf' )", 'url( "http://host/book/OEBPS/Styles/fonts/b.otf" )'],
-    ['url("/Fonts/c.otf")', 'url("http://host/book/Fonts/c.otf")'],
-    ["@import 'other.css';", '@import "http://host/book/OEBPS/Styles/other.css";'],
-    ['url(../Images/a"b.png)', 'url("http://host/book/OEBPS/Images/a%22b.png")'],
+    ['url(../Images/a.png)', 'url("OEBPS/Images/a.png")'],
+    ["url( 'fonts/b.otf' )", 'url("OEBPS/Styles/fonts/b.otf")'],
+    ['url("/Fonts/c.otf")', 'url("Fonts/c.otf")'],
+    ['url(../../../../x.png)', 'url("x.png")'],
     ['url(data:image/png;base64,AAAA)', 'url(data:image/png;base64,AAAA)'],
-    ['url("blob:http://host/1234")', 'url("blob:http://host/1234")'],
     ['url(//cdn.example/x.png)', 'url(//cdn.example/x.png)'],
     ['url(#gradient)', 'url(#gradient)'],
     ['url(HTTPS://other/x.png)', 'url(HTTPS://other/x.png)'],
-    [
-      'src: local("Some Font"), url(f.woff)',
-      'src: local("Some Font"), url("http://host/book/OEBPS/Styles/f.woff")',
-    ],
-  ])('served: %s', (css, expected) => {
-    expect(resolveSheetPaths(css, SHEET, ROOT)).toBe(expected);
+  ])('%s is the book path %s', async (css, expected) => {
+    expect(await mapSheetUrls(css, (reference) => resolve('OEBPS/Styles/main.css', reference))).toBe(
+      expected,
+    );
   });
 
-  it.each([
-    ['url(../Fonts/a.otf)', 'url("OEBPS/Fonts/a.otf")'],
-    ['url(/Fonts/a.otf)', 'url("Fonts/a.otf")'],
-    ['url(data:font/woff;base64,AA)', 'url(data:font/woff;base64,AA)'],
-  ])('archive: %s', (css, expected) => {
-    expect(resolveSheetPaths(css, 'OEBPS/Styles/main.css', '')).toBe(expected);
+  it('tells the map which references stand in font-face blocks', async () => {
+    const css = '@font-face { src: url(f.woff) } p { background: url(a.png) }';
+    const seen: [string, boolean][] = [];
+    await mapSheetUrls(css, (reference, inFontFace) => (seen.push([reference, inFontFace]), null));
+    expect(seen).toEqual([
+      ['f.woff', true],
+      ['a.png', false],
+    ]);
+  });
+
+  it('writes imports in place, each once, with their references from the book root', async () => {
+    const files: Record<string, string> = {
+      'OEBPS/Styles/fonts.css':
+        '@charset "UTF-8"; @namespace epub "http://www.idpf.org/2007/ops"; @font-face { src: url(f.woff) }',
+      'OEBPS/print.css': 'p { color: red } @import "Styles/main.css";',
+    };
+    const main = `@charset "UTF-8";\n@import "fonts.css";\n@import url('../print.css') print;\n@namespace "http://www.w3.org/1999/xhtml";\np { background: url(../i.png) }`;
+    const text = await inlineImports(
+      main,
+      'OEBPS/Styles/main.css',
+      resolve,
+      async (path) => files[path] ?? '',
+    );
+    expect(text.replace(/\s+/g, ' ').trim()).toBe(
+      '@namespace "http://www.w3.org/1999/xhtml"; @namespace epub "http://www.idpf.org/2007/ops"; ' +
+        '@font-face { src: url("/OEBPS/Styles/f.woff") } @media print { p { color: red } } ' +
+        'p { background: url("/OEBPS/i.png") }',
+    );
   });
 });
 

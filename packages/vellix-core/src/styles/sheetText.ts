@@ -1,42 +1,5 @@
-import { cssString } from 'viewer-common';
-import { replacePathInCSS } from '../utils/css';
-import { dirname, join } from '../utils/path';
-
-/** Addresses that name their target on their own: any scheme (data: and blob: too), "//" and "#". */
-export function isAbsoluteAddress(path: string): boolean {
-  const text = path.trim();
-  return /^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//') || text.startsWith('#');
-}
-
-const hasScheme = (address: string) => /^[a-z][a-z0-9+.-]*:\/\//i.test(address);
-
-/**
- * Where a relative path of a sheet points: against the sheet's own address,
- * or against the book's root for a path that begins with "/". Addresses of a
- * served book are resolved as URLs; paths inside an archive stay archive paths.
- */
-export function resolveSheetPath(path: string, sheetAddress: string, rootAddress: string): string {
-  const text = path.trim();
-  const fromRoot = text.startsWith('/');
-  const base = fromRoot ? rootAddress : sheetAddress;
-  if (hasScheme(base)) {
-    try {
-      const folder = fromRoot ? `${base.replace(/\/?$/, '/')}` : base;
-      return new URL(fromRoot ? text.replace(/^\/+/, '') : text, folder).href;
-    } catch {
-      return text;
-    }
-  }
-  return fromRoot ? join(rootAddress || '.', text) : join(dirname(sheetAddress), text);
-}
-
-/** The sheet's imports and url(...) paths resolved; absolute ones stay as written. */
-export function resolveSheetPaths(css: string, sheetAddress: string, rootAddress: string): string {
-  return replacePathInCSS((path) => {
-    if (!path.trim() || isAbsoluteAddress(path)) return path;
-    return cssString(resolveSheetPath(path, sheetAddress, rootAddress));
-  }, css);
-}
+import { cssUrl } from 'viewer-common';
+import { isAbsoluteAddress } from '../source/bookSource';
 
 /** One font of an archive book's sheet, to be loaded from the archive. */
 export interface ArchiveFont {
@@ -88,4 +51,92 @@ export function takeArchiveFonts(css: string, loadFonts: boolean): { text: strin
     return '';
   });
   return { text, fonts };
+}
+
+type UrlMap = (reference: string, inFontFace: boolean) => string | null | Promise<string | null>;
+
+const URL_REFERENCE = /url\(\s*(?:"([^"]*)"|'([^']*)'|([^\s'")][^)]*?))\s*\)/gi;
+
+/**
+ * Every url(...) of style text through the map (told whether it stands in a
+ * font-face block); a reference the map gives null for stays as written.
+ */
+export async function mapSheetUrls(css: string, map: UrlMap): Promise<string> {
+  const faces: [number, number][] = [];
+  for (const match of css.matchAll(FONT_FACE_BLOCK)) faces.push([match.index, match.index + match[0].length]);
+  const inFace = (at: number) => faces.some(([start, end]) => at >= start && at < end);
+  const found = [...css.matchAll(URL_REFERENCE)];
+  if (!found.length) return css;
+  const results = await Promise.all(
+    found.map((match) => {
+      const reference = match[1] ?? match[2] ?? match[3] ?? '';
+      return Promise.resolve(map(reference.trim(), inFace(match.index))).catch((error: unknown) => {
+        console.warn(`style reference ${reference} could not be read`, error);
+        return null;
+      });
+    }),
+  );
+  let out = '';
+  let last = 0;
+  found.forEach((match, i) => {
+    const result = results[i];
+    out += css.slice(last, match.index) + (result === null ? match[0] : cssUrl(result));
+    last = match.index + match[0].length;
+  });
+  return out + css.slice(last);
+}
+
+const IMPORT = /@import\s+(?:url\(\s*(["']?)([^"')]*)\1\s*\)|(["'])([^"']*)\3)\s*([^;]*);/gi;
+const NAMESPACE = /@namespace\s[^;]*;/gi;
+const CHARSET = /@charset\s[^;]*;/gi;
+const MAX_IMPORT_DEPTH = 4;
+
+/**
+ * A sheet with its imports written in place (each read through `read`, with
+ * the path it names), so every sheet of the book is read by the engine; the
+ * namespace declarations go first, where they count.
+ */
+export async function inlineImports(
+  css: string,
+  path: string,
+  resolve: (from: string, reference: string) => string | null,
+  read: (path: string) => Promise<string>,
+): Promise<string> {
+  const seen = new Set([path]);
+  const namespaces: string[] = [];
+  const expand = async (text: string, from: string, depth: number): Promise<string> => {
+    const body = text
+      .replace(CHARSET, '')
+      .replace(NAMESPACE, (rule) => {
+        if (!namespaces.includes(rule)) namespaces.push(rule);
+        return '';
+      })
+      // each sheet's references count from its own place: written from the book root, they stay right when moved
+      .replace(URL_REFERENCE, (match, a?: string, b?: string, c?: string) => {
+        const target = resolve(from, (a ?? b ?? c ?? '').trim());
+        return target === null ? match : cssUrl(`/${target}`);
+      });
+    const imports = [...body.matchAll(IMPORT)];
+    if (!imports.length || depth >= MAX_IMPORT_DEPTH) return body;
+    const parts = await Promise.all(
+      imports.map(async (match) => {
+        const target = resolve(from, match[2] ?? match[4] ?? '');
+        if (target === null || seen.has(target)) return target === null ? match[0] : '';
+        seen.add(target);
+        const imported = await read(target).catch(() => '');
+        const inner = await expand(imported, target, depth + 1);
+        const media = match[5].trim();
+        return media ? `@media ${media} {\n${inner}\n}` : inner;
+      }),
+    );
+    let out = '';
+    let last = 0;
+    imports.forEach((match, i) => {
+      out += body.slice(last, match.index) + parts[i];
+      last = match.index + match[0].length;
+    });
+    return out + body.slice(last);
+  };
+  const text = await expand(css, path, 0);
+  return namespaces.length ? `${namespaces.join('\n')}\n${text}` : text;
 }

@@ -1,30 +1,29 @@
-import { cssUrl } from 'viewer-common';
 import { wait } from '../utils/schedule';
 import { CLASSES } from '../constants';
 import type { BookOptions } from '../defaults';
-import type { Archive } from '../source/archive';
+import type { BookSource } from '../source/bookSource';
 import type { BookDOM } from '../open/init';
 import type { Layout } from '../render/layout';
 import type { Resource } from '../source/resource';
 import type { Spine } from '../render/spine';
 import type { Url } from '../source/url';
 import { linkScopeName } from '../render/section';
-import { isFontFaceRule, isStyleRule, singleUrl } from './cssRule';
+import { isFontFaceRule, isStyleRule } from './cssRule';
 import { leadingRules, trailingRules } from './engineRules';
 import { applyRuleUpdate, modeUpdates } from './modeUpdate';
 import { closingRules, normalizeRule, type NormalizeState } from './normalizeRule';
 import { ruleText, type StyleRule } from './rule';
 import { isDialogSelector, scopeSelector } from './scopeSelector';
-import { resolveSheetPaths, takeArchiveFonts, type ArchiveFont } from './sheetText';
-import { filename, join, safeDecode } from '../utils/path';
-import { makeBlobURL, type RequestTransform, type ResourceKind } from '../source/request';
+import { inlineImports, mapSheetUrls, takeArchiveFonts, type ArchiveFont } from './sheetText';
+import { rewriteEpubProperties } from './epubProperties';
+import { filename } from '../utils/path';
 
 /** The `Book` as its style step knows it. */
 export interface StyleBook {
   options: BookOptions;
   url: Url;
   container: { directory?: string } | null;
-  archive?: Archive;
+  source: BookSource;
   spine: Spine | null;
   resource: Resource | null;
   layout: Layout | null;
@@ -33,9 +32,6 @@ export interface StyleBook {
   DOM: BookDOM;
   _scopeClassNames: string[];
   isDestroy: boolean;
-  _interceptUrl(address: string): string;
-  _transform(kind: ResourceKind): RequestTransform | undefined;
-  _readBookDocument(address: string, entry: string, kind: ResourceKind): Promise<string>;
   _scopedLinks(sheets: Iterable<CSSStyleSheet> | StyleSheetList): Promise<void>;
   _initScopedStyle(): void;
   _initDefaultStyle(): void;
@@ -54,8 +50,8 @@ export interface StyleBook {
 /** One linked style sheet on its way into the frame. */
 interface BookSheet {
   name: string;
-  /** Where the sheet lives: its book address, or its path inside the archive. */
-  address: string;
+  /** Where the sheet lives: its path from the book root. */
+  path: string;
   text: string;
 }
 
@@ -76,55 +72,43 @@ function gatherLinks(spine: Spine | null): string[] {
   return links;
 }
 
-/** A link's address as the section's document resolved it, less the page's own address. */
-function linkPath(book: StyleBook, link: string): string {
-  for (const prefix of [book.url.base ?? '', typeof location === 'undefined' ? '' : location.origin]) {
-    if (prefix && link.startsWith(prefix)) return link.slice(prefix.length);
-  }
-  return link;
-}
-
-/** Where a linked sheet lives: the manifest's sheet of that file name, else the link's path in the book. */
-function sheetAddress(book: StyleBook, link: string): string {
+/** The path of a linked sheet inside the book: the link's own, else the manifest's sheet of that file name. */
+function sheetPath(book: StyleBook, link: string): string | null {
+  const { source } = book;
+  const own = source.pathOf(link);
+  if (own !== null) return own;
   const known = book.resource?.linksObj[filename(link)];
-  if (known) return known;
-  const directory = book.container?.directory ?? '';
-  const path = linkPath(book, link);
-  return book.archive ? join(directory, path) : join(book.url.href ?? '', directory, path);
+  return known ? source.pathOf(known) : null;
 }
 
 async function fetchSheet(book: StyleBook, link: string): Promise<BookSheet | null> {
   const name = linkScopeName(link);
-  if (!name) return null;
-  const address = sheetAddress(book, link);
+  const path = sheetPath(book, link);
+  if (!name || path === null) return null;
   let text = '';
   try {
-    text = await book._readBookDocument(address, address, 'css');
+    text = await book.source.text(path, 'css');
   } catch (error) {
-    console.warn(`style sheet ${address} could not be read`, error);
+    console.warn(`style sheet ${path} could not be read`, error);
   }
-  return { name, address, text };
+  return { name, path, text };
 }
 
 /** Loads an archive book's fonts into the frame; one that fails is skipped. */
 async function loadArchiveFonts(book: StyleBook, fonts: ArchiveFont[]): Promise<void> {
   const doc = book.epubDocument;
   const Face = (book.epubWindow as (Window & { FontFace?: typeof FontFace }) | null)?.FontFace;
-  if (!doc?.fonts || typeof Face !== 'function' || !book.archive) return;
-  const transform = book._transform('font');
+  if (!doc?.fonts || typeof Face !== 'function' || !book.source.isArchive) return;
   await Promise.all(
     fonts.map(async ({ family, source, weight, style }) => {
       try {
-        let bytes = await book.archive!.request({ path: source, type: 'arraybuffer' });
-        if (bytes === undefined && safeDecode(source) !== source) {
-          bytes = await book.archive!.request({ path: safeDecode(source), type: 'arraybuffer' });
-        }
-        if (bytes === undefined) throw new Error(`no archive entry ${source}`);
-        if (transform) bytes = (await transform(bytes, source)) ?? bytes;
+        const path = book.source.resolve('', source) ?? source;
+        const bytes = await book.source.bytes(path, 'font');
+        if (bytes === undefined) throw new Error(`no archive entry ${path}`);
         const descriptors: FontFaceDescriptors = {};
         if (weight) descriptors.weight = weight;
         if (style) descriptors.style = style;
-        const face = new Face(family, bytes as ArrayBuffer, descriptors);
+        const face = new Face(family, bytes, descriptors);
         doc.fonts.add(face);
         await face.load();
       } catch (error) {
@@ -134,11 +118,30 @@ async function loadArchiveFonts(book: StyleBook, fonts: ArchiveFont[]): Promise<
   );
 }
 
+/**
+ * A sheet's text as the frame takes it: imports written in place, "-epub-"
+ * properties in their standard form, and every reference a path inside the
+ * book. Images are read through the book's source; the fonts of font-face
+ * blocks are left for the font steps (an archive path, or a served address).
+ */
+async function sheetText(book: StyleBook, sheet: BookSheet): Promise<string> {
+  const { source } = book;
+  const resolve = (from: string, reference: string) => source.resolve(from, reference);
+  const read = (path: string) => source.text(path, 'css');
+  const text = rewriteEpubProperties(await inlineImports(sheet.text, sheet.path, resolve, read));
+  return mapSheetUrls(text, (reference, inFontFace) => {
+    const path = source.resolve(sheet.path, reference);
+    if (path === null) return null;
+    if (inFontFace) return source.address(path);
+    return source.resourceUrl(path, 'image');
+  });
+}
+
 async function insertSheet(book: StyleBook, sheet: BookSheet): Promise<void> {
   const doc = book.epubDocument!;
-  const root = book.archive ? '' : `${book.url.href ?? ''}/`;
-  let text = resolveSheetPaths(sheet.text, sheet.address, root);
-  if (book.archive) {
+  let text = await sheetText(book, sheet);
+  if (book.isDestroy) return;
+  if (book.source.isArchive) {
     const taken = takeArchiveFonts(text, !book.options.disableFontLoad);
     text = taken.text;
     await loadArchiveFonts(book, taken.fonts);
@@ -152,26 +155,26 @@ async function insertSheet(book: StyleBook, sheet: BookSheet): Promise<void> {
   await book._scopedLinks(doc.styleSheets);
 }
 
-/** A book font rule through the host's interceptor and transform; only the first rule of one address declares its family. */
+/**
+ * A book font rule through the book's source (interceptor, transform,
+ * de-obfuscation), every url(...) of its src; only the first rule of one
+ * source declares its family.
+ */
 async function scopeFontFace(book: StyleBook, rule: CSSFontFaceRule): Promise<void> {
-  const address = singleUrl(rule.style.getPropertyValue('src'));
-  if (address === null) return;
-  const intercepted = book._interceptUrl(address);
-  let source = intercepted;
-  const transform = book._transform('font');
-  if (transform) {
-    try {
-      source = await makeBlobURL(intercepted, transform);
-    } catch (error) {
-      console.warn(`font ${intercepted} could not be read for the transform`, error);
-    }
-  }
-  rule.style.setProperty('src', cssUrl(source));
+  const { source } = book;
+  const src = rule.style.getPropertyValue('src');
+  if (!/url\(/i.test(src)) return;
+  const next = await mapSheetUrls(src, (address) => {
+    if (/^(data|blob):/i.test(address)) return null;
+    const path = source.pathOf(address);
+    return path === null ? source.interceptUrl(address) : source.resourceUrl(path, 'font');
+  });
+  if (next !== src) rule.style.setProperty('src', next);
   const fontUrls = book.resource?.fontUrls;
   if (!fontUrls) return;
-  const src = rule.style.getPropertyValue('src');
-  if (fontUrls.includes(src)) rule.style.setProperty('font-family', '');
-  else fontUrls.push(src);
+  const written = rule.style.getPropertyValue('src');
+  if (fontUrls.includes(written)) rule.style.setProperty('font-family', '');
+  else fontUrls.push(written);
 }
 
 function engineSheet(book: StyleBook): CSSStyleSheet | null {

@@ -64,3 +64,28 @@ export function debounce<A extends unknown[], This>(
 export function wait(ms: number): Promise<void> {
   return new Promise<void>((resolve) => setTimeout(resolve, ms));
 }
+
+/** Resolves in a task of its own, so the page can paint and take input in between (no timer clamping). */
+export function yieldToPage(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return wait(0);
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Runs the work for each item, yielding to the page whenever a task has run for `budget` ms. */
+export async function eachPaced<T>(items: readonly T[], work: (item: T) => void, budget = 10): Promise<void> {
+  let start = performance.now();
+  for (const item of items) {
+    work(item);
+    if (performance.now() - start > budget) {
+      await yieldToPage();
+      start = performance.now();
+    }
+  }
+}

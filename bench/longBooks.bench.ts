@@ -1,0 +1,146 @@
+// Opening long books in headless Chromium: generated books of 100, 1000 and 3000 sections and the long
+// sample book, each served as a folder and as one .epub file.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { writeFile, mkdir } from 'node:fs/promises';
+import { join, relative } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../testing/chromium';
+import { CORPUS_DIR, HAS_CORPUS, startServer, type FileMap, type TestServer } from '../testing/server';
+import { buildFixtureBook, packEpub } from '../testing/fixtureBook';
+import { generatedBook } from './generatedBook';
+
+const COUNTS = (process.env.BENCH_SECTIONS ?? '100,1000,3000').split(',').map(Number);
+const VIEWPORT = { width: 800, height: 1000 };
+const LONG_SAMPLE = 'moby-dick';
+
+/** One opening's figures; times in milliseconds from the `ePub` call. */
+interface Figures {
+  started: number;
+  load: number;
+  /** The longest main-thread task between the `ePub` call and "started" (long tasks are 50 ms and more; 0: none). */
+  longestTaskBeforeStarted: number;
+  /** The most book requests in flight at once (an .epub book makes one request, for the whole file). */
+  maxInFlight: number;
+  /** Sections that reported an error, or whose block is empty after "load". */
+  lostSections: number;
+  sections: number;
+}
+
+/** Runs in the page: opens the book whole and waits for "load". */
+function openInPage(url: string): Promise<Figures> {
+  return new Promise((resolve) => {
+    const w = window as any;
+    const longTasks: PerformanceEntry[] = [];
+    new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({
+      type: 'longtask',
+      buffered: true,
+    });
+    const t0 = performance.now();
+    let started = NaN;
+    const failed = new Set<number>();
+    const book = w.ePub(document.getElementById('viewer'), { url, width: innerWidth, height: innerHeight });
+    book.once('started', () => (started = performance.now() - t0));
+    book.on('error', (error: any) => {
+      const index = error?.context?.href ?? error?.context?.url;
+      failed.add(index === undefined ? -1 : index);
+    });
+    book.once('load', () => {
+      const load = performance.now() - t0;
+      const items: any[] = book.spine?.items ?? [];
+      // a block with neither text nor any element (a cover holds its picture) lost its section
+      const empty = items.filter(
+        (section) => !section.DOM.contents.textContent.trim() && !section.DOM.contents.firstElementChild,
+      ).length;
+      const before = longTasks.filter((entry) => entry.startTime - t0 < started);
+      resolve({
+        started,
+        load,
+        longestTaskBeforeStarted: Math.max(0, ...before.map((entry) => entry.duration)),
+        maxInFlight: book.source?.pool.maxInFlight ?? 0,
+        lostSections: Math.max(empty, failed.size),
+        sections: items.length,
+      });
+    });
+  });
+}
+
+function folderFiles(folder: string): FileMap {
+  const files: FileMap = new Map();
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else files.set(relative(folder, path).split('\\').join('/'), readFileSync(path));
+    }
+  };
+  walk(folder);
+  return files;
+}
+
+/** Mounts a book as a folder and as one archive; gives both addresses. */
+async function mountBook(server: TestServer, name: string, files: FileMap): Promise<[string, string]> {
+  const served: FileMap = new Map();
+  for (const [path, body] of files) served.set(`book/${path}`, body);
+  served.set('book.epub', await packEpub(files));
+  const base = server.mount(name, served);
+  return [`${base}/book`, `${base}/book.epub`];
+}
+
+async function measure(browser: Browser, server: TestServer, url: string): Promise<Figures> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/engine.html`);
+    return await page.evaluate(({ url, source }) => new Function(`return (${source})`)()(url), {
+      url,
+      source: openInPage.toString(),
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run({ root }: { root: string }): Promise<void> {
+  const [server, browser] = await Promise.all([startServer(), launchChromium()]);
+  try {
+    const books: [string, FileMap][] = COUNTS.map((count) => [
+      `generated ${count}`,
+      buildFixtureBook(generatedBook(count)).files,
+    ]);
+    if (HAS_CORPUS) books.push([LONG_SAMPLE, folderFiles(join(CORPUS_DIR, LONG_SAMPLE))]);
+    const rows: Record<string, Figures & { book: string; form: string }> = {};
+    for (const [name, files] of books) {
+      const [folder, epub] = await mountBook(server, name.replace(/\W+/g, '-'), files);
+      for (const [form, url] of [
+        ['folder', folder],
+        ['.epub', epub],
+      ] as const) {
+        const figures = await measure(browser, server, url);
+        rows[`${name} (${form})`] = { book: name, form, ...figures };
+        console.log(`${name} (${form})`, JSON.stringify(figures));
+      }
+    }
+    console.table(
+      Object.fromEntries(
+        Object.entries(rows).map(([key, row]) => [
+          key,
+          {
+            started: Math.round(row.started),
+            load: Math.round(row.load),
+            'longest task before started': Math.round(row.longestTaskBeforeStarted),
+            'max in flight': row.maxInFlight,
+            'lost sections': row.lostSections,
+          },
+        ]),
+      ),
+    );
+    const folder = join(root, 'bench', 'results');
+    await mkdir(folder, { recursive: true });
+    const file = join(folder, 'longBooks.json');
+    await writeFile(file, JSON.stringify({ viewport: VIEWPORT, rows }, null, 2));
+    console.log(`figures written to ${file}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

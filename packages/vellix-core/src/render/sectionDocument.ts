@@ -1,0 +1,130 @@
+/** A section's document, whatever its kind: XHTML, HTML, SVG, or an image shown as a page. */
+import type { Manifest, ManifestItem } from '../open/package';
+
+export type SectionKind = 'xhtml' | 'html' | 'svg' | 'image';
+
+const XHTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
+
+const KIND_OF_TYPE: Record<string, SectionKind> = {
+  'application/xhtml+xml': 'xhtml',
+  'application/xml': 'xhtml',
+  'text/xml': 'xhtml',
+  'text/html': 'html',
+  'image/svg+xml': 'svg',
+};
+
+const KIND_OF_EXTENSION: Record<string, SectionKind> = {
+  xhtml: 'xhtml',
+  xht: 'xhtml',
+  xml: 'xhtml',
+  html: 'html',
+  htm: 'html',
+  svg: 'svg',
+  png: 'image',
+  jpg: 'image',
+  jpeg: 'image',
+  gif: 'image',
+  webp: 'image',
+  bmp: 'image',
+};
+
+/** The kind of document a manifest item holds, or nothing for a type the engine cannot show. */
+export function kindOf(item: Pick<ManifestItem, 'type' | 'href'>): SectionKind | undefined {
+  const type = item.type.split(';')[0].trim().toLowerCase();
+  if (KIND_OF_TYPE[type]) return KIND_OF_TYPE[type];
+  if (type.startsWith('image/')) return 'image';
+  // a missing or wrong media type is read from the file's extension
+  if (!type || type === 'application/octet-stream') {
+    return KIND_OF_EXTENSION[item.href.split('.').pop()?.toLowerCase() ?? ''];
+  }
+  return undefined;
+}
+
+/**
+ * The item a spine entry shows: itself when its kind can be shown, else the
+ * first item of its manifest fallback chain that can (each item once, so a
+ * looping chain ends); nothing when none can.
+ */
+export function showableItem(
+  manifest: Manifest,
+  item: ManifestItem,
+): { item: ManifestItem; kind: SectionKind } | undefined {
+  const seen = new Set<string>();
+  for (let current: ManifestItem | undefined = item; current && !seen.has(current.id);) {
+    seen.add(current.id);
+    const kind = kindOf(current);
+    if (kind) return { item: current, kind };
+    current = current.fallback ? manifest[current.fallback] : undefined;
+  }
+  return undefined;
+}
+
+function hasParserError(doc: Document): boolean {
+  return doc.getElementsByTagName('parsererror').length > 0;
+}
+
+/** A document whose body holds the given elements (an SVG page, a picture). */
+function pageDocument(fill: (doc: Document) => Node): Document {
+  const doc = document.implementation.createHTMLDocument('');
+  doc.body.appendChild(fill(doc));
+  return doc;
+}
+
+/** An SVG document as a page: its drawing inside the body, scaled to the page like a fixed page. */
+function svgPage(svg: Document): Document {
+  return pageDocument((doc) => {
+    const root = doc.importNode(svg.documentElement, true) as unknown as SVGSVGElement;
+    const width = parseFloat(root.getAttribute('width') ?? '');
+    const height = parseFloat(root.getAttribute('height') ?? '');
+    if (!root.hasAttribute('viewBox') && width > 0 && height > 0) {
+      root.setAttribute('viewBox', `0 0 ${width} ${height}`);
+    }
+    root.setAttribute('width', '100%');
+    root.setAttribute('height', '100%');
+    // the engine's image rule caps the height at the page; the view box keeps the drawing's shape
+    root.setAttribute(
+      'style',
+      `display: block; width: 100%; height: 100vh; ${root.getAttribute('style') ?? ''}`,
+    );
+    return root;
+  });
+}
+
+/** An image spine item as a page holding the image. */
+export function imagePage(src: string): Document {
+  return pageDocument((doc) => {
+    const image = doc.createElement('img');
+    image.setAttribute('src', src);
+    image.setAttribute('alt', '');
+    image.setAttribute('style', 'display: block; margin: 0 auto');
+    return image;
+  });
+}
+
+/**
+ * Parses a section's text for its kind. XHTML that fails as XML, or that has
+ * no body in the XHTML namespace, is parsed again as HTML so its text shows;
+ * `warn` is told why.
+ */
+export function parseSection(text: string, kind: SectionKind, warn: (why: string) => void): Document {
+  const parser = new DOMParser();
+  if (kind === 'html') return parser.parseFromString(text, 'text/html');
+  if (kind === 'svg') {
+    const svg = parser.parseFromString(text, 'image/svg+xml');
+    if (!hasParserError(svg) && svg.documentElement?.namespaceURI === SVG_NAMESPACE) return svgPage(svg);
+    warn('the SVG document could not be read as XML; it is read as HTML');
+    return parser.parseFromString(text, 'text/html');
+  }
+  const doc = parser.parseFromString(text, 'application/xhtml+xml');
+  if (hasParserError(doc)) {
+    warn('the document is not well-formed XML (an HTML entity?); it is read as HTML');
+    return parser.parseFromString(text, 'text/html');
+  }
+  if (doc.documentElement?.namespaceURI === SVG_NAMESPACE) return svgPage(doc);
+  if (!doc.body || doc.documentElement?.namespaceURI !== XHTML_NAMESPACE) {
+    warn('the document is not in the XHTML namespace; it is read as HTML');
+    return parser.parseFromString(text, 'text/html');
+  }
+  return doc;
+}

@@ -1,0 +1,75 @@
+/** A bounded pool of book requests: a few at a time, the most urgent first, one retry of a dropped request. */
+
+interface Waiting {
+  priority: number;
+  order: number;
+  start: () => void;
+}
+
+/** How many book requests run at once: the platform refuses hundreds of parallel ones. */
+export const POOL_SIZE = 6;
+
+/** A failure that a second try may mend: the connection was refused or dropped (no status). */
+export function isDroppedRequest(error: unknown): boolean {
+  return (error as { severity?: string } | null)?.severity === 'high';
+}
+
+export class RequestPool {
+  readonly size: number;
+  /** The most requests that were in flight at once so far. */
+  maxInFlight = 0;
+  private inFlight = 0;
+  private count = 0;
+  private readonly waiting: Waiting[] = [];
+
+  constructor(size = POOL_SIZE) {
+    this.size = size;
+  }
+
+  /** Runs the task when a place is free; a lower priority number runs earlier, equal ones in call order. */
+  run<T>(task: () => Promise<T>, priority = 0): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        this.inFlight += 1;
+        this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+        this.attempt(task, true)
+          .then(resolve, reject)
+          .finally(() => this.release());
+      };
+      this.enqueue({ priority, order: this.count++, start });
+      this.next();
+    });
+  }
+
+  private async attempt<T>(task: () => Promise<T>, retry: boolean): Promise<T> {
+    try {
+      return await task();
+    } catch (error) {
+      if (!retry || !isDroppedRequest(error)) throw error;
+      return this.attempt(task, false);
+    }
+  }
+
+  private enqueue(item: Waiting): void {
+    // binary insertion keeps the list ordered by priority, then by arrival
+    let low = 0;
+    let high = this.waiting.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      const other = this.waiting[mid];
+      if (other.priority < item.priority || (other.priority === item.priority && other.order < item.order))
+        low = mid + 1;
+      else high = mid;
+    }
+    this.waiting.splice(low, 0, item);
+  }
+
+  private release(): void {
+    this.inFlight -= 1;
+    this.next();
+  }
+
+  private next(): void {
+    while (this.inFlight < this.size && this.waiting.length) this.waiting.shift()!.start();
+  }
+}

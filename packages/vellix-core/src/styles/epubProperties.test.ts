@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { rewriteEpubProperties } from './epubProperties';
+
+describe('rewriteEpubProperties', () => {
+  it.each([
+    ['p { -epub-hyphens: auto; }', 'p { hyphens: auto; }'],
+    ['p{-epub-line-break:strict}', 'p{line-break:strict}'],
+    ['em { -epub-text-emphasis-position: over right }', 'em { text-emphasis-position: over right }'],
+    ['span { -epub-text-combine-horizontal: all; }', 'span { text-combine-upright: all; }'],
+    ['span { -epub-text-combine: horizontal; }', 'span { text-combine-upright: all; }'],
+    ['html { -epub-writing-mode: vertical-rl; }', 'html { writing-mode: vertical-rl; }'],
+    ['b { -epub-text-orientation: vertical-right }', 'b { text-orientation: mixed }'],
+    ['-epub-word-break: break-all; color: red', 'word-break: break-all; color: red'],
+    ['p { content: "-epub-x"; color: blue }', 'p { content: "-epub-x"; color: blue }'],
+  ])('%s', (css, expected) => {
+    expect(rewriteEpubProperties(css)).toBe(expected);
+  });
+});
