@@ -1,5 +1,6 @@
 import type { BrushTools } from './brushTools/BrushTools';
-import { drawingComponent, type GestureEvent } from './drawing/types';
+import { EDITOR_HANDLER_NAMES } from './drawing/editor/handlers';
+import type { GestureEvent } from './drawing/types';
 import {
   DRAWING_REPORTS,
   type BrushSetup,
@@ -8,26 +9,7 @@ import {
   type SettingData,
   type TouchInfo,
 } from './penLayer/contract';
-import { PenLayer, type EditorHandlerName } from './penLayer/PenLayer';
-
-const EDITOR_HANDLERS: readonly EditorHandlerName[] = [
-  'onDrawEnd',
-  'onLoad',
-  'onError',
-  'onDrawEditEnd',
-  'onDrawEditStart',
-  'onDelete',
-  'onUpload',
-  'onMove',
-  'onPinch',
-  'onClose',
-  'onTracking',
-  'onSwipeLeft',
-  'onSwipeRight',
-  'onAnnotatedPageCountUpdate',
-  'onSingleTap',
-  'onDoubleTap',
-];
+import { PenLayer } from './penLayer/PenLayer';
 
 const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
@@ -56,27 +38,19 @@ export class DrawingShell extends PenLayer<DrawingReports> implements DrawingHos
 
   loadDrawingViewTest(settingData: SettingData, shapes?: unknown[]): void {
     console.log('settingData ', settingData);
-    const { createDraw, EPUB, PDF } = drawingComponent();
-    const element = this.mount();
-    if (!createDraw || !EPUB || !PDF || !element) {
-      console.error('loadDrawingViewTest: the drawing component is not loaded');
-      return;
-    }
-    const data = settingData && typeof settingData === 'object' ? settingData : {};
-    const factory = data.type === 'EPUB' ? EPUB : PDF;
-    const extension = factory(undefined, {
-      bookSeq: data.bookSeq,
-      currentPage: data.page,
-      willBeDiscontinued: data.willBeDiscontinued,
-      needUpdate: data.needUpdate,
-      width: data.width,
-      height: data.height,
+    // the drawing page has no book engine; it hears every handler, gestures included
+    const extension = (data: SettingData) => ({
+      viewer: undefined,
+      options: {
+        bookSeq: data.bookSeq,
+        currentPage: data.page,
+        willBeDiscontinued: data.willBeDiscontinued,
+        needUpdate: data.needUpdate,
+        width: data.width,
+        height: data.height,
+      },
     });
-    this.draw?.destroy();
-    const draw = createDraw({ extensions: extension, shapes: Array.isArray(shapes) ? shapes : [] });
-    this.draw = draw;
-    draw.render(element, {});
-    this.registerEditorHandlers(draw, EDITOR_HANDLERS);
+    this.makeEditor(this.mount(), settingData, extension, shapes, EDITOR_HANDLER_NAMES);
   }
 
   resize(box: Parameters<DrawingHostCalls['resize']>[0]): void {

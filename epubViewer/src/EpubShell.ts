@@ -8,6 +8,8 @@ import { rangeOf } from './shell/queries';
 import * as queries from './shell/queries';
 import { Lifetime } from 'viewer-common';
 import { ReaderShell } from './shell/ReaderShell';
+import { EpubPenLayer } from './penLayer/EpubPenLayer';
+import type { BrushPanel } from '../../drawingViewer/src/penLayer/panel';
 
 export const TOOLTIP_TEXT = '여기부터 읽어요!';
 
@@ -29,18 +31,14 @@ export function parseTheme(json: unknown): ThemeRecord | null {
 }
 
 export class EpubShell extends ReaderShell implements EpubHostCalls {
+  declare readonly _drawing: EpubPenLayer;
   /** Page-long: the tooltip's closing timers. */
   private readonly life = new Lifetime();
-  readonly highlightMenu = new HighlightMenu({
-    action: (name, value) => this.didTouchContextMenu(name, value),
-    replace: (menuList) => this.contextMenu.replace({ menuList }),
-    close: () => this.closeMenu(),
-    continueSelection: () => {
-      const highlighter = this.viewer?.highlighter;
-      if (highlighter?.pageingContinuousSelection) highlighter.pageingContinuousSelection();
-      else highlighter?.continuous?.();
-    },
-  });
+  readonly highlightMenu = new HighlightMenu(this.menuActions());
+
+  constructor(brushTools: BrushPanel) {
+    super(new EpubPenLayer(brushTools));
+  }
 
   protected override eventTable() {
     const table = super.eventTable();
@@ -57,30 +55,7 @@ export class EpubShell extends ReaderShell implements EpubHostCalls {
   setTheme(json: string): void {
     const record = parseTheme(json);
     const book = this.book('setTheme');
-    if (!record || !book) return;
-    this.highlightMenu.colorEnumKey = this.getColorEnumKey(record.backgroundColor);
-    const highlighter = book.highlighter;
-    if (highlighter) {
-      this.changeHighlightColorForTheme(highlighter.highlights ?? [], record.backgroundColor);
-      highlighter.options.color = this.highlightMenu.getDefaultColorValue();
-      highlighter.redraw?.({ updatePage: true });
-    }
-    void book.theme(record);
-  }
-
-  /** A menu button's action: colour actions are applied here, every action is reported. */
-  didTouchContextMenu(action: string, value?: string): void {
-    console.log('didTouchContextMenu', action);
-    const selection = this.currentSelection;
-    if ((action === 'setColor' || action === 'addHighlight') && selection) {
-      const key = this.getColorKeyForHex(value);
-      selection.color = key;
-      this.setHighlight(selection.cfi, key, selection.memo);
-      const highlighter = this.viewer?.highlighter;
-      if (key && value && highlighter) highlighter.options.color = value;
-      this.highlightMenu.setDefaultColor(key);
-    }
-    if (this.host.hasBridge()) this.host.send('didTouchContextMenu', action, selection);
+    if (record && book) this.applyTheme(book, record.backgroundColor, record);
   }
 
   /** The reading-start tooltip at a reference, closed after the given seconds. */

@@ -70,7 +70,8 @@ export interface LocationInfo {
   label: string | null;
   currentPage: number;
   totalPage: number;
-  lastCfi: string | null;
+  /** Last visible position; the e-ink page leaves it out. */
+  lastCfi?: string | null;
 }
 
 export interface BookInfo {
@@ -346,3 +347,31 @@ export interface EpubHostCalls {
   emitGetPreviewText(cfi: string, maxLength: number): void;
   didTouchContextMenu(action: string, value?: string): void;
 }
+
+/** Host operations the e-ink page does not offer. */
+export type EinkMissingCalls =
+  | 'openToolTip'
+  | 'openWaterMark'
+  | 'closeWaterMark'
+  | 'getPageCfis'
+  | 'getLastCfi'
+  | 'getPageListFromCfi'
+  | 'getTtsIndexFromCfi'
+  | 'getSentenceCfiFromCfi'
+  | 'getText'
+  | 'isSentence'
+  | 'getCurrentSentenceByHref';
+
+/** The host's calls on the e-ink page's `app`: fewer, and its own theme and sentence list. */
+export interface EinkHostCalls extends Omit<EpubHostCalls, EinkMissingCalls | 'setTheme' | 'getBookTts'> {
+  /** A background colour as hex text. */
+  setTheme(color: string): void;
+  getBookTts(): BookTts;
+}
+
+/** The e-ink page's reports: no start-up error report. */
+export type EinkReports = Omit<EpubReports, 'didEpubLoadError'>;
+
+export const EINK_REPORTS: ReportTable<EinkReports> = Object.fromEntries(
+  Object.entries(EPUB_REPORTS).filter(([name]) => name !== 'didEpubLoadError'),
+) as ReportTable<EinkReports>;

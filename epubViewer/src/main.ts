@@ -7,5 +7,5 @@ import { installMenuStyle } from './menu/menuStyle';
 installMenuStyle();
 installBrushToolsStyle('epub');
 const brushTools = new BrushTools('epub').init();
-const app = new EpubShell();
+const app = new EpubShell(brushTools);
 Object.assign(window, { brushTools, app, EpubShell: app });

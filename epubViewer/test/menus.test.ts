@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { clearHostCalls, hostErrors, useHarness } from '../../testing';
 import type { SelectionInfo, TouchInfo } from '../src/contract';
-import { SETTINGS, call, openBook, report, reports } from './shellPage';
+import { SETTINGS, call, emitEngineEvent as emit, openBook, report, reports } from './shellPage';
 
 const harness = useHarness();
 
@@ -26,25 +26,6 @@ async function open(settings = SETTINGS, options = {}): Promise<Page> {
   const page = await openBook(harness, baseUrl, settings, options);
   await clearHostCalls(page);
   return page;
-}
-
-/**
- * Emits an engine event as the highlighter does: a synthetic event whose
- * target is an element of the content (by id) and whose point is its centre.
- */
-function emit(page: Page, channel: string, id: string | null, record?: object, extra: object = {}) {
-  return page.evaluate(
-    ([c, i, r, x]) => {
-      const book = (window as any).app.viewer;
-      const target = i ? book.epubDocument.getElementById(i) : null;
-      const rect = target?.getBoundingClientRect();
-      const event = target
-        ? { type: c, target, clientX: rect.left + rect.width / 2, clientY: rect.top + rect.height / 2, ...x }
-        : { ...x };
-      book.emit(c, event, r);
-    },
-    [channel, id, record ?? null, extra] as const,
-  );
 }
 
 const RECORD = { cfi: 'Z1[ch1.xhtml/0]!/3:0,/3:5!', text: 'Alpha', memo: '', color: '#FFD952', saved: false };

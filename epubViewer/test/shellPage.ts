@@ -23,10 +23,17 @@ export const SETTINGS: ViewerSettings = {
   highlights: [],
 };
 
-/** The page with its recording bridge and the engine script, before any call. */
-export async function openShellPage(harness: Harness, options: PageOptions = {}): Promise<Page> {
+export const EPUB_PAGE = '/dist/epubViewer/index.html';
+export const EINK_PAGE = '/dist/epubViewer/eink.html';
+
+/** The page (the EPUB page unless named) with its recording bridge and the engine script, before any call. */
+export async function openShellPage(
+  harness: Harness,
+  options: PageOptions = {},
+  path = EPUB_PAGE,
+): Promise<Page> {
   const page = await harness.newPage({ bridges: { native: EPUB_REPORTS }, ...options });
-  await page.goto(`${harness.server.origin}/dist/epubViewer/index.html`);
+  await page.goto(`${harness.server.origin}${path}`);
   await page.addScriptTag({ url: '/dist/lib/vellix-core.js' });
   return page;
 }
@@ -57,6 +64,31 @@ export async function openBook(
   await loadBook(page, baseUrl, settings);
   await waitForReport(page, 'didLoadEPubView');
   return page;
+}
+
+/**
+ * Emits an engine event as the highlighter does: a synthetic event whose
+ * target is an element of the content (by id) and whose point is its centre.
+ */
+export function emitEngineEvent(
+  page: Page,
+  channel: string,
+  id: string | null,
+  record?: object,
+  extra: object = {},
+) {
+  return page.evaluate(
+    ([c, i, r, x]) => {
+      const book = (window as any).app.viewer;
+      const target = i ? book.epubDocument.getElementById(i) : null;
+      const rect = target?.getBoundingClientRect();
+      const event = target
+        ? { type: c, target, clientX: rect.left + rect.width / 2, clientY: rect.top + rect.height / 2, ...x }
+        : { ...x };
+      book.emit(c, event, r);
+    },
+    [channel, id, record ?? null, extra] as const,
+  );
 }
 
 /** Calls a method of `app` in the page and returns its answer. */

@@ -1,4 +1,5 @@
 import { Lifetime } from 'viewer-common';
+import { setPanelTheme } from './theme';
 import { createIroPicker, type ColorPicker, type ColorPickerFactory } from './colorPicker';
 import { buildPanel, buildPresets, PRESET_COLORS, type BrushNodes } from './markup';
 import type { BrushBuild } from './style';
@@ -148,7 +149,7 @@ export class BrushTools {
   }
 
   theme(name: string): void {
-    document.documentElement.setAttribute('data-theme', String(name ?? ''));
+    setPanelTheme(name);
   }
 
   /** Shows a colour the host set in the picker, without a settings report. */

@@ -9,7 +9,7 @@ export type BrushKind = 'pencil' | 'eraser';
 export interface DrawingOptions {
   brushWidth?: number;
   brushColor?: string;
-  /** Touch input makes gestures instead of ink (pens and mice still draw). */
+  /** Touch input makes gestures; without it a finger is left to the content beneath. Fingers never ink. */
   gesture?: boolean;
   /** A fixed size in CSS pixels; without it the canvas fills its element. */
   width?: number;
@@ -51,8 +51,8 @@ export const DEFAULT_ERASE_DELAY = 600;
 /**
  * A freehand layer: strokes in pencil or eraser, erased on their own a while
  * after the last one (`debounceInterval`; -1 keeps them until `clear`).
- * Pens always draw; while `disablePointer` is set, mouse and touch input is
- * ignored (a pen sets it, so a resting palm makes no ink).
+ * Pens and mice draw, fingers do not; while `disablePointer` is set, mouse
+ * and touch input is ignored (a pen sets it, so a resting palm makes no ink).
  */
 export class Drawing {
   brush: BrushKind = 'pencil';
@@ -69,9 +69,14 @@ export class Drawing {
   private readonly life = new Lifetime();
   private readonly events = new Emitter<DrawingEvents>();
   private readonly gestures: GestureRecognizer | null;
+  /** The windows whose presses set `pointerType`: the element's own and the page's. */
+  private readonly windows: Window[];
   private readonly strokes: Stroke[] = [];
   private active: Stroke | null = null;
   private cancelErase: (() => void) | null = null;
+  /** Fingers down on the canvas without gestures, and the pending return of its input. */
+  private readonly fingers = new Set<number>();
+  private cancelRestore: (() => void) | null = null;
   private framePending = false;
   private ratio = 1;
 
@@ -79,14 +84,17 @@ export class Drawing {
     if (isHexColor(options.brushColor)) this._brushColor = options.brushColor;
     this._brushWidth = readWidth(options.brushWidth) ?? DEFAULT_BRUSH_WIDTH;
 
-    const container = document.createElement('div');
+    // the element may live in another frame (the EPUB page's content frame): its nodes come from there
+    const doc = element.ownerDocument;
+    const container = doc.createElement('div');
     container.className = 'drawing-container';
     container.style.cssText = 'position:absolute;left:0;top:0;overflow:hidden;touch-action:none;z-index:1;';
-    const canvas = document.createElement('canvas');
+    const canvas = doc.createElement('canvas');
     canvas.className = 'drawing-canvas';
     canvas.style.cssText = 'display:block;width:100%;height:100%;touch-action:none;user-select:none;';
     container.appendChild(canvas);
     element.appendChild(container);
+    this.windows = [...new Set([doc.defaultView ?? window, window])];
     this.nodes = { container, canvas };
     this._canvas = canvas;
 
@@ -177,13 +185,38 @@ export class Drawing {
   private listen(): void {
     const canvas = this._canvas;
     // capture phase on the window: readers of `pointerType` see this press's kind
-    this.life.listen(window, 'pointerdown', this.notePointer, { capture: true });
+    for (const view of this.windows) {
+      this.life.listen(view, 'pointerdown', this.notePointer, { capture: true });
+      this.life.listen(view, 'pointerup', this.fingerUp, { capture: true });
+      this.life.listen(view, 'pointercancel', this.fingerUp, { capture: true });
+    }
     this.life.listen(canvas, 'pointerdown', this.onDown as EventListener);
     this.life.listen(canvas, 'pointermove', this.onMove as EventListener);
     this.life.listen(canvas, 'pointerup', this.onUp as EventListener);
     this.life.listen(canvas, 'pointercancel', this.onCancel as EventListener);
     this.life.listen(canvas, 'contextmenu', (event) => event.preventDefault());
   }
+
+  /**
+   * While fingers are down the canvas lets the content beneath be hit (the
+   * book's word lookups under the finger); it takes input again once the last
+   * finger has lifted and that touch's handlers have run.
+   */
+  private passThrough(pointerId: number): void {
+    this.fingers.add(pointerId);
+    this.nodes.container.style.pointerEvents = 'none';
+    this.cancelRestore?.();
+    this.cancelRestore = null;
+  }
+
+  private readonly fingerUp = (event: Event): void => {
+    if (!this.fingers.delete((event as PointerEvent).pointerId) || this.fingers.size > 0) return;
+    this.cancelRestore?.();
+    this.cancelRestore = this.life.timeout(() => {
+      this.cancelRestore = null;
+      if (this.fingers.size === 0) this.nodes.container.style.removeProperty('pointer-events');
+    }, 0);
+  };
 
   private readonly notePointer = (event: Event): void => {
     const type = (event as PointerEvent).pointerType;
@@ -194,8 +227,10 @@ export class Drawing {
   private readonly onDown = (event: PointerEvent): void => {
     const pen = event.pointerType === 'pen';
     if (!pen && this.disablePointer) return;
-    if (event.pointerType === 'touch' && this.gestures) {
-      this.gestures.down(event);
+    if (event.pointerType === 'touch') {
+      // a finger makes gestures here, or is left to the content beneath (page turns, taps, selections)
+      if (this.gestures) this.gestures.down(event);
+      else this.passThrough(event.pointerId);
       return;
     }
     if (event.pointerType === 'mouse' && event.button !== 0) return;

@@ -1,41 +1,32 @@
 import { Lifetime, type BridgeName, type ReportTable } from 'viewer-common';
-import type { BrushTools } from '../brushTools/BrushTools';
 import { isHexColor, readWidth } from '../drawing/color';
-import type { Drawing, DrawEditor, DrawingOptions, GestureEvent, Shape } from '../drawing/types';
+import type {
+  Drawing,
+  DrawEditor,
+  DrawingOptions,
+  ExtensionOptions,
+  GestureEvent,
+  Shape,
+} from '../drawing/types';
 import { drawingComponent } from '../drawing/types';
+import type { EditorHandlerName, EditorHandlers } from '../drawing/editor/handlers';
 import {
   DEFAULT_BRUSH,
   OPTIONAL_REPORTS,
   type BrushSettings,
   type BrushSetup,
   type PenReports,
+  type SettingData,
   type ShapeData,
   type TouchInfo,
 } from './contract';
+import type { BrushPanel } from './panel';
 import { createPenSender, type PenSender } from './sender';
 
 /** The pen layers clear the canvas's `disablePointer` this often. */
 export const POINTER_RESET_MS = 3000;
 /** Window resizes settle this long after the last resize event. */
 export const RESIZE_SETTLE_MS = 250;
-
-export type EditorHandlerName =
-  | 'onDrawEnd'
-  | 'onDrawEditEnd'
-  | 'onDelete'
-  | 'onDrawEditStart'
-  | 'onLoad'
-  | 'onUpload'
-  | 'onClose'
-  | 'onError'
-  | 'onTracking'
-  | 'onAnnotatedPageCountUpdate'
-  | 'onSwipeLeft'
-  | 'onSwipeRight'
-  | 'onSingleTap'
-  | 'onDoubleTap'
-  | 'onMove'
-  | 'onPinch';
 
 /** The shape's fields the host reads, with the whole shape as JSON text. */
 export function shapeData(shape: Shape): ShapeData {
@@ -76,12 +67,15 @@ export abstract class PenLayer<Reports extends PenReports = PenReports> {
   protected readonly host: PenSender<Reports>;
   /** Page-long: the pointer reset and the resize listener, installed once. */
   protected readonly life = new Lifetime();
-  private pageTimers = false;
+  private resizeInstalled = false;
+  private resetInstalled = false;
 
   constructor(
-    protected readonly brushTools: BrushTools,
+    protected readonly brushTools: BrushPanel,
     bridge: BridgeName,
     table: ReportTable<Reports>,
+    /** Whether a canvas takes input again every few seconds (a pen's press shuts touch and mouse out). */
+    private readonly pointerReset = true,
   ) {
     this.host = createPenSender(bridge, table, OPTIONAL_REPORTS);
   }
@@ -93,6 +87,9 @@ export abstract class PenLayer<Reports extends PenReports = PenReports> {
 
   /** A gesture's `TouchInfo`. */
   protected abstract touchInfo(event: GestureEvent): TouchInfo;
+
+  /** Called with each new canvas; what it starts ends with `destroyCanvas`. */
+  protected canvasMade(_drawing: Drawing): void {}
 
   loadDrawingView(settings?: BrushSetup): void {
     const setup = brushSetup(settings);
@@ -112,9 +109,11 @@ export abstract class PenLayer<Reports extends PenReports = PenReports> {
       panel.enableBrushWidthColor();
       panel.open();
       this.subscribeCanvas(drawing);
+      this.canvasMade(drawing);
+      this.installPointerReset();
     }
     this.wireBrushTools();
-    this.installPageTimers();
+    this.installResize();
   }
 
   capture(location: unknown): void {
@@ -244,10 +243,39 @@ export abstract class PenLayer<Reports extends PenReports = PenReports> {
     if (scope.drawing === drawing) scope.drawing = null;
   }
 
+  /**
+   * Makes the editor for `loadDrawingViewTest` in the element, replacing an
+   * earlier one (which would go on drawing and reporting), with the handlers named.
+   */
+  protected makeEditor(
+    element: HTMLElement | null,
+    settingData: SettingData | null | undefined,
+    extension: (data: SettingData) => { viewer: unknown; options: ExtensionOptions },
+    shapes: unknown,
+    names: readonly EditorHandlerName[],
+  ): void {
+    const { createDraw, EPUB, PDF } = drawingComponent();
+    if (!createDraw || !EPUB || !PDF || !element) {
+      console.error('loadDrawingViewTest: the drawing component is not loaded');
+      return;
+    }
+    const data: SettingData = settingData && typeof settingData === 'object' ? settingData : {};
+    const factory = data.type === 'EPUB' ? EPUB : PDF;
+    const { viewer, options } = extension(data);
+    this.draw?.destroy();
+    const draw = createDraw({
+      extensions: factory(viewer, options),
+      shapes: Array.isArray(shapes) ? shapes : [],
+    });
+    this.draw = draw;
+    draw.render(element, {});
+    this.registerEditorHandlers(draw, names);
+  }
+
   /** Registers one handler per name, each sending its report or logging. */
   protected registerEditorHandlers(draw: DrawEditor, names: readonly EditorHandlerName[]): void {
     const send = this.host.send as (name: string, ...args: unknown[]) => void;
-    const handlers: Record<EditorHandlerName, (...args: any[]) => void> = {
+    const handlers: EditorHandlers = {
       onDrawEnd: (shape: Shape) => send('didDrawEnd', shapeData(shape)),
       onDrawEditEnd: (shape: Shape) => send('didDrawEditEnd', shapeData(shape)),
       onDelete: (shape: Shape) => {
@@ -284,7 +312,7 @@ export abstract class PenLayer<Reports extends PenReports = PenReports> {
       onMove: (step: unknown) => console.log('onMove', step),
       onPinch: (pinch: unknown) => console.log('onPinch', pinch),
     };
-    for (const name of names) draw[name](handlers[name] as never);
+    for (const name of names) (draw[name] as (handler: unknown) => void)(handlers[name]);
   }
 
   private wireBrushTools(): void {
@@ -308,12 +336,19 @@ export abstract class PenLayer<Reports extends PenReports = PenReports> {
     drawing.on('added', (stroke) => console.log('added', stroke));
   }
 
-  private installPageTimers(): void {
-    if (this.pageTimers) return;
-    this.pageTimers = true;
+  /** One per page, from the first canvas on, acting on whichever canvas exists. */
+  private installPointerReset(): void {
+    if (!this.pointerReset || this.resetInstalled) return;
+    this.resetInstalled = true;
     this.life.interval(() => {
       if (this.drawing) this.drawing.disablePointer = false;
     }, POINTER_RESET_MS);
+  }
+
+  /** One per page, from the first load on, also when no canvas could be made. */
+  private installResize(): void {
+    if (this.resizeInstalled) return;
+    this.resizeInstalled = true;
     const settle = this.life.debounce(() => this.onResizeSettled(), RESIZE_SETTLE_MS);
     this.life.listen(window, 'resize', () => settle());
   }

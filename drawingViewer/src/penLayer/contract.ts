@@ -137,3 +137,33 @@ export interface DrawingHostCalls {
   brushToolOpen(): void;
   brushToolClose(): void;
 }
+
+/** The EPUB page's pen layer reports to `nativePenLayer`: no watermark, and the page list. */
+export type EpubPenReports = PenReports & { didUploadPageList: [unknown] };
+
+export const EPUB_PEN_REPORTS: ReportTable<EpubPenReports> = { ...PEN_REPORTS, didUploadPageList: ['json'] };
+
+/** The host's calls on the EPUB page's `app._drawing`. */
+export interface EpubPenLayerCalls extends Omit<
+  DrawingHostCalls,
+  'moveTo' | 'watermark' | 'resize' | 'loadDrawingViewTest'
+> {
+  loadDrawingViewTest(settingData: SettingData, shapes?: unknown[]): void;
+  getPageList(): void;
+  resize(size: { width?: number; height?: number }): void;
+  destroy(): void;
+}
+
+/** The e-ink page's reduced `app._drawing`. */
+export type EinkPenLayerCalls = Pick<
+  EpubPenLayerCalls,
+  | 'loadDrawingView'
+  | 'destroy'
+  | 'clear'
+  | 'setTheme'
+  | 'setBrushType'
+  | 'setPenColor'
+  | 'setPenWidth'
+  | 'brushToolOpen'
+  | 'brushToolClose'
+>;

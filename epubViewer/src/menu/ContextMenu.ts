@@ -5,6 +5,21 @@ import type { MenuAnchor, MenuItem, MenuList, MenuOptions } from './types';
 /** Distance from the anchor and the least distance from the window's edges. */
 export const MENU_GAP = 16;
 export const EDGE_MARGIN = 16;
+
+/** How a page's menu looks and behaves. */
+export interface MenuStyle {
+  /** Distance from the anchor, above or below it. */
+  gap: number;
+  /** Groups and class names are kept (else one flat row of plain buttons). */
+  groups: boolean;
+  /** The tooltip's fade-out mode is offered. */
+  fade: boolean;
+  /** An anchor without a rectangle (detached by a redraw) reuses the last one. */
+  keepLastRect: boolean;
+}
+
+export const NORMAL_MENU: MenuStyle = { gap: MENU_GAP, groups: true, fade: true, keepLastRect: false };
+export const EINK_MENU: MenuStyle = { gap: 8, groups: false, fade: false, keepLastRect: true };
 /** A fading menu is removed by then even if its transition never ends (it lasts 0.14 s). */
 export const FADE_FALLBACK_MS = 400;
 
@@ -35,25 +50,28 @@ function anchorRect(anchor: MenuAnchor): Rect {
   };
 }
 
-function createButton(item: MenuItem): HTMLButtonElement {
+function createButton(item: MenuItem, classes = true): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.append(...item.content());
   for (const [name, handler] of Object.entries(item.events)) button.addEventListener(name, handler);
-  if (item.classList) button.classList.add(item.classList);
+  if (classes && item.classList) button.classList.add(item.classList);
   return button;
 }
 
-/** The list's buttons, each group in a block of its own. */
-export function createMenuList(list: MenuList): Node[] {
+/** The list's buttons, each group in a block of its own; a flat menu gets one row of plain buttons. */
+export function createMenuList(list: MenuList, groups = true): Node[] {
+  if (!groups) return list.flat().map((item) => createButton(item, false));
   return list.map((entry) => {
     if (!Array.isArray(entry)) return createButton(entry);
     const group = document.createElement('div');
     group.className = 'menu-group';
-    group.append(...entry.map(createButton));
+    group.append(...entry.map((item) => createButton(item)));
     return group;
   });
 }
+
+const isEmpty = (rect: Rect) => rect.right - rect.left === 0 && rect.bottom - rect.top === 0;
 
 export class ContextMenu {
   isOpen = false;
@@ -61,23 +79,27 @@ export class ContextMenu {
   container: HTMLElement | null = null;
   event: MenuAnchor | null = null;
   private readonly life = new Lifetime();
+  private lastRect: Rect | null = null;
+
+  constructor(private readonly style: MenuStyle = NORMAL_MENU) {}
 
   open(event: MenuAnchor, options: MenuOptions, mode?: 'fadeOut'): HTMLElement {
+    const { groups, gap } = this.style;
     this.close();
-    this.isFadeOut = mode === 'fadeOut';
+    this.isFadeOut = this.style.fade && mode === 'fadeOut';
     const container = document.createElement('div');
     container.classList.add('context-menu');
-    if (options.menuList.some(Array.isArray)) container.classList.add('has-group');
-    if (options.classList) container.classList.add(options.classList);
-    container.append(...createMenuList(options.menuList));
+    if (groups && options.menuList.some(Array.isArray)) container.classList.add('has-group');
+    if (groups && options.classList) container.classList.add(options.classList);
+    container.append(...createMenuList(options.menuList, groups));
     document.body.appendChild(container);
     const width = container.offsetWidth;
     const height = container.offsetHeight;
-    const rect = anchorRect(event);
+    const rect = this.anchorOf(event);
     const clientX = Number.isFinite(event.clientX) ? event.clientX : rect.right;
     const x = Math.min(rect.right, clientX) - width / 2;
-    const above = rect.top - height - MENU_GAP;
-    const below = rect.bottom + MENU_GAP;
+    const above = rect.top - height - gap;
+    const below = rect.bottom + gap;
     const [left, top] = this._positionMenu(x, above, below, width, height);
     container.style.left = `${left}px`;
     container.style.top = `${top}px`;
@@ -85,6 +107,15 @@ export class ContextMenu {
     this.event = event;
     this.isOpen = true;
     return container;
+  }
+
+  private anchorOf(event: MenuAnchor): Rect {
+    let rect = anchorRect(event);
+    if (this.style.keepLastRect) {
+      if (isEmpty(rect) && this.lastRect) rect = this.lastRect;
+      this.lastRect = rect;
+    }
+    return rect;
   }
 
   /** Keeps the menu inside the window; the right and bottom limits win when it does not fit. */

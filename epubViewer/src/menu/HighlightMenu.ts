@@ -1,39 +1,16 @@
-/** The button lists of the highlight menus, over the page's highlight palette. */
+/** The button lists of the EPUB page's highlight menus, over the page's highlight palette. */
 import type { SelectionInfo } from '../contract';
-import { Palette } from '../shell/palette';
 import { icon, label, swatch, type IconName } from './icons';
-import type { MenuItem, MenuList } from './types';
+import { MenuLists } from './menuLists';
+import type { MenuItem } from './types';
 
-/** What the buttons do: a menu action, the list shown in place, and the carry-over of a selection. */
-export interface MenuActions {
-  action(name: string, value?: string): void;
-  replace(list: MenuList): void;
-  close(): void;
-  continueSelection(): void;
-}
+export type { MenuActions } from './menuLists';
 
 function labelled(name: IconName, text: string): () => Node[] {
   return () => [icon(name), label(text)];
 }
 
-export class HighlightMenu extends Palette {
-  constructor(private readonly actions: MenuActions) {
-    super();
-  }
-
-  /** A button that runs an action and closes the menu. */
-  private item(content: () => Node[], action: string, value?: string): MenuItem {
-    return {
-      content,
-      events: {
-        click: () => {
-          this.actions.action(action, value);
-          this.actions.close();
-        },
-      },
-    };
-  }
-
+export class HighlightMenu extends MenuLists {
   private common(): MenuItem[] {
     return [
       this.item(labelled('headphones', '듣기'), 'listening'),
@@ -62,31 +39,15 @@ export class HighlightMenu extends Palette {
     return [...this.common(), changeColor, this.item(labelled('cross', '삭제'), 'removeHighlight')];
   }
 
-  colors(): MenuItem[] {
-    return this.colorValues().map((value) => this.item(() => [swatch(value)], 'setColor', value));
+  protected chevron(direction: 'left' | 'right') {
+    return () => [icon(direction === 'left' ? 'chevronLeft' : 'chevronRight')];
   }
 
-  continuous(): MenuList {
-    const back: MenuItem = {
-      content: () => [icon('chevronRight')],
-      classList: 'continuous-right',
-      events: { click: () => this.actions.replace(this.continuous()) },
-    };
-    return [
-      {
-        content: () => [icon('chevronLeft')],
-        classList: 'continuous-left',
-        events: { click: () => this.actions.replace([...this.add(), back]) },
-      },
-      {
-        content: labelled('quote', '하이라이트 연결'),
-        events: {
-          click: () => {
-            this.actions.continueSelection();
-            this.actions.close();
-          },
-        },
-      },
-    ];
+  protected override chevronClass(direction: 'left' | 'right') {
+    return `continuous-${direction}`;
+  }
+
+  protected continueLabel() {
+    return labelled('quote', '하이라이트 연결');
   }
 }

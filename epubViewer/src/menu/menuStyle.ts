@@ -54,12 +54,19 @@ const MENU = `
   border: 6px solid transparent; border-bottom: 0; border-top-color: #FFEB33;
 }`;
 
-export function installMenuStyle(): HTMLStyleElement {
-  const existing = document.head.querySelector<HTMLStyleElement>('style[data-context-menu]');
+/** Installs a page style sheet once, marked with its name. */
+export function installSheet(name: string, text: string): HTMLStyleElement {
+  const existing = document.head.querySelector<HTMLStyleElement>(
+    `style[data-context-menu="${CSS.escape(name)}"]`,
+  );
   if (existing) return existing;
   const style = document.createElement('style');
-  style.dataset.contextMenu = 'epub';
-  style.textContent = TOKENS + MENU;
+  style.dataset.contextMenu = name;
+  style.textContent = text;
   document.head.appendChild(style);
   return style;
+}
+
+export function installMenuStyle(): HTMLStyleElement {
+  return installSheet('epub', TOKENS + MENU);
 }

@@ -20,7 +20,7 @@ import {
   type WindowSize,
 } from '../contract';
 import { ContextMenu } from '../menu/ContextMenu';
-import type { HighlightMenu } from '../menu/HighlightMenu';
+import type { MenuActions, MenuLists } from '../menu/menuLists';
 import type { MenuAnchor, MenuList } from '../menu/types';
 import {
   engineFactory,
@@ -51,9 +51,8 @@ function tagOf(node: unknown): string {
 export abstract class ReaderShell {
   viewer: EngineBook | null = null;
   currentSelection: SelectionInfo | null = null;
-  _drawing: PenLayerSlot = { viewer: null };
-  readonly contextMenu = new ContextMenu();
-  abstract readonly highlightMenu: HighlightMenu;
+  readonly contextMenu: ContextMenu = new ContextMenu();
+  abstract readonly highlightMenu: MenuLists;
 
   protected readonly host: Reporter<EpubReports> = createGuardedSender(
     'native',
@@ -62,6 +61,8 @@ export abstract class ReaderShell {
   );
   /** This shell's subscriptions on the live `Book`, dropped when another book replaces it. */
   private subscriptions: [string, EngineListener][] = [];
+
+  constructor(readonly _drawing: PenLayerSlot = { viewer: null }) {}
 
   // palette functions
   getColorEnumKey = getColorEnumKey;
@@ -124,19 +125,26 @@ export abstract class ReaderShell {
   }
 
   _initEvent(book: EngineBook): void {
-    for (const [channel, handler] of this.eventTable()) {
-      // a handler of this shell never throws into the engine's emission
-      const listener: EngineListener = (...values) => {
-        if (this.viewer !== book) return;
-        try {
-          handler.apply(this, values);
-        } catch (error) {
-          console.error(`${channel} handler failed`, error);
-        }
-      };
-      book.on(channel, listener);
-      this.subscriptions.push([channel, listener]);
-    }
+    for (const [channel, handler] of this.eventTable()) this.listen(book, channel, handler);
+  }
+
+  /** Subscribes a handler of this shell; it never throws into the engine's emission. */
+  protected listen(book: EngineBook, channel: string, handler: Handler): void {
+    const listener: EngineListener = (...values) => {
+      if (this.viewer !== book) return;
+      try {
+        handler.apply(this, values);
+      } catch (error) {
+        console.error(`${channel} handler failed`, error);
+      }
+    };
+    book.on(channel, listener);
+    this.subscriptions.push([channel, listener]);
+  }
+
+  /** The position as this page reports it. */
+  protected location(book: EngineBook): LocationInfo {
+    return locationInfo(book);
   }
 
   /** The live Book, or null (with a log) before a book is loaded. */
@@ -164,7 +172,7 @@ export abstract class ReaderShell {
 
   onLoad(): void {
     const book = this.viewer as EngineBook;
-    this.host.send('didLoadEPubView', bookInfo(book), locationInfo(book));
+    this.host.send('didLoadEPubView', bookInfo(book), this.location(book));
   }
 
   onReady(): void {
@@ -177,35 +185,36 @@ export abstract class ReaderShell {
 
   onRelocate(): void {
     this.closeMenu();
-    this.host.send('willMoveToLocation', locationInfo(this.viewer as EngineBook));
+    this.host.send('willMoveToLocation', this.location(this.viewer as EngineBook));
   }
 
   onRelocated(): void {
     const book = this.viewer as EngineBook;
-    this.host.send('didMoveToLocation', locationInfo(book), bookInfo(book));
+    this.host.send('didMoveToLocation', this.location(book), bookInfo(book));
   }
 
   onProgress(): void {
     const book = this.viewer as EngineBook;
-    this.host.send('didLoadToLocation', locationInfo(book), bookInfo(book));
+    this.host.send('didLoadToLocation', this.location(book), bookInfo(book));
   }
 
   /** The content tap filter: media, an open menu and a live selection take the tap. */
   onClick(event: unknown): void {
     if (penCanvas()?.pointerType === 'pen') return;
-    const target = (event as { target?: unknown } | null)?.target;
-    const tag = tagOf(target);
-    if (tag === 'VIDEO') {
-      (target as HTMLVideoElement).focus?.();
-      return;
-    }
-    if (tag === 'AUDIO') return;
+    if (this.mediaTap((event as { target?: unknown } | null)?.target)) return;
     if (this.contextMenu.isOpen) {
       this.closeMenu();
       return;
     }
     if (this.viewer?.highlighter?.isSelection) return;
     this.host.send('didTouchContentView', touchInfo(this.viewer as EngineBook, event));
+  }
+
+  /** A tap on a video focuses it, one on audio is the player's: neither is reported. */
+  protected mediaTap(target: unknown): boolean {
+    const tag = tagOf(target);
+    if (tag === 'VIDEO') (target as HTMLVideoElement).focus?.();
+    return tag === 'VIDEO' || tag === 'AUDIO';
   }
 
   onClickStart(event: unknown): void {
@@ -491,6 +500,47 @@ export abstract class ReaderShell {
     void this.book('setFontFamily')?.fontFace(family, source);
   }
 
+  /** What the menu buttons do on this shell. */
+  protected menuActions(): MenuActions {
+    return {
+      action: (name, value) => this.didTouchContextMenu(name, value),
+      replace: (menuList) => this.contextMenu.replace({ menuList }),
+      close: () => this.closeMenu(),
+      continueSelection: () => {
+        const highlighter = this.viewer?.highlighter;
+        if (highlighter?.pageingContinuousSelection) highlighter.pageingContinuousSelection();
+        else highlighter?.continuous?.();
+      },
+    };
+  }
+
+  /** The palette set of the background, the stored highlights moved to it and redrawn, then the engine's theme. */
+  protected applyTheme(book: EngineBook, background: string, theme: unknown): void {
+    this.highlightMenu.colorEnumKey = this.getColorEnumKey(background);
+    const highlighter = book.highlighter;
+    if (highlighter) {
+      this.changeHighlightColorForTheme(highlighter.highlights ?? [], background);
+      highlighter.options.color = this.highlightMenu.getDefaultColorValue();
+      highlighter.redraw?.({ updatePage: true });
+    }
+    void book.theme(theme as Record<string, unknown>);
+  }
+
+  /** A menu button's action: colour actions are applied here, every action is reported. */
+  didTouchContextMenu(action: string, value?: string): void {
+    console.log('didTouchContextMenu', action);
+    const selection = this.currentSelection;
+    if ((action === 'setColor' || action === 'addHighlight') && selection) {
+      const key = this.getColorKeyForHex(value);
+      selection.color = key;
+      this.setHighlight(selection.cfi, key, selection.memo);
+      const highlighter = this.viewer?.highlighter;
+      if (key && value && highlighter) highlighter.options.color = value;
+      this.highlightMenu.setDefaultColor(key);
+    }
+    if (this.host.hasBridge()) this.host.send('didTouchContextMenu', action, selection);
+  }
+
   setDefaultHighlightColor(key: string): void {
     const menu = this.highlightMenu;
     if (!menu.setDefaultColor(key)) {
@@ -568,7 +618,7 @@ export abstract class ReaderShell {
     } catch (error) {
       console.warn('getLocation: the position could not be refreshed', error);
     }
-    return locationInfo(book);
+    return this.location(book);
   }
 
   getPageIndexFromCfi(cfi: string): number {

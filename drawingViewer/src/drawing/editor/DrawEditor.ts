@@ -3,6 +3,7 @@ import { readWidth } from '../color';
 import { GestureRecognizer, type GestureEvent } from '../gestures';
 import { pointsOf, strokePath, type StrokePoint } from '../stroke';
 import type { DrawExtension } from './extensions';
+import type { EditorHandlers as Handlers, EditorRegistrations } from './handlers';
 import { buildPalette, EDITOR_TOOLS, markTool, type EditorTool } from './palette';
 import { isLocation, newShapeId, readShapes, type Shape, type ShapeLocation } from './shape';
 
@@ -33,27 +34,6 @@ export interface WatermarkRecord {
   updatedAt: number;
 }
 
-interface Handlers {
-  onDrawEnd: (shape: Shape) => void;
-  onDrawEditEnd: (shape: Shape) => void;
-  onDelete: (shape: Shape) => void;
-  onDrawEditStart: () => void;
-  onLoad: () => void;
-  onUpload: () => void;
-  onClose: () => void;
-  onError: (error: unknown) => void;
-  onTracking: (key: string, value: unknown) => void;
-  onAnnotatedPageCountUpdate: (count: number) => void;
-  onSwipeLeft: (event: GestureEvent) => void;
-  onSwipeRight: (event: GestureEvent) => void;
-  onSingleTap: (event: GestureEvent) => void;
-  onDoubleTap: (event: GestureEvent) => void;
-  onMove: (step: { x: number; y: number; dx: number; dy: number }) => void;
-  onPinch: (pinch: { scale: number; center: { x: number; y: number } }) => void;
-}
-
-type Registrations = { [K in keyof Handlers]: (handler: Handlers[K]) => void };
-
 interface Gesture {
   pointerId: number;
   kind: 'draw' | 'erase' | 'move';
@@ -72,7 +52,7 @@ const finite = (value: unknown, fallback: number) =>
  * are shown. Host shapes are checked on the way in and drawn through SVG
  * attributes only.
  */
-export class DrawEditor implements Registrations {
+export class DrawEditor implements EditorRegistrations {
   isDestroy = false;
   private shapes: Shape[];
   private readonly handlers: Partial<Handlers> = {};
