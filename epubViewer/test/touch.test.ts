@@ -144,7 +144,7 @@ describe('selection by touch', () => {
 
     await tap(session, await wordPoint(page, 'gamma'));
     const touched = (await report(page, 'didTouchHighlight')).values[0] as SelectionInfo;
-    expect(touched).toMatchObject({ cfi: ended.cfi, color: 'yellow' });
+    expect(touched).toMatchObject({ cfi: ended.cfi, text: ended.text, color: 'yellow' });
     expect(await menuLabels(page)).toEqual(['듣기', '사전', '공유', '메모', '컬러', '삭제']);
     expect(new Set((await menuLook(page)).labelTops).size).toBe(1);
 
@@ -205,6 +205,8 @@ describe('keyword search', () => {
     const hits = values[1] as SearchHit[];
     expect(hits).toHaveLength(1);
     expect(hits[0].text).toContain('${omicron}');
+    // the hit lies in the second chapter, past the first page
+    expect(hits[0].page).toBeGreaterThan(1);
     expect(hits[0].page).toBe(await call(page, 'getPageIndexFromCfi', hits[0].cfi));
     expect((await reports(page, 'didReceiveSearchResult')).length).toBe(1);
   });
