@@ -25,6 +25,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // a poll waits for something the browser does: long enough for a busy machine
+          expect: { poll: { timeout: 10_000 } },
           maxWorkers: 6,
           // browsers are heavy: run after the unit tests, with fewer workers
           sequence: { groupOrder: 1 },

@@ -1,15 +1,9 @@
-// The demo host: opens a sample book with the engine, pages it and lists what the engine reports.
+// The demo host: opens a book with the engine, pages it, applies settings the way the app's host
+// does (entering setting mode, changing, leaving it) and shows the position and the engine's events.
 (function () {
-  var books = [
-    ['moby-dick', '/moby-dick'],
-    ['moby-dick (one .epub file)', '/packed/moby-dick.epub'],
-    ['aaronswartz-it', '/aaronswartz-it'],
-    ['georgia-cfi', '/georgia-cfi'],
-    ['page-blanche', '/page-blanche'],
-    ['regime-anticancer-arabic', '/regime-anticancer-arabic'],
-  ];
   var THEMES = {
     light: { backgroundColor: '#ffffff', foregroundColor: '#222222' },
+    sepia: { backgroundColor: '#f4ecd8', foregroundColor: '#3b2f1e' },
     dark: { backgroundColor: '#1e1e1e', foregroundColor: '#dddddd' },
   };
   var EVENTS = [
@@ -24,24 +18,37 @@
     'update',
     'settingMode',
     'themeChange',
+    'resized',
     'nextSeries',
     'prevSeries',
   ];
-  var select = document.getElementById('book');
-  var reports = document.getElementById('reports');
-  var position = document.getElementById('position');
-  var state = { flow: 'paginated', spread: 'auto', fontSize: 20, theme: 'light' };
+  // the host leaves setting mode when its settings panel has been still for a moment
+  var LEAVE_SETTINGS_MS = 600;
+  var $ = function (id) {
+    return document.getElementById(id);
+  };
+  var state = { fontSize: 20, theme: 'light', flow: 'paginated', spread: 'auto' };
   var book = null;
+  var leaveTimer = 0;
+  var entering = null;
 
-  books.forEach(function (entry) {
-    var option = document.createElement('option');
-    option.value = entry[1];
-    option.textContent = entry[0];
-    select.appendChild(option);
-  });
-  document.getElementById('version').textContent = 'engine ' + (window.viewerVersion || '?');
+  function saved() {
+    try {
+      return Object.assign(state, JSON.parse(sessionStorage.getItem('demo-settings') || '{}'));
+    } catch {
+      return state;
+    }
+  }
 
-  function show(name, payload) {
+  function save() {
+    try {
+      sessionStorage.setItem('demo-settings', JSON.stringify(state));
+    } catch {
+      // private windows may refuse storage: settings then last for this page only
+    }
+  }
+
+  function log(name, payload) {
     var item = document.createElement('li');
     var text = name;
     try {
@@ -50,30 +57,10 @@
       text += ' (unserialisable payload)';
     }
     item.textContent = text;
-    reports.appendChild(item);
-    while (reports.childNodes.length > 500) reports.removeChild(reports.firstChild);
-    item.scrollIntoView({ block: 'end' });
-  }
-
-  function showPosition() {
-    var locations = book && book.locations;
-    position.textContent = '';
-    if (!locations) return;
-    var rows = [
-      ['chapter', locations.index + ' ' + locations.href],
-      ['label', locations.label],
-      ['page', locations.currentPage + ' of ' + locations.totalPage],
-      ['reference', locations.cfi],
-      ['last reference', locations.lastCfi],
-    ];
-    rows.forEach(function (row) {
-      var term = document.createElement('dt');
-      var value = document.createElement('dd');
-      term.textContent = row[0];
-      value.textContent = row[1] == null ? '' : String(row[1]);
-      position.appendChild(term);
-      position.appendChild(value);
-    });
+    var list = $('reports');
+    list.appendChild(item);
+    while (list.childNodes.length > 500) list.removeChild(list.firstChild);
+    if (!$('log').hidden) item.scrollIntoView({ block: 'end' });
   }
 
   function summary(name, value) {
@@ -82,76 +69,202 @@
     return value;
   }
 
-  function open() {
-    if (book) {
-      book.removeAllListeners();
-      if (book.destroy) book.destroy();
-    }
-    reports.textContent = '';
-    var viewer = document.getElementById('viewer');
-    viewer.textContent = '';
-    book = window.ePub(viewer, {
-      baseUrl: location.origin + '/corpus',
-      url: select.value,
-      flow: state.flow,
-      fontScale: state.fontSize,
-      theme: THEMES[state.theme],
-    });
-    EVENTS.forEach(function (name) {
-      book.on(name, function (value) {
-        show(name, summary(name, value));
-        if (name === 'relocated' || name === 'load' || name === 'started') showPosition();
-      });
-    });
+  function showPosition() {
+    var locations = book && book.locations;
+    if (!locations) return;
+    var sections = book.spine && book.spine.length;
+    $('chapter').textContent =
+      'Section ' +
+      (locations.index + 1) +
+      (sections ? ' of ' + sections : '') +
+      ' · ' +
+      (locations.href || '');
+    $('label').textContent = locations.label || '';
+    $('page').textContent = 'page ' + locations.currentPage + ' of ' + locations.totalPage;
+    $('reference').textContent = locations.cfi || '';
+    $('reference').title =
+      'first visible: ' + (locations.cfi || '') + '\nlast visible: ' + (locations.lastCfi || '');
+  }
+
+  function notice(text) {
+    $('notice').hidden = !text;
+    $('notice').textContent = text || '';
   }
 
   function call(name) {
     var args = Array.prototype.slice.call(arguments, 1);
-    if (!book || typeof book[name] !== 'function') return show('(no ' + name + ' yet)');
+    if (!book || typeof book[name] !== 'function') return log('(no ' + name + ' yet)');
     try {
       return book[name].apply(book, args);
     } catch (error) {
-      show(name + ' failed', String(error));
+      log(name + ' failed', String(error));
     }
   }
 
-  function on(id, handler) {
-    document.getElementById(id).addEventListener('click', handler);
+  function leaveSettingMode() {
+    clearTimeout(leaveTimer);
+    leaveTimer = 0;
+    // left only once entering has completed: the change's own re-display comes first
+    return Promise.resolve(entering).then(function () {
+      if (book && book.isSettingMode) return call('settingMode', false);
+    });
   }
 
-  on('open', open);
-  on('prev', function () {
-    call('goToPrevPage');
-  });
-  on('next', function () {
-    call('goToNextPage');
-  });
-  on('flow', function (event) {
-    state.flow = state.flow === 'paginated' ? 'scrolled' : 'paginated';
-    event.target.textContent = 'Flow: ' + state.flow;
-    call('flow', state.flow);
-  });
-  on('spread', function (event) {
-    state.spread = state.spread === 'auto' ? 'none' : 'auto';
-    event.target.textContent = 'Spread: ' + state.spread;
-    call('spread', state.spread);
-  });
-  on('smaller', function () {
-    state.fontSize = Math.max(10, state.fontSize - 2);
-    call('fontScale', state.fontSize);
-  });
-  on('larger', function () {
-    state.fontSize = Math.min(48, state.fontSize + 2);
-    call('fontScale', state.fontSize);
-  });
-  on('theme', function (event) {
-    state.theme = state.theme === 'light' ? 'dark' : 'light';
-    event.target.textContent = 'Theme: ' + state.theme;
-    call('theme', THEMES[state.theme]);
-  });
-  document.addEventListener('keydown', function (event) {
-    if (event.key === 'ArrowRight') call('goToNextPage');
-    if (event.key === 'ArrowLeft') call('goToPrevPage');
-  });
-  open();
+  /** A typography change as the host makes it: in setting mode, left once the reader stops changing. */
+  function changeSetting(name, value) {
+    if (!book) return;
+    if (!book.isSettingMode) entering = call('settingMode', true);
+    call(name, value);
+    clearTimeout(leaveTimer);
+    leaveTimer = setTimeout(leaveSettingMode, LEAVE_SETTINGS_MS);
+  }
+
+  function turn(name) {
+    leaveSettingMode().then(function () {
+      call(name);
+    });
+  }
+
+  function markChoices() {
+    $('size').textContent = String(state.fontSize);
+    document.querySelectorAll('[data-choice]').forEach(function (button) {
+      button.setAttribute('aria-pressed', String(state[button.dataset.choice] === button.value));
+    });
+  }
+
+  function open(entry) {
+    notice('');
+    book = window.ePub($('viewer'), {
+      url: new URL(entry.url, location.href).href,
+      flow: state.flow,
+      spread: state.spread === 'none' ? 'none' : '',
+      fontScale: state.fontSize,
+      theme: THEMES[state.theme],
+      resize: true,
+    });
+    window.book = book;
+    EVENTS.forEach(function (name) {
+      book.on(name, function (value) {
+        log(name, summary(name, value));
+        if (name === 'error') {
+          var detail = (value && (value.statusText || value.message || value.status)) || '';
+          notice('The engine could not open or show part of this book' + (detail ? ': ' + detail : '.'));
+        }
+        showPosition();
+      });
+    });
+  }
+
+  function togglePanel(button, panel, open) {
+    var show = open === undefined ? panel.hidden : open;
+    panel.hidden = !show;
+    button.setAttribute('aria-expanded', String(show));
+    if (!show && panel.id === 'menu') leaveSettingMode();
+  }
+
+  function wire() {
+    var on = function (id, handler) {
+      $(id).addEventListener('click', handler);
+    };
+    on('prev', function () {
+      turn('goToPrevPage');
+    });
+    on('next', function () {
+      turn('goToNextPage');
+    });
+    on('menu-button', function () {
+      togglePanel($('menu-button'), $('menu'));
+    });
+    on('log-button', function () {
+      togglePanel($('log-button'), $('log'));
+    });
+    on('log-close', function () {
+      togglePanel($('log-button'), $('log'), false);
+    });
+    on('log-clear', function () {
+      $('reports').textContent = '';
+    });
+    /** A setting control: records the choice in `state`, applies it, keeps it for the next page. */
+    var setting = function (element, key, value, apply) {
+      element.addEventListener('click', function () {
+        state[key] = typeof value === 'function' ? value() : value;
+        apply(state[key]);
+        save();
+        markChoices();
+      });
+    };
+    var size = function (step) {
+      return function () {
+        return Math.min(48, Math.max(10, state.fontSize + step));
+      };
+    };
+    var fontScale = function (value) {
+      changeSetting('fontScale', value);
+    };
+    setting($('smaller'), 'fontSize', size(-2), fontScale);
+    setting($('larger'), 'fontSize', size(2), fontScale);
+    // flow and spread leave setting mode themselves; a pending typography change is left first
+    var apply = {
+      theme: function (value) {
+        call('theme', THEMES[value]);
+      },
+      flow: function (value) {
+        leaveSettingMode().then(function () {
+          call('flow', value);
+        });
+      },
+      spread: function (value) {
+        leaveSettingMode().then(function () {
+          call('spread', value === 'none' ? 'none' : null);
+        });
+      },
+    };
+    document.querySelectorAll('[data-choice]').forEach(function (button) {
+      setting(button, button.dataset.choice, button.value, apply[button.dataset.choice]);
+    });
+    document.addEventListener('keydown', function (event) {
+      if (event.target instanceof HTMLSelectElement) return;
+      if (event.key === 'ArrowRight' || event.key === 'PageDown') turn('goToNextPage');
+      if (event.key === 'ArrowLeft' || event.key === 'PageUp') turn('goToPrevPage');
+      if (event.key === 'Escape') {
+        togglePanel($('menu-button'), $('menu'), false);
+        togglePanel($('log-button'), $('log'), false);
+      }
+    });
+  }
+
+  function start(list) {
+    var select = $('book');
+    var wanted = new URLSearchParams(location.hash.slice(1)).get('book');
+    var entry =
+      list.filter(function (candidate) {
+        return candidate.id === wanted;
+      })[0] || list[0];
+    list.forEach(function (candidate) {
+      var option = document.createElement('option');
+      option.value = candidate.id;
+      option.textContent = candidate.label;
+      select.appendChild(option);
+    });
+    if (!entry) return notice('The demo server lists no books.');
+    select.value = entry.id;
+    // a fresh page for each book: nothing of the previous one lingers
+    select.addEventListener('change', function () {
+      location.hash = 'book=' + encodeURIComponent(select.value);
+      location.reload();
+    });
+    open(entry);
+  }
+
+  saved();
+  markChoices();
+  wire();
+  $('version').textContent = 'Engine ' + (window.viewerVersion || '?');
+  fetch('/books.json')
+    .then(function (response) {
+      return response.json();
+    })
+    .then(start, function (error) {
+      notice('Could not read the list of books: ' + error);
+    });
 })();

@@ -1,25 +1,30 @@
-// Serves dist/ and the demo host page on loopback and prints the address.
+// Serves dist/, the demo pages and the books on loopback, and prints the address.
+// Books: those named on the command line (folders and .epub files), the generated samples,
+// and the sample books of ../shared/corpus when that folder is there.
 import { createServer } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { runnerImport } from 'vite';
 
 const root = resolve(import.meta.dirname, '..');
 const roots = {
   dist: join(root, 'dist'),
   demo: join(root, 'demo'),
-  corpus: resolve(root, '..', 'shared', 'corpus'),
   vendor: join(root, 'node_modules', 'jszip', 'dist'),
 };
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.xhtml': 'application/xhtml+xml; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.xml': 'application/xml',
   '.opf': 'application/xml',
   '.ncx': 'application/xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
   '.otf': 'font/otf',
   '.ttf': 'font/ttf',
@@ -29,6 +34,80 @@ const types = {
   '.epub': 'application/epub+zip',
   '.json': 'application/json',
 };
+const typeOf = (path) => types[extname(path).toLowerCase()] ?? 'application/octet-stream';
+
+/** A file under `base`, or "" when the path leaves it or names no file. */
+function fileUnder(base, parts) {
+  const file = normalize(join(base, ...parts));
+  if (!(file === base || file.startsWith(base + sep))) return '';
+  return existsSync(file) && statSync(file).isFile() ? file : '';
+}
+
+/**
+ * Each book: { id, label, path } where path is its address below /books/<id>/ ("" for a folder,
+ * the file name for an .epub), served from `dir` (a folder), `file` (one .epub) or `files` (in memory).
+ */
+const books = [];
+const isEpub = (path) => extname(path).toLowerCase() === '.epub';
+
+function addFromDisk(id, label, path) {
+  if (!existsSync(path)) return `${path} does not exist`;
+  if (statSync(path).isDirectory()) {
+    books.push({ id, label, path: '', dir: path });
+    if (!existsSync(join(path, 'META-INF', 'container.xml')))
+      return `${path} has no META-INF/container.xml: is it an unpacked EPUB book?`;
+    return '';
+  }
+  if (!isEpub(path)) return `${path} is neither a folder nor an .epub file`;
+  books.push({ id, label, path: basename(path), file: path });
+  return '';
+}
+
+// paths on the command line are the caller's, not npm's folder
+const callerDir = process.env.INIT_CWD ?? process.cwd();
+process.argv.slice(2).forEach((arg, i) => {
+  const path = resolve(callerDir, arg);
+  const problem = addFromDisk(`own-${i + 1}`, basename(path), path);
+  if (problem) console.warn(`demo: ${problem}`);
+});
+
+// the generated samples are TypeScript and share the fixture-book builder of the tests
+const { module: samples } = await runnerImport(join(root, 'demo', 'sampleBooks.ts'), { configFile: false });
+for (const book of await samples.sampleBooks()) {
+  const packed = [...book.files.keys()].find(isEpub);
+  books.push({ id: book.id, label: book.label, path: packed ?? '', files: book.files });
+}
+
+const corpus = process.env.CORPUS_DIR ?? resolve(root, '..', 'shared', 'corpus');
+if (existsSync(corpus)) {
+  for (const entry of readdirSync(corpus, { withFileTypes: true })) {
+    const path = join(corpus, entry.name);
+    if (entry.isDirectory() && existsSync(join(path, 'META-INF', 'container.xml')))
+      addFromDisk(`corpus-${entry.name}`, `${entry.name} (corpus)`, path);
+    else if (entry.isDirectory())
+      for (const file of readdirSync(path).filter(isEpub))
+        addFromDisk(`corpus-${file}`, `${file} (corpus, one .epub file)`, join(path, file));
+  }
+}
+
+function sendBook(res, id, parts) {
+  const book = books.find((candidate) => candidate.id === id);
+  if (!book) return false;
+  const rest = parts.join('/');
+  if (book.files) {
+    const body = book.files.get(rest);
+    if (body === undefined) return false;
+    res
+      .writeHead(200, { 'content-type': typeOf(rest) })
+      .end(typeof body === 'string' ? body : Buffer.from(body));
+    return true;
+  }
+  const file = book.dir ? fileUnder(book.dir, parts) : rest === book.path ? book.file : '';
+  if (!file) return false;
+  res.writeHead(200, { 'content-type': typeOf(file) });
+  createReadStream(file).pipe(res);
+  return true;
+}
 
 const server = createServer((req, res) => {
   const url = new URL(req.url ?? '/', 'http://demo');
@@ -38,28 +117,35 @@ const server = createServer((req, res) => {
   } catch {
     return void res.writeHead(400).end();
   }
-  // the demo page's own files are addressed relative to its folder
   if (path === '/') return void res.writeHead(302, { location: '/demo/index.html' }).end();
-  // the EPUB page reads a book at "<base address>/book": /library/<name>/book/... is a sample book
-  const shelved = /^\/library\/([^/]+)\/book\//.exec(path);
-  if (shelved) path = `/corpus/${shelved[1]}/${path.slice(shelved[0].length)}`;
-  const [, first = '', ...rest] = path.split('/');
-  const base = roots[first];
-  const file = base ? normalize(join(base, ...rest)) : '';
-  if (
-    !base ||
-    !(file === base || file.startsWith(base + sep)) ||
-    !existsSync(file) ||
-    !statSync(file).isFile()
-  ) {
-    return void res.writeHead(404).end('not found');
+  if (path === '/books.json') {
+    const list = books.map(({ id, label, path }) => ({
+      id,
+      label,
+      url: `/books/${id}${path ? '/' + path : ''}`,
+    }));
+    return void res.writeHead(200, { 'content-type': types['.json'] }).end(JSON.stringify(list));
   }
-  res.writeHead(200, { 'content-type': types[extname(file).toLowerCase()] ?? 'application/octet-stream' });
+  const [, first = '', ...rest] = path.split('/');
+  if (first === 'books' && rest.length && sendBook(res, rest[0], rest.slice(1))) return;
+  // the EPUB page reads a book at "<base address>/book": /library/<id>/book/... is the book <id>
+  if (first === 'library' && rest[1] === 'book' && sendBook(res, rest[0], rest.slice(2))) return;
+  const file = roots[first] ? fileUnder(roots[first], rest) : '';
+  if (!file) return void res.writeHead(404).end('not found');
+  res.writeHead(200, { 'content-type': typeOf(file) });
   createReadStream(file).pipe(res);
 });
 
-const port = Number(process.env.PORT ?? 0);
-server.listen(port, '127.0.0.1', () => {
-  const { port: bound } = server.address();
-  console.log(`Demo host page: http://127.0.0.1:${bound}/`);
-});
+function listen(port) {
+  server.once('error', (error) => {
+    // the usual port is taken (another demo is running): take any free one
+    if (error.code === 'EADDRINUSE' && port !== 0 && !process.env.PORT) return listen(0);
+    throw error;
+  });
+  server.listen(port, '127.0.0.1', () => {
+    const { port: bound } = server.address();
+    const own = books.filter((book) => book.id.startsWith('own-')).length;
+    console.log(`Demo: http://127.0.0.1:${bound}/  (${books.length} books, ${own} from the command line)`);
+  });
+}
+listen(Number(process.env.PORT ?? 4173));

@@ -1,7 +1,6 @@
 // A host app around the EPUB page: it places `ePub` and a `native` bridge in the page,
 // drives it only through `app`, shows every report, follows internal links and shows footnotes.
 (function () {
-  var BOOKS = ['aaronswartz-it', 'moby-dick', 'georgia-cfi', 'page-blanche', 'regime-anticancer-arabic'];
   var THEMES = { light: '#FFFFFF', dark: '#171717' };
   var frame = document.getElementById('page');
   var select = document.getElementById('book');
@@ -9,13 +8,6 @@
   var note = document.getElementById('note');
   var state = { flow: 'paginated', spread: 'none', fontScale: 20, theme: 'light' };
   var highlights = [];
-
-  BOOKS.forEach(function (name) {
-    var option = document.createElement('option');
-    option.value = name;
-    option.textContent = name;
-    select.appendChild(option);
-  });
 
   function app() {
     return frame.contentWindow && frame.contentWindow.app;
@@ -147,5 +139,19 @@
   document.getElementById('keyword').addEventListener('change', function (event) {
     if (app() && app().viewer && event.target.value) app().searchForKeyword(event.target.value);
   });
-  open();
+  // the demo server's unpacked books: the EPUB page reads a book at "<base address>/book"
+  fetch('/books.json')
+    .then(function (response) {
+      return response.json();
+    })
+    .then(function (books) {
+      books.forEach(function (book) {
+        if (/\.epub$/i.test(book.url)) return;
+        var option = document.createElement('option');
+        option.value = book.id;
+        option.textContent = book.label;
+        select.appendChild(option);
+      });
+      open();
+    });
 })();

@@ -1,5 +1,7 @@
 // Builds every target into dist/: each folder's vite*.config.ts is one target.
-import { readdirSync, rmSync, existsSync } from 'node:fs';
+// A whole build writes a fresh folder and then puts it in dist/'s place, so tests that are
+// reading dist/ meanwhile (a second `npm test` in the same checkout) never see it half built.
+import { readdirSync, renameSync, rmSync, existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { build } from 'vite';
 
@@ -22,9 +24,22 @@ const only = process.argv.slice(2);
 const configs = findConfigs(root)
   .filter((file) => only.length === 0 || only.some((name) => relative(root, file).startsWith(name)))
   .sort();
-if (only.length === 0 && existsSync(join(root, 'dist'))) rmSync(join(root, 'dist'), { recursive: true });
+const dist = join(root, 'dist');
+// hidden, so that lint, format and the next build's search skip it
+const fresh = join(root, `.dist-build-${process.pid}`);
+if (only.length === 0) process.env.BUILD_OUT_DIR = fresh;
 
-for (const configFile of configs) {
-  console.log(`build: ${relative(root, configFile)}`);
-  await build({ configFile, logLevel: 'warn' });
+try {
+  for (const configFile of configs) {
+    console.log(`build: ${relative(root, configFile)}`);
+    await build({ configFile, logLevel: 'warn' });
+  }
+  if (only.length === 0) {
+    const old = join(root, `.dist-old-${process.pid}`);
+    if (existsSync(dist)) renameSync(dist, old);
+    renameSync(fresh, dist);
+    rmSync(old, { recursive: true, force: true });
+  }
+} finally {
+  rmSync(fresh, { recursive: true, force: true });
 }

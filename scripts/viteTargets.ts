@@ -5,7 +5,8 @@ import { resolve } from 'node:path';
 import type { Plugin, UserConfig } from 'vite';
 
 const ROOT = resolve(import.meta.dirname, '..');
-export const DIST = resolve(ROOT, 'dist');
+/** dist/, or the folder a whole build writes before it takes dist/'s place (scripts/build.mjs). */
+export const DIST = resolve(ROOT, process.env.BUILD_OUT_DIR ?? 'dist');
 /** The host's web views include older ones: ship syntax they all run. */
 export const TARGET = 'es2019';
 

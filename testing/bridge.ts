@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { ArgForm, BridgeName } from 'viewer-common';
+import type { TestServer } from './server';
 
 /** Bridge name → its report table (report → argument forms), as each viewer's contract declares it. */
 export type BridgeTables = Partial<Record<BridgeName, Record<string, readonly ArgForm[]>>>;
@@ -74,7 +75,9 @@ export async function installBridges(page: Page, tables: BridgeTables): Promise<
             });
             const call = { bridge: bridge as BridgeName, method: key, args, values };
             recorder.calls.push(call);
-            (window as unknown as { __hostKeep?: (call: HostCall) => void }).__hostKeep?.(call);
+            // a beacon leaves even when the page navigates away at once
+            const keep = (window as unknown as { __hostKeepUrl?: string }).__hostKeepUrl;
+            if (keep) navigator.sendBeacon(keep, JSON.stringify(call));
           };
         },
       });
@@ -83,15 +86,21 @@ export async function installBridges(page: Page, tables: BridgeTables): Promise<
   }, tables);
 }
 
+let keeps = 0;
+
 /**
  * Also collects the page's reports in the test process, so that those made
- * just before the page navigates away (a page replacing itself) are kept.
+ * just before the page navigates away (a page replacing itself) are kept:
+ * each report leaves as a beacon to the test server, which outlives the page.
  * Call before the page loads; the returned list fills as reports come.
  */
-export async function keepHostCalls(page: Page): Promise<HostCall[]> {
-  const kept: HostCall[] = [];
-  await page.exposeBinding('__hostKeep', (_source, call: HostCall) => void kept.push(call));
-  return kept;
+export async function keepHostCalls(page: Page, server: TestServer): Promise<HostCall[]> {
+  const key = `calls-${++keeps}`;
+  await page.addInitScript(
+    (url) => ((window as unknown as { __hostKeepUrl?: string }).__hostKeepUrl = url),
+    `${server.origin}/__keep/${key}`,
+  );
+  return server.kept(key) as HostCall[];
 }
 
 /** The reports made so far, optionally of one method. */

@@ -21,19 +21,20 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head, data, tail]);
 }
 
-/** A PNG of one colour at the given size (RGB, 8 bits a channel), for page images in tests. */
-export function solidPng(
-  width: number,
-  height: number,
-  [r, g, b]: readonly [number, number, number],
-): Uint8Array {
+/** A colour as red, green and blue, 0 to 255 each. */
+export type Rgb = readonly [number, number, number];
+
+/** A PNG drawn by a function of each pixel (RGB, 8 bits a channel). */
+export function drawPng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Uint8Array {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  const stride = 1 + width * 3;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) pixels.set(pixel(x, y), y * stride + 1 + x * 3);
+  }
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   return new Uint8Array(
     Buffer.concat([
@@ -43,4 +44,9 @@ export function solidPng(
       chunk('IEND', new Uint8Array()),
     ]),
   );
+}
+
+/** A PNG of one colour at the given size, for page images in tests. */
+export function solidPng(width: number, height: number, colour: Rgb): Uint8Array {
+  return drawPng(width, height, () => colour);
 }

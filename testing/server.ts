@@ -56,6 +56,8 @@ export interface TestServer {
   /** Answers one path with a status (for failure tests). */
   fail(path: string, status: number, statusText?: string): void;
   requests: SeenRequest[];
+  /** The JSON bodies posted to /__keep/<key> so far (beacons of a page), as a list that fills. */
+  kept(key: string): unknown[];
   close(): Promise<void>;
 }
 
@@ -98,10 +100,25 @@ export async function startServer(): Promise<TestServer> {
   const mounts = new Map<string, FileMap>();
   const failures = new Map<string, { status: number; statusText: string }>();
   const requests: SeenRequest[] = [];
+  const kept = new Map<string, unknown[]>();
+  const keptList = (key: string) => kept.get(key) ?? kept.set(key, []).get(key)!;
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://loopback');
     const path = decodePath(url.pathname);
+    if (req.method === 'POST' && path?.startsWith('/__keep/')) {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        try {
+          keptList(path.slice('/__keep/'.length)).push(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+        } catch {
+          // not JSON: nothing to keep
+        }
+        res.writeHead(204, { 'access-control-allow-origin': '*' }).end();
+      });
+      return;
+    }
     requests.push({ path: url.pathname, headers: req.headers });
     if (path === null) return void res.writeHead(400).end();
     const failure = failures.get(url.pathname) ?? failures.get(path);
@@ -142,6 +159,7 @@ export async function startServer(): Promise<TestServer> {
     fail(path, status, statusText = '') {
       failures.set(path, { status, statusText });
     },
+    kept: keptList,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

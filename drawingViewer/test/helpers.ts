@@ -18,6 +18,8 @@ export async function openDrawingPage(
   page.setDefaultTimeout(5000);
   await page.goto(harness.server.origin + PAGE_PATH);
   await page.waitForFunction(() => Boolean((window as any).app && (window as any).brushTools));
+  // with the clock, time moves only when the test moves it (never with the machine's speed)
+  if (rest.clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   return page;
 }
 

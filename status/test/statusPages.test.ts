@@ -38,7 +38,7 @@ interface Opened {
 
 async function open(pageUrl: string): Promise<Opened> {
   const page = await harness.newPage({ bridges: { android: ANDROID_CALLS } });
-  const kept = await keepHostCalls(page);
+  const kept = await keepHostCalls(page, harness.server);
   const warnings: string[] = [];
   page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));
   await page.goto(pageUrl);
@@ -69,7 +69,8 @@ describe('status pages', () => {
       await page.waitForURL(`${back}?from=status&x=a%20b#top`);
       expect(await page.title()).toBe('back');
       expect(await historyLength(page)).toBe(before);
-      expect(kept.map((call) => call.method)).toEqual(calls);
+      // the call reaches the test on its own channel, maybe after the navigation is seen
+      await expect.poll(() => kept.map((call) => call.method), { timeout: 5000 }).toEqual(calls);
     },
   );
 
@@ -82,7 +83,7 @@ describe('status pages', () => {
     const { page, kept } = await open(pathToFileURL(pagePath).href);
     await page.getByText('새로고침').click();
     await page.waitForURL(pathToFileURL(back).href);
-    expect(kept.map((call) => call.method)).toEqual(['serverCheck']);
+    await expect.poll(() => kept.map((call) => call.method), { timeout: 5000 }).toEqual(['serverCheck']);
   });
 
   it.each([
@@ -102,7 +103,7 @@ describe('status pages', () => {
       1,
       undefined,
     ]);
-    expect(kept.map((call) => call.method)).toEqual(['networkOk']);
+    await expect.poll(() => kept.map((call) => call.method), { timeout: 5000 }).toEqual(['networkOk']);
     // the address never reaches the log
     expect(warnings.filter((line) => line.includes(address))).toEqual([]);
   });

@@ -201,8 +201,16 @@ describe('layout changes', () => {
 
   it('resolves fadeIn after 300 ms when no transition runs', async () => {
     const { page } = await open({});
+    // the first render's fade runs on the browser's own time: wait until its end has been dispatched,
+    // so that it cannot end the fade under test
+    await page.evaluate(() =>
+      document.addEventListener('transitionend', () => ((window as any).__firstFade = true), { once: true }),
+    );
     await settle(page);
-    await page.waitForFunction(() => getComputedStyle((window as any).comic.rootContainer).opacity === '1');
+    await page.waitForFunction(() => (window as any).__firstFade === true);
+    expect(await page.evaluate(() => getComputedStyle((window as any).comic.rootContainer).opacity)).toBe(
+      '1',
+    );
     await call(page, `comic.fadeIn().then(() => (window.__faded = true))`);
     await page.clock.runFor(290);
     expect(await page.evaluate(() => (window as any).__faded)).toBeUndefined();

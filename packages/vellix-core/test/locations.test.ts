@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness, type FixtureBookSpec } from '../../../testing';
-import { openBook, renderSections, type OpenOptions } from './openBook';
+import { openBook, renderSections, settleStartUp, type OpenOptions } from './openBook';
 
 const harness = useHarness();
 
@@ -31,8 +31,8 @@ interface Heard {
 }
 
 /**
- * Opens the book, lays out its sections, then stops the page's clock, so the
- * test moves time itself. Events of the book are recorded as `window.heard`.
+ * Opens the book, lays out its sections, waits for the start-up's end, then
+ * stops the page's clock, so the test moves time itself. Events of the book are recorded as `window.heard`.
  */
 async function openLocated(spec: FixtureBookSpec, open: OpenOptions = {}): Promise<Page> {
   const served = await harness.fixtureBook(spec);
@@ -40,10 +40,13 @@ async function openLocated(spec: FixtureBookSpec, open: OpenOptions = {}): Promi
   const result = await openBook(page, served, spec, { holdRender: true, ...open });
   expect(result).toEqual({ errors: [], ready: true });
   await renderSections(page);
+  await settleStartUp(page);
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   await page.evaluate(() => {
     const w = window as any;
+    // the tests start from a position no settled run has filled in yet
+    Object.assign(w.book.locations, { cfi: '', lastCfi: '' });
     w.heard = [];
     for (const channel of ['relocate', 'relocated'])
       w.book.on(channel, () =>

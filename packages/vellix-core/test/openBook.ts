@@ -157,3 +157,13 @@ export async function renderSections(page: Page, indexes?: number[]): Promise<vo
     await Promise.all(sections.map((s: any) => s._render(book.layout).then(() => s.visible())));
   }, indexes ?? null);
 }
+
+/**
+ * Waits for the rest of the start-up ("load"), which runs on the page's real timers after "ready",
+ * and lets the timers it set run (a later timer runs after every earlier one): a test that then
+ * pauses the clock sees none of them fire.
+ */
+export async function settleStartUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).book.isLoad);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+}

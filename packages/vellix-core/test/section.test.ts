@@ -251,7 +251,9 @@ describe('section content', () => {
     });
     const marks = await page.evaluate(() => {
       const section = (window as any).book.spine.get(0);
-      return { classes: section.DOM.html.className, links: section.linkStyles };
+      // "visible" is the start-up's, which may have shown the section by now
+      const classes = Array.from(section.DOM.html.classList).filter((name) => name !== 'visible');
+      return { classes: classes.join(' '), links: section.linkStyles };
     });
     expect(marks.classes).toBe('epub-html epub-scope-style epub-scope-other');
     expect(marks.links).toHaveLength(2);

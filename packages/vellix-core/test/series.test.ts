@@ -39,7 +39,8 @@ function scrollTo(page: Page, top: number): Promise<string[]> {
         const w = window as any;
         w.seen.length = 0;
         const block = w.book.DOM.scrolling;
-        block.addEventListener('scroll', () => setTimeout(() => resolve([...w.seen]), 0), { once: true });
+        // added after the engine's listener, so the engine has handled this scroll already
+        block.addEventListener('scroll', () => resolve([...w.seen]), { once: true });
         block.scrollTop = top === -1 ? block.scrollHeight : top;
       }),
     top,
@@ -53,6 +54,8 @@ describe('scroll series', () => {
   it('at the end of the last section, one wheel turn per arming asks for the next volume', async () => {
     const page = await openScrolled(false);
     await page.clock.install();
+    // the wheel's arming compares times: they move only when the test moves them
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     expect(await scrollTo(page, -1)).toEqual(['overscroll', 'scroll']);
     const wheel = () =>
       page.evaluate(() =>

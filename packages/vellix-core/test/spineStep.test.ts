@@ -32,7 +32,8 @@ describe('resource and frame steps', () => {
         ],
         head: Array.from(doc.head.children).map((e) => e.outerHTML.replace(/>.*$/s, '>')),
         lang: doc.documentElement.lang,
-        blocks: Array.from(doc.body.querySelectorAll('[data-layout]')).map((e) => e.className),
+        // each block's own class (the start-up may already have shown the first section)
+        blocks: Array.from(doc.body.querySelectorAll('[data-layout]')).map((e) => e.classList[0]),
         hidden: book.DOM.scrolling.getAttribute('aria-hidden'),
         global: book.epubWindow.book === book,
         indexes: Array.from(doc.querySelectorAll('.epub-html')).map((e) => [

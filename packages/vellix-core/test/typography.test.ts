@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FIXTURE_FONT, useHarness, type FixtureBookSpec, type PageOptions } from '../../../testing';
-import { openBook, renderSections, type OpenOptions } from './openBook';
+import { openBook, renderSections, settleStartUp, type OpenOptions } from './openBook';
 
 const harness = useHarness();
 
@@ -311,6 +311,7 @@ describe('setting mode', () => {
   async function pausedReader(book: FixtureBookSpec) {
     // the clock comes after the start-up, whose section queue waits for idle time
     const page = await openReader(book);
+    await settleStartUp(page);
     await page.clock.install();
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1000);
