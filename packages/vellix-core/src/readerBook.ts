@@ -21,7 +21,13 @@ export interface ReaderBook extends PlaceKeeping {
   options: BookOptions;
   layout: Layout | null;
   spine: Spine | null;
-  locations: { cfi?: string | null; index?: number | null } | null;
+  locations: {
+    cfi?: string | null;
+    index?: number | null;
+    freezeCfi?: string | null;
+    _update?(): void;
+  } | null;
+  navigation?: { _update?(): void } | null;
   highlighter: { redraw?(options: { updatePage?: boolean }): unknown } | null;
   epubCfi: EpubCFI;
   epubWindow: Window | null;

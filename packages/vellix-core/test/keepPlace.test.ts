@@ -26,42 +26,98 @@ describe.each(['paginated', 'scrolled'])('in %s flow', (flow) => {
     await page.goto(book.pageUrl);
     const result = await page.evaluate(
       ({ url, flow, change }) =>
-        new Promise<{ before: string; onScreen: boolean; top: number; left: number; moved: boolean }>(
-          (resolve) => {
-            const w = window as any;
-            const opened = w.ePub(document.getElementById('viewer'), { url, flow });
-            const settled = () => new Promise((done) => setTimeout(done, 700));
-            opened.once('load', async () => {
-              await settled();
-              opened.display(opened.layout.isPageMode ? 9 : 12);
-              await settled();
-              const before = opened.locations.cfi;
-              const offset = () =>
-                [opened.scrollLeft(), opened.scrollTop(), opened.scrollWidth(), opened.scrollHeight()].join();
-              const geometry = offset();
-              await new Function('book', change)(opened);
-              await settled();
-              const rect = opened.epubCfi.getRangeAt(before).getBoundingClientRect();
-              const view = opened.DOM.scrolling.getBoundingClientRect();
-              resolve({
-                before,
-                moved: offset() !== geometry,
-                top: rect.top,
-                left: rect.left,
-                onScreen:
-                  rect.left >= view.left - 1 &&
-                  rect.left < view.right &&
-                  rect.top >= view.top - 1 &&
-                  rect.top < view.bottom,
-              });
+        new Promise<{
+          before: string;
+          onScreen: boolean;
+          top: number;
+          left: number;
+          moved: boolean;
+          paragraph: string;
+          paragraphAfter: string;
+        }>((resolve) => {
+          const w = window as any;
+          const opened = w.ePub(document.getElementById('viewer'), { url, flow });
+          const settled = () => new Promise((done) => setTimeout(done, 700));
+          opened.once('load', async () => {
+            await settled();
+            opened.display(opened.layout.isPageMode ? 9 : 12);
+            await settled();
+            const before = opened.locations.cfi;
+            const offset = () =>
+              [opened.scrollLeft(), opened.scrollTop(), opened.scrollWidth(), opened.scrollHeight()].join();
+            const geometry = offset();
+            await new Function('book', change)(opened);
+            await settled();
+            const moved = offset() !== geometry;
+            await opened.settingMode(false);
+            await settled();
+            const paragraphOf = (cfi: string) =>
+              opened.epubCfi.getRangeAt(cfi)?.startContainer.parentElement?.closest('p')?.id ?? '';
+            const rect = opened.epubCfi.getRangeAt(before).getBoundingClientRect();
+            const view = opened.DOM.scrolling.getBoundingClientRect();
+            resolve({
+              before,
+              paragraph: paragraphOf(before),
+              paragraphAfter: paragraphOf(opened.locations.cfi),
+              moved,
+              top: rect.top,
+              left: rect.left,
+              onScreen:
+                rect.left >= view.left - 1 &&
+                rect.left < view.right &&
+                rect.top >= view.top - 1 &&
+                rect.top < view.bottom,
             });
-          },
-        ),
+          });
+        }),
       { url: book.bookUrl, flow, change },
     );
     expect(result.before).toMatch(/^Z1\[Text\/long\.xhtml\/1\]/);
-    // the change really re-laid the book out, and the place came along
+    // the change really re-laid the book out, and the place came along: the reader's reference
+    // is still on screen, and the first visible position is at most a few paragraphs before it
     expect(result).toMatchObject({ onScreen: true, moved: true });
+    const index = (id: string) => Number(id.slice(1));
+    expect(index(result.paragraph) - index(result.paragraphAfter)).toBeGreaterThanOrEqual(0);
+    expect(index(result.paragraph) - index(result.paragraphAfter)).toBeLessThan(6);
+  });
+});
+
+describe('scrolled flow', () => {
+  it('follows the reader with the last visible position when a section wraps its text in one element', async () => {
+    const book = await harness.fixtureBook({
+      sections: {
+        'Text/title.xhtml': '<h1>Title</h1>',
+        'Text/long.xhtml': `<div class="all">${CHAPTER}</div>`,
+      },
+    });
+    const page = await harness.newPage({ viewport: { width: 800, height: 600 } });
+    await page.goto(book.pageUrl);
+    const lasts = await page.evaluate(
+      (url) =>
+        new Promise<string[]>((resolve) => {
+          const w = window as any;
+          const opened = w.ePub(document.getElementById('viewer'), { url, flow: 'scrolled' });
+          opened.once('load', () => {
+            const seen: string[] = [];
+            for (const page of [3, 6, 9]) {
+              opened.display(page);
+              // as a scroll does: the chapter and pages first, then the references
+              opened.locations._relocate();
+              opened.locations._relocated();
+              const range = opened.epubCfi.getRangeAt(opened.locations.lastCfi);
+              seen.push(
+                range?.startContainer.parentElement?.closest('p')?.id ?? `none ${opened.locations.lastCfi}`,
+              );
+            }
+            resolve(seen);
+          });
+        }),
+      book.bookUrl,
+    );
+    expect(lasts.map((id) => /^p\d+$/.test(id) || id)).toEqual([true, true, true]);
+    const numbers = lasts.map((id) => Number(id.slice(1)));
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    expect(new Set(numbers).size).toBe(3);
   });
 });
 

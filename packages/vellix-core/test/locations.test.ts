@@ -221,7 +221,7 @@ describe('the visible range', () => {
     expect(active).toEqual([false, true, false]);
   });
 
-  it('scrolled: the first character at the top edge and the last node that ends on screen', async () => {
+  it('scrolled: the first character at the top edge and the last character that starts on screen', async () => {
     const page = await openLocated(
       { sections: { 'Text/a.xhtml': '<p>opening</p>', 'Text/b.xhtml': chapter([560, 400, 300]) } },
       { options: { flow: 'scrolled' } },
@@ -245,9 +245,9 @@ describe('the visible range', () => {
       load: true,
       cfi: ref(1, 3, 3),
       first: 'd',
-      // "tail" runs past the bottom edge, so the last position is the end of "mnopqrstu"
-      lastCfi: ref(1, 7, 8),
-      last: 'u',
+      // "tail" runs past the bottom edge, but its text is on screen
+      lastCfi: ref(1, 9, 3),
+      last: 'l',
     });
   });
 });

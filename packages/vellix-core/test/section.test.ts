@@ -116,9 +116,9 @@ describe('section sizes', () => {
     expect(await place()).toEqual(before);
     const blank = await page.evaluate(() => {
       const viewport = (window as any).book.DOM.viewport as HTMLElement;
-      // the highlight layer comes first, then the blocks in reading order
-      const [layer, first] = Array.from(viewport.children);
-      return [layer.className, first.className];
+      // the highlight layer comes first, then the groups of blocks in reading order
+      const [layer, group] = Array.from(viewport.children);
+      return [layer.className, group.firstElementChild!.className];
     });
     expect(blank).toEqual(['epub-highlight', 'epub-blank epub-body']);
   });

@@ -53,9 +53,10 @@ describe('resource and frame steps', () => {
       '<style title="defaultStyle" class="epub-style">',
     ]);
     expect(state.lang).toBe('ko');
-    expect(state.blocks.slice(0, 6)).toEqual([
+    expect(state.blocks.slice(0, 7)).toEqual([
       'epub-scrolling',
       'epub-viewport',
+      'epub-group',
       'epub-html',
       'epub-scope',
       'epub-body',

@@ -360,9 +360,11 @@ describe('setting mode', () => {
     expect(await modeState(page)).toMatchObject({ events: [['settingMode', true]], settled: undefined });
 
     await start(page, false);
-    expect(await modeState(page)).toMatchObject({ settingMode: false, shown: ['block', 'block', 'block'] });
+    // the reader's section at once, the others shown and measured in idle time
+    expect(await modeState(page)).toMatchObject({ settingMode: false, shown: ['none', 'block', 'none'] });
     await page.clock.runFor(20);
     expect(await modeState(page)).toMatchObject({
+      shown: ['block', 'block', 'block'],
       rendering: true,
       events: [
         ['settingMode', true],

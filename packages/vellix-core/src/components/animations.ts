@@ -1,11 +1,18 @@
 import type { Lifetime } from 'viewer-common';
 import { componentLife } from '../utils/componentLife';
+import { setStripScroll, stripScroll } from '../position/strip';
 
 /** What the swipe detector and the slide turn need of the `Book`. */
 export interface AnimationsBook {
   DOM: { scrolling?: HTMLElement | null };
   epubDocument?: Document | null;
-  layout: { isPageMode: boolean; isScrollMode?: boolean; width?: number; height?: number } | null;
+  layout: {
+    isPageMode: boolean;
+    isScrollMode?: boolean;
+    width?: number;
+    height?: number;
+    isRtl?: boolean;
+  } | null;
   highlighter?: { isSelection: boolean; isCleared: boolean } | null;
   emit?(channel: string, ...values: unknown[]): void;
 }
@@ -162,7 +169,9 @@ export class Animations {
     const scrolling = this.book?.DOM.scrolling;
     if (!scrolling) return Promise.resolve();
     const horizontal = !!this.book?.layout?.isPageMode;
-    const start = horizontal ? scrolling.scrollLeft : scrolling.scrollTop;
+    const layout = this.book?.layout;
+    const strip = { width: layout?.width ?? 0, isRtl: layout?.isRtl };
+    const start = horizontal ? stripScroll(scrolling, strip) : scrolling.scrollTop;
     const change = value - start;
     const length = Number.isFinite(duration) && duration > 0 ? duration : SLIDE_MS;
     let clock = 0;
@@ -170,7 +179,7 @@ export class Animations {
       const step = () => {
         clock = Math.min(clock + SLIDE_STEP, length);
         const offset = easeInOutQuad(clock, start, change, length);
-        if (horizontal) scrolling.scrollLeft = offset;
+        if (horizontal) setStripScroll(scrolling, strip, offset);
         else scrolling.scrollTop = offset;
         if (clock < length) {
           // a destroyed book never resolves its slide: nothing waits on it any more

@@ -9,6 +9,8 @@ import { startUpError } from './startUpError';
 import { Layout, isUsableSize } from '../render/layout';
 import { Resource } from '../source/resource';
 import { Spine, type PackageModel } from '../render/spine';
+import { assignSpreads } from '../render/spreadSlots';
+import { groupFor } from '../render/sectionGroups';
 import { styleStep, type StyleStep } from '../styles/styleStep';
 import { dirname, getExtension, join, majorityFolder } from '../utils/path';
 import type { ResourceKind, RequestTransform } from '../source/request';
@@ -324,7 +326,11 @@ export class Init {
       }
     }
     if (pack.metadata?.layout === 'pre-paginated') options.layout = 'pre-paginated';
-    this.layout = new Layout(options);
+    this.layout = new Layout({
+      ...options,
+      direction: pack.direction,
+      bookSpread: pack.metadata?.spread,
+    });
     this.spine = new Spine(this);
     this.resource = new Resource(this);
     this._initBaseAddresses(this.spine);
@@ -448,7 +454,8 @@ export class Init {
     const viewport = this.DOM.viewport;
     if (!viewport) throw new Error('the content frame has no viewport');
     // thousands of sections build their blocks and documents in tasks short enough for the page
-    await eachPaced(spine.items, (section) => section._initContainer(viewport));
+    if (this.layout?.isFixed) assignSpreads(spine.items, this.layout.isRtl);
+    await eachPaced(spine.items, (section) => section._initContainer(groupFor(viewport, section.index)));
     const start = startSection(this as never, this.options.href)?.index ?? 0;
     spine.each((section) => {
       // the start section, then its neighbours, ahead in the request pool

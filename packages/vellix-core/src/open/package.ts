@@ -157,6 +157,8 @@ export class Package {
   /** Decoded, or false. */
   declare coverPath: string | false | null;
   declare epubVersion: string;
+  /** The spine's page progression: "rtl", or "ltr" for any other value. */
+  declare direction: 'ltr' | 'rtl';
 
   constructor(text?: string) {
     if (text) this.parse(text);
@@ -181,6 +183,7 @@ export class Package {
     );
     this.coverPath = readCoverPath(doc, root, items);
     this.epubVersion = root.getAttribute('version') ?? '';
+    this.direction = spine.getAttribute('page-progression-direction') === 'rtl' ? 'rtl' : 'ltr';
   }
 
   destroy(): void {

@@ -11,7 +11,7 @@ describe('the active table-of-contents entry', () => {
     ['the later entry among earlier screens', [1, 2, 2], 4, 1, 'L2'],
     ['the first of two entries on the current screen', [1, 3, 3, 5], 3, 1, 'L1'],
     ['an entry not laid out is never the label', [1, -1, undefined], 5, 1, 'L0'],
-    ['two columns: an entry on the previous screen stops the walk', [1, 2, 3], 3, 2, 'L1'],
+    ['two columns: the chapter opening on the current spread', [1, 2, 3], 3, 2, 'L2'],
     ['one column: the same list walks on', [1, 2, 3], 3, 1, 'L2'],
     ['entries after the current screen only', [4, 5], 2, 1, undefined],
     ['an entry on page 0 counts', [0, 7], 1, 1, 'L0'],

@@ -3,21 +3,21 @@ import type { TocEntry } from './navigation';
 /**
  * The table-of-contents entry of a screen page. Walking the list in document
  * order, an entry on or before the page is the candidate; the first
- * candidate on the page itself (with two columns per screen, also on the
- * screen before) ends the walk. Entries not laid out yet (no page, or below
- * 0) never count.
+ * candidate on the page itself ends the walk, also with two columns per
+ * screen: a chapter that opens on the current spread names it, not the one
+ * before. Entries not laid out yet (no page, or below 0) never count.
  */
 export function chapterEntryAt(
   spread: readonly TocEntry[],
   currentPage: number,
-  divisor: number,
+  _divisor: number,
 ): TocEntry | undefined {
   let candidate: TocEntry | undefined;
   for (const entry of spread) {
     const page = entry.page;
     if (typeof page !== 'number' || !(page >= 0) || page > currentPage) continue;
     candidate = entry;
-    if (page === currentPage || (divisor > 1 && page === currentPage - 1)) break;
+    if (page === currentPage) break;
   }
   return candidate;
 }

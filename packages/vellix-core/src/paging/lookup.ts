@@ -1,3 +1,5 @@
+import { startOnScreen } from '../position/strip';
+import { topOnScreen } from '../position/place';
 import type { Book } from '../book';
 import { CLASSES } from '../constants';
 import { isElement } from '../utils/core';
@@ -29,7 +31,7 @@ function byId(root: ParentNode | null | undefined, id: string): Element | null {
 /** The block of the section whose href is the path, or the path under the content folder. */
 function sectionBlock(book: Book, path: string): Element | null {
   // the spine holds every block with its href, so no walk over the whole book's markup is needed
-  const withHref = (href: string) => book.spine?.find((section) => section.href === href)?.DOM.html;
+  const withHref = (href: string) => book.spine?.byHref(href)?.DOM.html;
   const directory = book.container?.directory ?? '';
   const basePath = book.url.basePath ?? '';
   const folder =
@@ -56,17 +58,9 @@ function cfiPage(book: Book, cfi: unknown): number {
   if (offset < 0) return NOT_FOUND;
   if (layout.isPageMode) return Math.floor((offset / layout.width) * layout.divisor) + 1;
   // for the current position, the page the top of the screen lies on
-  const top = cfi === book.locations?.cfi ? screenTop(book, cfi) : 0;
+  const top = cfi === book.locations?.cfi ? topOnScreen(book, cfi) : 0;
   const page = Math.floor((offset - top) / layout.height);
   return page < 0 ? NOT_FOUND : page + 1;
-}
-
-function screenTop(book: Book, cfi: unknown): number {
-  const range = book.epubCfi.getRangeAt(cfi);
-  if (!range) return 0;
-  const end = range.endContainer;
-  if (end.nodeType === Node.TEXT_NODE) return range.getBoundingClientRect().top;
-  return isElement(end) ? end.getBoundingClientRect().top : 0;
 }
 
 /** Page of an element from its place on screen; `divisor` 1 gives screen pages. */
@@ -74,7 +68,8 @@ function elementPage(book: Book, element: Element, divisor: number): number {
   const layout = book.layout;
   if (!layout) return NOT_FOUND;
   const rect = getBoundingClientRect(element);
-  if (layout.isPageMode) return Math.floor(((book.scrollLeft() + rect.left) / layout.width) * divisor) + 1;
+  if (layout.isPageMode)
+    return Math.floor(((book.scrollLeft() + startOnScreen(rect, layout)) / layout.width) * divisor) + 1;
   if (layout.isScrollMode) return Math.floor((book.scrollTop() + rect.top) / layout.height) + 1;
   return NOT_FOUND;
 }

@@ -1,6 +1,7 @@
 import type { Book } from '../book';
 import { isElement } from '../utils/core';
 import { getBoundingClientRect, getOriginalElement } from '../utils/dom';
+import { setStripScroll, startOnScreen, stripScroll } from '../position/strip';
 
 // room kept above an element shown in scrolled flow
 const ELEMENT_ROOM = 40;
@@ -20,8 +21,11 @@ export const position = {
       this.moveToElement(getOriginalElement(target));
     } else if (typeof target === 'string') {
       if (this.epubCfi.isCfiStr(target)) this.moveToCfi(target);
-      else if (target === 'lastpage') this.display(this.locations?.totalPage);
-      else this.moveToUrl(target);
+      else if (target === 'lastpage') {
+        // in scrolled flow the last screen page is the end of the strip
+        if (this.layout.isScrollMode) this.moveToLastPage();
+        else this.display(this.locations?.totalPage);
+      } else this.moveToUrl(target);
     }
   },
 
@@ -72,8 +76,9 @@ export const moves = {
     const layout = this.layout;
     if (isEmpty(page) || Number.isNaN(page) || !layout) return;
     const steps = Math.max(page - 1, 0);
+    // in scrolled flow a page past the last one shows the end of the strip; the last page
+    // itself starts where the one before it ended, so that no turn skips a line
     if (layout.isPageMode) this.scrollTo(steps * layout.width);
-    else if (page === this.locations?.totalPage) this.scrollTo(page * layout.height);
     else this.scrollTo(steps * layout.height);
   },
 
@@ -84,14 +89,15 @@ export const moves = {
     const offset = cfiOffset(this, cfi);
     if (offset < 0) return;
     if (layout.isPageMode) this.scrollTo(offset);
-    else this.scrollTo(offset === layout.TB ? 0 : offset);
+    // on a whole pixel at or above the line, so that the line itself is the first one on screen
+    else this.scrollTo(offset === layout.TB ? 0 : Math.floor(offset));
   },
 
   moveToElement(this: Book, element: Element): void {
     const layout = this.layout;
     if (isEmpty(element) || !layout || !isElement(element)) return;
     const rect = getBoundingClientRect(element);
-    if (layout.isPageMode) this.scrollTo(this.scrollLeft() + rect.left);
+    if (layout.isPageMode) this.scrollTo(this.scrollLeft() + startOnScreen(rect, layout));
     else this.scrollTo(this.scrollTop() + rect.top - ELEMENT_ROOM);
   },
 
@@ -112,7 +118,7 @@ export const moves = {
 export function cfiOffset(book: Book, cfi: unknown): number {
   const { layout, spine, epubCfi } = book;
   if (!layout) return -1;
-  if (layout.isPageMode) return epubCfi.offsetLeft(cfi, book.scrollLeft(), spine, book.isSettingMode);
+  if (layout.isPageMode) return epubCfi.offsetLeft(cfi, book.scrollLeft(), spine, book.isSettingMode, layout);
   return epubCfi.offsetTop(cfi, book.scrollTop(), spine, book.isSettingMode);
 }
 
@@ -139,12 +145,14 @@ export const scrolling = {
     const block = this.DOM.scrolling;
     const layout = this.layout;
     if (!block || !layout) return;
-    if (layout.isPageMode) block.scrollLeft = Math.floor(value / layout.width) * layout.width;
+    if (layout.isPageMode) setStripScroll(block, layout, Math.floor(value / layout.width) * layout.width);
     else block.scrollTop = value;
   },
 
+  /** Counted from the strip's start, which in a right-to-left book is its right edge. */
   scrollLeft(this: Book): number {
-    return Math.ceil(this.DOM.scrolling?.scrollLeft ?? 0);
+    const block = this.DOM.scrolling;
+    return block && this.layout ? Math.ceil(stripScroll(block, this.layout)) : 0;
   },
 
   scrollTop(this: Book): number {

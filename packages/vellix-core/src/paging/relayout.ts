@@ -22,7 +22,7 @@ export const relayout = {
   },
 
   flow(this: Book, value: string): Promise<void> {
-    const flow = this.layout?.isFixed ? 'paginated' : normalizeFlow(value);
+    const flow = this.layout?.isFixed || this.layout?.isVertical ? 'paginated' : normalizeFlow(value);
     return relayOut(this, 'flow', flow);
   },
 

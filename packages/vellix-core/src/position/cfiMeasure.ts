@@ -57,20 +57,27 @@ function lastRect(rects: DOMRectList): DOMRect | undefined {
   return rects[rects.length - 1];
 }
 
+/** The edges of a box that a reference's place is read from. */
+export interface PlaceBox {
+  left: number;
+  right: number;
+  top: number;
+}
+
 /**
  * Where a reference's start lies, relative to the content frame's viewport
  * (null when it has no place), given its start and end nodes (both measurable).
+ * The whole box is given so that a strip running right to left can read its right edge.
  */
-export function measureStart(
+export function measureStartBox(
   axis: Axis,
   start: Node,
   end: Node,
   startOffset: number,
   endOffset: number,
-): number | null {
+): PlaceBox | null {
   if (start.nodeType === ELEMENT_NODE) {
-    const rect = (start as Element).getClientRects()[0];
-    return rect ? rect[axis] : null;
+    return (start as Element).getClientRects()[0] ?? null;
   }
   const doc = start.ownerDocument;
   if (!doc) return null;
@@ -81,17 +88,28 @@ export function measureStart(
     // the two axes differ here on purpose: only the horizontal strip falls back to the node's box
     if (axis === 'top') return null;
     range.selectNodeContents(start);
-    return range.getBoundingClientRect().left;
+    return range.getBoundingClientRect();
   }
   if (!startText || !endText) {
     if (start.nodeType === TEXT_NODE) range.selectNodeContents(start);
     else range.selectNode(start);
-    const rect = lastRect(range.getClientRects());
-    return rect ? rect[axis] : null;
+    return lastRect(range.getClientRects()) ?? null;
   }
   range.setStart(startText, startOffset);
   range.setEnd(endText, endOffset);
   let rect = range.getBoundingClientRect();
   if (!rect.width && !rect.height) rect = start.parentElement?.getBoundingClientRect() ?? rect;
-  return rect[axis];
+  return rect;
+}
+
+/** The start of `measureStartBox` along one axis, from the left or top edge. */
+export function measureStart(
+  axis: Axis,
+  start: Node,
+  end: Node,
+  startOffset: number,
+  endOffset: number,
+): number | null {
+  const box = measureStartBox(axis, start, end, startOffset, endOffset);
+  return box ? box[axis] : null;
 }

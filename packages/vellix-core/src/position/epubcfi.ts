@@ -11,7 +11,8 @@ import {
   type ZorvelCFI,
 } from './cfiText';
 import { getChildNodes, indexInList } from './contentNodes';
-import { getTextNode, measureStart, setVisibleElement, type Axis } from './cfiMeasure';
+import { getTextNode, measureStartBox, setVisibleElement, type Axis } from './cfiMeasure';
+import { startOnScreen, type StripGeometry } from './strip';
 import { isElement, isObject } from '../utils/core';
 import { decodePercent } from '../utils/percent';
 
@@ -169,14 +170,18 @@ export class EpubCFI {
     return decodePercent(text);
   }
 
-  /** x of the reference's start in the horizontal strip of sections, or -1. */
+  /**
+   * x of the reference's start in the horizontal strip of sections, or -1;
+   * with a right-to-left strip, counted from the strip's right edge.
+   */
   offsetLeft(
     cfi: unknown,
     scrollLeft: number,
     spine: CfiSpine | null | undefined,
     isSettingMode = false,
+    strip?: StripGeometry,
   ): number {
-    return this._offset('left', cfi, scrollLeft, spine, isSettingMode);
+    return this._offset('left', cfi, scrollLeft, spine, isSettingMode, strip);
   }
 
   /** y of the reference's start in the vertical strip of sections, or -1. */
@@ -248,6 +253,7 @@ export class EpubCFI {
     scroll: number,
     spine: CfiSpine | null | undefined,
     isSettingMode: boolean,
+    strip?: StripGeometry,
   ): number {
     const record = this.parse(cfi);
     if (!record || typeof spine?.get !== 'function') return -1;
@@ -261,8 +267,10 @@ export class EpubCFI {
     const restoreStart = this._setVisibleElement(start, isSettingMode);
     const restoreEnd = this._setVisibleElement(end, isSettingMode);
     try {
-      const place = measureStart(axis, start, end, record.startOffset, record.endOffset);
-      return place === null ? -1 : place + (Number(scroll) || 0);
+      const box = measureStartBox(axis, start, end, record.startOffset, record.endOffset);
+      if (!box) return -1;
+      const place = axis === 'top' ? box.top : strip ? startOnScreen(box, strip) : box.left;
+      return place + (Number(scroll) || 0);
     } catch (error) {
       console.log('offset error: ', cfi, error);
       return -1;

@@ -6,6 +6,7 @@ import type { Layout } from '../render/layout';
 import type { TocEntry } from '../open/navigation';
 import { screenPage, screenPageCount } from './pageUnits';
 import { markActiveEntry } from '../open/tocLabel';
+import { startOnScreen, stripScroll } from './strip';
 import {
   findInViewport,
   firstCharacterRange,
@@ -161,7 +162,10 @@ export class Locations {
     const book = this.book;
     const scrolling = book?.DOM.scrolling;
     if (!book?.layout || !scrolling || book.isSettingMode) return this.currentPage;
-    return screenPage(book.layout, scrolling, book.autoScroll?.transformY ?? 0) ?? this.currentPage;
+    return (
+      screenPage(book.layout, stripExtent(scrolling, book.layout), book.autoScroll?.transformY ?? 0) ??
+      this.currentPage
+    );
   }
 
   /** The screen page count; the last value while in setting mode or without a usable layout. */
@@ -179,11 +183,13 @@ export class Locations {
     const layout = book?.layout;
     const spine = book?.spine;
     if (!doc || !layout || !spine) return undefined;
-    let element = doc.elementFromPoint(layout.LR, layout.isScrollMode ? 0 : layout.TB);
+    // the start corner of the text area: top right in a right-to-left strip
+    const x = layout.isPageMode && layout.isRtl ? layout.width - layout.LR - 1 : layout.LR;
+    let element = doc.elementFromPoint(x, layout.isScrollMode ? 0 : layout.TB);
     if (!element) return undefined;
     // the blank first page of a fixed-layout spread: look at the middle of the top edge
     if (layout.isFixed && element.classList.contains(CLASSES.BLANK))
-      element = doc.elementFromPoint(layout.width / 2, 0);
+      element = doc.elementFromPoint(layout.isRtl ? layout.width / 2 - 1 : layout.width / 2, 0);
     const index =
       element?.getAttribute('data-index') ?? element?.closest(SELECTOR.EPUB_HTML)?.getAttribute('data-index');
     const section = isDigits(index) ? spine.get(Number(index)) : undefined;
@@ -202,7 +208,9 @@ export class Locations {
 
   /** The reference of the first visible position, or "". */
   _getEpubCFI(): string {
-    const scroll = this.book?.layout?.isScrollMode;
+    const layout = this.book?.layout;
+    if (!layout) return '';
+    const scroll = layout.isScrollMode;
     const test: RangeTest = scroll
       ? (range) => {
           const box = lastRect(range);
@@ -210,26 +218,27 @@ export class Locations {
         }
       : (range) => {
           const box = lastRect(range);
-          return !!box && box.left >= 0;
+          return !!box && startOnScreen(box, layout) >= 0;
         };
-    const accept: BoxTest = scroll ? (box) => box.top >= 0 : (box) => box.left >= 0;
+    const accept: BoxTest = scroll ? (box) => box.top >= 0 : (box) => startOnScreen(box, layout) >= 0;
     return this._visibleReference(test, false, (text) => this._getRangeInViewport(text, accept));
   }
 
-  /** The reference of the last visible position, or "". */
+  /**
+   * The reference of the last visible position, or "". A node counts when it
+   * starts before the screen's far edge, so an element that wraps a whole
+   * section's text and runs past the screen is searched into.
+   */
   _getLastCfi(): string {
     const book = this.book;
+    const layout = book?.layout;
+    if (!layout) return '';
     const view = book?.epubWindow ?? globalThis.window;
-    const scroll = book?.layout?.isScrollMode;
-    const test: RangeTest = scroll
-      ? (range) => {
-          const box = range.getBoundingClientRect();
-          return box.top + box.height < view.innerHeight;
-        }
-      : (range) => range.getBoundingClientRect().left < view.innerWidth;
-    const accept: BoxTest = scroll
-      ? (box) => box.top < view.innerHeight
-      : (box) => box.left < view.innerWidth;
+    const scroll = layout.isScrollMode;
+    const far = scroll ? view.innerHeight : layout.width;
+    const start = (box: DOMRect) => (scroll ? box.top : startOnScreen(box, layout));
+    const test: RangeTest = (range) => start(range.getBoundingClientRect()) < far;
+    const accept: BoxTest = (box) => start(box) < far;
     return this._visibleReference(test, true, (text) => this._getRangeInViewportFromEnd(text, accept));
   }
 
@@ -265,16 +274,26 @@ export class Locations {
     this.freezeCfi = null;
   }
 
-  /** The reference of the node the search finds in the current section; "" when none or unwritable. */
+  /**
+   * The reference of the node the search finds in the current section; "" when
+   * none or unwritable. In scrolled flow a forward search that finds nothing
+   * there (the top of the screen lies in the section's trailing space) goes on
+   * in the next section.
+   */
   private _visibleReference(test: RangeTest, reverse: boolean, textRange: (text: Text) => Range): string {
     const book = this.book;
     const codec = book?.epubCfi;
-    const contents = book?.spine?.get(this.index ?? -1)?.DOM.contents;
-    if (!codec || !contents) return '';
+    const index = this.index ?? -1;
+    if (!codec || !book?.spine) return '';
+    const searched = reverse || !book.layout?.isScrollMode ? [index] : [index, index + 1];
     try {
-      const node = this._getElementInViewport(contents.childNodes, test, reverse);
-      if (!node) return '';
-      return isText(node) ? codec.fromRange(textRange(node)) : codec.fromNode(node);
+      for (const at of searched) {
+        const contents = book.spine.get(at)?.DOM.contents;
+        if (!contents) continue;
+        const node = this._getElementInViewport(contents.childNodes, test, reverse);
+        if (node) return isText(node) ? codec.fromRange(textRange(node)) : codec.fromNode(node);
+      }
+      return '';
     } catch (error) {
       // a node list cached before the section changed no longer holds the node
       console.error(error);
@@ -286,7 +305,7 @@ export class Locations {
     let found: LocatedSection | undefined;
     for (const section of sections) {
       const box = section.DOM.html?.getBoundingClientRect();
-      if (box && (layout.isScrollMode ? box.top : box.left) <= 0) found = section;
+      if (box && (layout.isScrollMode ? box.top : startOnScreen(box, layout)) <= 0) found = section;
     }
     return found;
   }
@@ -305,6 +324,16 @@ export class Locations {
     if (highlighter._isContinuous?.()) return;
     highlighter.redraw?.();
   }
+}
+
+/** The scroll values with the horizontal offset counted from the strip's start. */
+function stripExtent(block: HTMLElement, layout: Layout) {
+  return {
+    scrollLeft: stripScroll(block, layout),
+    scrollTop: block.scrollTop,
+    scrollWidth: block.scrollWidth,
+    scrollHeight: block.scrollHeight,
+  };
 }
 
 function lastRect(range: Range): DOMRect | undefined {

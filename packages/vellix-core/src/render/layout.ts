@@ -7,6 +7,10 @@ export interface LayoutOptions {
   height?: number;
   marginLR?: number;
   marginTB?: number;
+  /** The spine's page progression. */
+  direction?: string;
+  /** The book's own `rendition:spread`, read in fixed layout. */
+  bookSpread?: string;
 }
 
 const SCROLLED_FLOWS = new Set(['scrolled', 'scrolled-continuous', 'scrolled-doc']);
@@ -25,6 +29,21 @@ export function isUsableSize(value: unknown): value is number {
 function applyStep(base: number, step: number): number {
   const value = step >= 0 ? base + base * 0.1 * step : Math.max(0, base - Math.abs(base * 0.1 * step));
   return Math.floor(value);
+}
+
+/**
+ * Columns per screen. The host's "none" always gives one; a fixed-layout book
+ * then follows its own spread property: "none" one page, "both" two on any
+ * screen, "landscape" and "auto" two on a landscape screen.
+ */
+function columnsPerScreen(layout: Layout): number {
+  const landscape = layout.width > layout.height;
+  if (layout.spread === 'none') return 1;
+  if (layout.name === 'pre-paginated') {
+    if (layout.bookSpread === 'none') return 1;
+    if (layout.bookSpread === 'both') return 2;
+  }
+  return landscape ? 2 : 1;
 }
 
 /** The page geometry of the open book. */
@@ -47,6 +66,11 @@ export class Layout {
   isPageMode!: boolean;
   isScrollMode!: boolean;
   isPageMovable = true;
+  /** "rtl" when the book progresses right to left: the strip starts at the right edge. */
+  direction: 'ltr' | 'rtl';
+  bookSpread: string;
+  /** The book is written vertically: it reads in paginated flow only. */
+  isVertical = false;
 
   constructor(options: LayoutOptions = {}) {
     this.name = options.layout || 'reflowable';
@@ -59,7 +83,13 @@ export class Layout {
     this.marginLR = options.marginLR || 0;
     this.marginTB = options.marginTB || 0;
     this.gap = 0;
+    this.direction = options.direction === 'rtl' ? 'rtl' : 'ltr';
+    this.bookSpread = options.bookSpread ?? '';
     this._compute();
+  }
+
+  get isRtl(): boolean {
+    return this.direction === 'rtl';
   }
 
   /** Copies the given keys onto the layout and computes again; what the caller chains runs after this task. */
@@ -70,11 +100,12 @@ export class Layout {
   }
 
   private _compute(): void {
+    if (this.isVertical) this.flow = 'paginated';
     const { width, height } = this;
     this.isFixed = this.name === 'pre-paginated';
     this.isPageMode = this.flow === 'paginated';
     this.isScrollMode = this.flow === 'scrolled';
-    let divisor = this.spread === 'none' || width <= height ? 1 : 2;
+    let divisor = columnsPerScreen(this);
     if (this.isScrollMode) divisor = 1;
     this.divisor = divisor;
     this.LR = applyStep(Math.ceil(width / 10) / divisor, this.marginLR);

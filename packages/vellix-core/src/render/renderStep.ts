@@ -2,6 +2,7 @@ import type { Book } from '../book';
 import type { Section } from './section';
 import type { HighlightRecord } from '../components/highlighter';
 import { renderBatches } from './renderOrder';
+import { applyWritingMode } from './writingMode';
 import { join } from '../utils/path';
 import { startUpError } from '../open/startUpError';
 
@@ -45,6 +46,10 @@ function highlightsOf(book: Book, section: Section): HighlightRecord[] {
 export async function initRender(book: Book): Promise<void> {
   const { layout, spine, options } = book;
   if (!layout || !spine) throw new Error('the book has no layout');
+  if (applyWritingMode(layout, spine.items)) {
+    options.flow = layout.flow;
+    await book._update({});
+  }
   const href = options.href;
   const { sizes, isSaved } = savedSizes(book);
   book.isSaved = isSaved;

@@ -6,6 +6,7 @@ import type { Url } from '../source/url';
 import { CLASSES } from '../constants';
 import { isUsableSize } from './layout';
 import { Queue } from './queue';
+import type { SpreadSlot } from './spreadSlots';
 import { isEmptyText } from '../utils/core';
 import { filename, join } from '../utils/path';
 import { imageLoaded } from '../source/request';
@@ -23,6 +24,8 @@ export interface SectionBook {
   source: BookSource;
   spine: { length: number } | null;
   layout: Layout | null;
+  /** The reader's section: a check re-measures only sections next to it, or not measured yet. */
+  locations?: { index?: number | null } | null;
   epubDocument: Document | null;
   _scripts: string[];
   isDestroy: boolean;
@@ -34,6 +37,8 @@ export interface SectionItem {
   href: string;
   index: number;
   idref: string;
+  /** The itemref's properties (page-spread-*, per-item layout). */
+  properties?: string[];
   /** The kind of the document shown (the item's own, or that of its fallback). */
   kind?: SectionKind;
 }
@@ -46,6 +51,8 @@ export interface SectionDOM {
 }
 
 const VISIBLE = 'visible';
+const VERTICAL = 'epub-vertical';
+const CENTER = 'epub-center';
 // the extra room below the last section in scrolled flow, so that its end can be scrolled up
 const LAST_SECTION_ROOM = '34vh';
 const STYLE_RULE = 1;
@@ -155,6 +162,15 @@ export class Section {
   queue = new Queue();
   DOM = {} as SectionDOM;
   xml: Document | null = null;
+  properties: string[];
+  /** Fixed layout: the page's place in two-page spreads; none before the spine has planned them. */
+  spreadSlot: SpreadSlot | null = null;
+  /** Fixed layout: a blank page follows this one, so the book ends with a whole spread. */
+  blankAfter = false;
+  /** Queued for re-measuring in idle time: a check leaves it to that. */
+  pendingMeasure = false;
+  /** The size was measured for the layout in force (not saved by the host, nor kept from before a change). */
+  private _measured = false;
   /** Which request goes first among the sections' fetches (the start section and its neighbours lowest). */
   priority = 0;
   private _failure: unknown;
@@ -166,6 +182,7 @@ export class Section {
     this.href = item.href;
     this.index = item.index;
     this.idref = item.idref;
+    this.properties = item.properties ?? [];
     this.kind = item.kind ?? 'xhtml';
   }
 
@@ -190,13 +207,18 @@ export class Section {
     const body = block(CLASSES.BODY);
     const contents = block(CLASSES.CONTENTS);
     html.appendChild(scope).appendChild(body).appendChild(contents);
-    // the blank page makes section 0 a right-hand page in a two-page spread
-    if (this.index === 0 && this.api.layout?.isFixed) {
-      const blank = doc.createElement('div');
-      blank.className = `${CLASSES.BLANK} ${CLASSES.BODY}`;
-      attach.appendChild(blank);
-    }
+    const blank = () => {
+      const element = doc.createElement('div');
+      element.className = `${CLASSES.BLANK} ${CLASSES.BODY}`;
+      attach.appendChild(element);
+    };
+    const isFixed = !!this.api.layout?.isFixed;
+    // blank pages put a page on its side of a two-page spread; they show only with two columns
+    const blankBefore = this.spreadSlot ? this.spreadSlot.blankBefore : this.index === 0;
+    if (isFixed && blankBefore) blank();
+    if (isFixed && this.spreadSlot?.center) html.classList.add(CENTER);
     attach.appendChild(html);
+    if (isFixed && this.blankAfter) blank();
     this.DOM = { html, scope, body, contents };
   }
 
@@ -418,33 +440,70 @@ export class Section {
     await wait(1);
   }
 
+  /**
+   * Reads the writing direction and mode the book gives the section: its text
+   * keeps the book's direction while its boxes follow the strip's, and a
+   * vertical section pages along its block direction.
+   */
+  readWritingMode(): void {
+    const { html, contents } = this.DOM;
+    if (!html || html.hasAttribute('data-direction')) return;
+    const style = html.ownerDocument.defaultView?.getComputedStyle(contents);
+    // the book's own direction: what the text gets where the strip around it runs left to right
+    const strip = html.parentElement?.style;
+    strip?.setProperty('direction', 'ltr');
+    const direction = style?.direction === 'rtl' ? 'rtl' : 'ltr';
+    strip?.removeProperty('direction');
+    contents.style.setProperty('direction', direction);
+    html.setAttribute('data-direction', direction);
+    if (style?.writingMode?.startsWith('vertical')) html.classList.add(VERTICAL);
+  }
+
+  get isVertical(): boolean {
+    return !!this.DOM.html?.classList.contains(VERTICAL);
+  }
+
   private async _measure(layout: Layout): Promise<void> {
     await this._task(() => {
       if (this.api.isDestroy) return;
+      this.readWritingMode();
       if (layout.isFixed) {
         if (!this.width && !this.height)
           this._placePage(layout.width / layout.divisor, layout.height, layout);
       } else if (layout.isScrollMode) {
-        this._setScrollHeight(this._scrollHeight(layout));
+        this.setFlowSize(layout, this._flowSize(layout));
       } else if (!this.width && !this.height) {
-        this._setPageSize(this._pageWidth(layout), layout.height);
+        this.setFlowSize(layout, this._flowSize(layout));
       }
       this.load = true;
     });
   }
 
-  /** Scales and places a fixed-layout page inside a page box of w × h. */
+  /**
+   * Scales and places a fixed-layout page inside a page box of w × h, clipped
+   * to the page size its viewport declares. In a spread each page is pushed
+   * toward the middle; a centred page takes the whole spread.
+   */
   private _placePage(w: number, h: number, layout: Layout): void {
-    const scale = Math.min(w / this.fixWidth, h / this.fixHeight);
-    const viewWidth = Math.min(Math.floor(this.fixWidth * scale), w);
+    const spread = layout.divisor === 2;
+    const center = spread && !!this.spreadSlot?.center;
+    const boxWidth = center ? w * 2 : w;
+    const scale = Math.min(boxWidth / this.fixWidth, h / this.fixHeight);
+    const viewWidth = Math.min(Math.floor(this.fixWidth * scale), boxWidth);
     const viewHeight = Math.min(Math.floor(this.fixHeight * scale), h);
     const y = (h - viewHeight) / 2;
-    // in a spread each page is pushed toward the middle
-    const x = layout.divisor === 2 ? (this.index % 2 === 1 ? w - viewWidth : 0) : (w - viewWidth) / 2;
-    Object.assign(this.DOM.body.style, {
+    const side = this.spreadSlot?.side ?? (this.index % 2 === 1 ? 'left' : 'right');
+    const x = spread && !center ? (side === 'left' ? w - viewWidth : 0) : (boxWidth - viewWidth) / 2;
+    const { html, body } = this.DOM;
+    html.style.setProperty('width', `${boxWidth}px`);
+    html.style.setProperty('height', `${h}px`);
+    body.style.setProperty('width', `${this.fixWidth}px`, 'important');
+    body.style.setProperty('height', `${this.fixHeight}px`, 'important');
+    Object.assign(body.style, {
       position: 'relative',
       left: `${x}px`,
       top: `${y}px`,
+      overflow: 'hidden',
       transformOrigin: 'top left',
       backgroundColor: 'transparent',
       transform: `scale(${scale})`,
@@ -460,6 +519,8 @@ export class Section {
     const parent = node?.parentElement;
     // a trailing empty block that alone opens a new screen adds no page
     if (
+      !layout.isRtl &&
+      !this.isVertical &&
       node?.nodeType === Node.TEXT_NODE &&
       isEmptyText(node.textContent) &&
       parent &&
@@ -472,9 +533,13 @@ export class Section {
     return scrollWidth;
   }
 
-  private _pageWidth(layout: Layout): number {
-    const screen = layout.width;
-    return Math.ceil(Math.max(this._textWidth(layout), screen) / screen) * screen;
+  private _flowSize(layout: Layout): number {
+    this.unskip(true);
+    try {
+      return this.measureFlowSize(layout);
+    } finally {
+      this.unskip(false);
+    }
   }
 
   private _setPageSize(width: number, height: number): void {
@@ -484,17 +549,18 @@ export class Section {
     this.DOM.html.style.height = `${height}px`;
   }
 
-  private _scrollHeight(layout: Layout): number {
-    return Math.max(Math.round(this.DOM.body.scrollHeight), layout.height);
-  }
-
   private _setScrollHeight(height: number): void {
     this.height = height;
     const isLast = this.index === (this.api.spine?.length ?? 0) - 1;
     this.DOM.html.style.height = isLast ? `calc(${height}px + ${LAST_SECTION_ROOM})` : `${height}px`;
   }
 
-  /** Measures again; true when the size changed, nothing while not rendered, measured and shown. */
+  /**
+   * Measures again; true when the size changed, nothing while not rendered,
+   * measured and shown. Sections away from the reader's keep their measured
+   * size: they are out of the browser's rendering work, and a setting change
+   * re-measures them all after it (`measureFlowSize`).
+   */
   check(layout: Layout): boolean | undefined {
     if (!this.ready || !this.load || !this.isVisible) return undefined;
     if (layout.isFixed) {
@@ -505,24 +571,58 @@ export class Section {
       }
       return false;
     }
+    const reader = this.api.locations?.index;
+    const size = layout.isScrollMode ? this.height : this.width;
+    const near = typeof reader !== 'number' || Math.abs(reader - this.index) <= 1;
+    if (!near && ((this._measured && size > 0) || this.pendingMeasure)) return false;
+    this.unskip(true);
+    try {
+      return this.setFlowSize(layout, this.measureFlowSize(layout));
+    } finally {
+      this.unskip(false);
+    }
+  }
+
+  /**
+   * Puts the section in (or back out of) the browser's rendering work for a
+   * measurement: a section away from the screen is skipped, and its text is
+   * not laid out for the reading.
+   */
+  unskip(on: boolean): void {
+    const style = this.DOM.html.style;
+    if (on) style.setProperty('content-visibility', 'visible');
+    else style.removeProperty('content-visibility');
+  }
+
+  /** The size along the flow that the section's text asks for: a width in whole screens, or a height. */
+  measureFlowSize(layout: Layout): number {
+    if (layout.isScrollMode) return Math.max(Math.round(this.DOM.body.scrollHeight), layout.height);
+    const screen = layout.width;
+    return Math.ceil(Math.max(this._textWidth(layout), screen) / screen) * screen;
+  }
+
+  /** Sizes the block along the flow; true when the size changed. A size that was not measured is an estimate. */
+  setFlowSize(layout: Layout, size: number, measured = true): boolean {
+    this._measured = measured;
+    if (measured) this.pendingMeasure = false;
     if (layout.isScrollMode) {
-      const height = this._scrollHeight(layout);
-      if (height === this.height) return false;
-      this._setScrollHeight(height);
+      if (size === this.height) return false;
+      this._setScrollHeight(size);
       return true;
     }
-    const width = this._pageWidth(layout);
-    if (width === this.width) return false;
-    this._setPageSize(width, layout.height);
+    if (size === this.width) return false;
+    this._setPageSize(size, layout.height);
     return true;
   }
 
   setWidth(value: number | string): void {
+    this._measured = false;
     this.DOM.html.style.width = typeof value === 'number' && value !== 0 ? `${value}px` : String(value);
     this.width = parseInt(String(value), 10);
   }
 
   setHeight(value: number | string): void {
+    this._measured = false;
     this.DOM.html.style.height = typeof value === 'number' && value !== 0 ? `${value}px` : String(value);
     this.height = parseInt(String(value), 10);
   }

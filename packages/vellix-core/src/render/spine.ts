@@ -14,6 +14,7 @@ export interface PackageModel {
   spine: SpineItem[];
   coverPath: string | false;
   epubVersion: string;
+  direction?: 'ltr' | 'rtl';
 }
 
 /** What they read of the container document. */
@@ -31,6 +32,8 @@ export interface SpineBook extends SectionBook {
 export class Spine {
   items: Section[] = [];
   htmlFolderExist = true;
+  /** Sections by each name `get` takes, the first of the spine for a name given twice. */
+  private _byName: Map<string, Section> | null = null;
 
   constructor(book: SpineBook) {
     const pack = book.package;
@@ -58,10 +61,30 @@ export class Spine {
     if (target === undefined) return this.items[0];
     if (typeof target === 'number') return this.items[target];
     if (typeof target !== 'string') return null;
-    return this.items.find(
-      (section) =>
-        section.href === target || section.idref === target || section.href.split('/')[1] === target,
-    );
+    return this._names().get(target);
+  }
+
+  /** The section whose href is exactly the given one. */
+  byHref(href: string): Section | undefined {
+    const section = this._names().get(href);
+    return section?.href === href ? section : this.items.find((item) => item.href === href);
+  }
+
+  // a long book looks sections up for every table-of-contents entry: one map instead of a walk each time
+  private _names(): Map<string, Section> {
+    if (this._byName) return this._byName;
+    const names = new Map<string, Section>();
+    const add = (name: string | undefined, section: Section) => {
+      if (name !== undefined && !names.has(name)) names.set(name, section);
+    };
+    // the walk's order of tests: an earlier section wins whichever of its names matches
+    for (const section of this.items) {
+      add(section.href, section);
+      add(section.idref, section);
+      add(section.href.split('/')[1], section);
+    }
+    this._byName = names;
+    return names;
   }
 
   /** Asks every section to re-measure; true when any of them changed. */
@@ -122,5 +145,6 @@ export class Spine {
 
   destroy(): void {
     this.items = [];
+    this._byName = null;
   }
 }

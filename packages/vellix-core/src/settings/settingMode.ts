@@ -1,29 +1,50 @@
 import type { ReaderBook } from '../readerBook';
+import type { Section } from '../render/section';
+import { readPlace, returnToPlace, type Place } from '../position/place';
+import { measuringOrder, remeasureInIdle, stopRemeasuring } from './remeasure';
 
-/** How far below the top of the screen the reference's line starts (never above 0). */
-function topOnScreen(book: ReaderBook, cfi: string): number {
-  const range = cfi ? book.epubCfi.getRangeAt(cfi) : null;
-  if (!range) return 0;
-  const end = range.endContainer;
-  const rect =
-    end.nodeType === Node.TEXT_NODE
-      ? range.getBoundingClientRect()
-      : (end as Element).getBoundingClientRect();
-  return Math.max(0, rect.top);
+/** Only the reader's section stays laid out; in scrolled flow it takes its text's height while settings change. */
+function enter(book: ReaderBook, current: number | null | undefined): void {
+  const { spine, layout } = book;
+  spine?.each((section) => {
+    if (section.index === current) {
+      if (layout?.isScrollMode) section.setHeight('auto');
+      return;
+    }
+    section.hide();
+    section.setWidth(0);
+    section.setHeight('auto');
+  });
 }
 
-/** Back to the remembered reference: in scroll mode with its line at the same height on screen. */
-function returnToPlace(book: ReaderBook, cfi: string, top: number): void {
-  if (!cfi) return;
-  const scrolling = book.DOM.scrolling;
-  if (!book.layout?.isScrollMode) {
-    book.display?.(cfi);
-    return;
+/**
+ * The reader's section is measured and the reader's page shown at once; the
+ * other sections are shown and measured after, in idle time, nearest first,
+ * the view following the reader's section. Positions and totals are exact
+ * once that ends, with "relocated".
+ */
+function leave(book: ReaderBook, current: number | null | undefined, place: Place): void {
+  const { spine, layout } = book;
+  if (!spine || !layout) return;
+  const reader = typeof current === 'number' ? spine.get(current) : null;
+  if (reader) {
+    if (layout.isScrollMode) reader.setHeight('auto');
+    reader.show();
+    reader.check(layout);
   }
-  if (!scrolling) return;
-  const offset = book.epubCfi.offsetTop(cfi, Math.ceil(scrolling.scrollTop), book.spine, book.isSettingMode);
-  // an unresolvable reference leaves the view where it is
-  if (offset >= 0) scrolling.scrollTop = offset - top;
+  const others: Section[] = [];
+  spine.each((section) => {
+    if (section === reader) return;
+    // a section not laid out yet has no size to wait for
+    if (section.ready && section.load) others.push(section);
+    else section.show();
+  });
+  returnToPlace(book, place);
+  void remeasureInIdle(book, measuringOrder(others, current ?? 0)).then((done) => {
+    if (!done || book.isSettingMode) return;
+    book.forceUpdate?.();
+    book.emit('relocated');
+  });
 }
 
 /**
@@ -34,39 +55,29 @@ function returnToPlace(book: ReaderBook, cfi: string, top: number): void {
  */
 export function settingMode(this: ReaderBook, flag: boolean): Promise<boolean | undefined> {
   const on = Boolean(flag);
-  const { layout, spine } = this;
+  const { layout } = this;
   if (on === this.isSettingMode || !layout || layout.isFixed) return Promise.resolve(undefined);
   this.isSettingMode = on;
   this.isScrolling = false;
   delete this.isSaved;
-  const cfi = this.locations?.cfi ?? '';
-  const top = topOnScreen(this, cfi);
+  stopRemeasuring(this);
+  const place = readPlace(this);
   const current = this.locations?.index;
-  if (on) {
-    spine?.each((section) => {
-      if (section.index === current) return;
-      section.hide();
-      section.setWidth(0);
-      section.setHeight('auto');
-    });
-  } else {
-    if (layout.isScrollMode && typeof current === 'number') spine?.get(current)?.setHeight('auto');
-    spine?.each((section) => {
-      section.show();
-      section.check(layout);
-      returnToPlace(this, cfi, top);
-    });
-  }
-  this.forceUpdate?.();
+  if (on) enter(this, current);
+  else leave(this, current, place);
+  // leaving, the table of contents is placed after the reader's page is shown, in a task of its own
+  const update = on ? () => this.forceUpdate?.() : () => this.locations?._update?.();
+  update();
   return new Promise((resolve) => {
     this._life.frame(() => {
-      this.forceUpdate?.();
-      if (on) returnToPlace(this, cfi, top);
+      update();
+      if (on) returnToPlace(this, place);
       else this.highlighter?.redraw?.({ updatePage: true });
       this._life.timeout(() => {
         this.isRendering = !on;
         resolve(on);
         this.emit('settingMode', on);
+        if (!on) this._life.timeout(() => this.navigation?._update?.(), 0);
       }, 0);
     });
   });

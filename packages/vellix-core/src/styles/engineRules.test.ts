@@ -89,7 +89,18 @@ describe('engine sheet', () => {
 
   it('the mode rewrite covers the selectors of each mode', () => {
     expect(Object.keys(modeUpdates(paged({ isScrollMode: true, isPageMode: false }))).sort()).toEqual(
-      ['.epub-body', '.epub-html', '.epub-scrolling', '.epub-viewport', 'img, svg'].sort(),
+      [
+        '.epub-body',
+        '.epub-html',
+        '.epub-scrolling',
+        '.epub-viewport',
+        'img, svg',
+        // the strip's direction, its groups and vertical sections follow every mode
+        '.epub-group',
+        '.epub-html[data-direction]',
+        '.epub-vertical .epub-body',
+        '.epub-html.epub-vertical[data-direction]',
+      ].sort(),
     );
     expect(Object.keys(modeUpdates(paged({ isFixed: true })))).not.toContain('img, svg');
   });

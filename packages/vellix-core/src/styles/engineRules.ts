@@ -1,6 +1,6 @@
 import { SELECTOR } from '../constants';
 import { important, type Declaration, type StyleRule } from './rule';
-import { maxImageHeight, type LayoutValues } from './layoutValues';
+import { maxImageHeight, stripDirection, type LayoutValues } from './layoutValues';
 import { memoIcon } from './memoIcons';
 
 /** What the engine sheet reads of the options. */
@@ -32,6 +32,9 @@ export function leadingRules(): StyleRule[] {
       ['-webkit-text-stroke-width', '0'],
       ['text-stroke-width', '0'],
       ['contain', 'content'],
+      // a section away from the screen stays out of the browser's rendering work, keeping its size
+      ['content-visibility', 'auto'],
+      ['contain-intrinsic-size', 'auto none'],
     ),
     rule(`${DARK} .epub-scope`, important('background', 'var(--theme-background-color)')),
     rule(`${DARK} .epub-html`, important('color', 'var(--theme-text-color)'), ['background', 'transparent']),
@@ -156,6 +159,7 @@ export function trailingRules(options: EngineRuleOptions, layout: LayoutValues):
       important('height', 'auto'),
     ),
     ...modeRules(layout),
+    ...stripRules(layout),
     rule('.epub-html.visible', important('position', 'static'), important('visibility', 'visible')),
   ];
 }
@@ -167,8 +171,67 @@ function frameRule(layout: LayoutValues, overflowY: string, extra: Declaration[]
     ['height', `${layout.height}px`],
     ['overflow-y', overflowY],
     ['overflow-x', 'hidden'],
+    ['direction', stripDirection(layout)],
     ...extra,
   );
+}
+
+/** A section whose writing direction has been read: its boxes follow the strip, its text keeps the book's. */
+export const SECTION_DIRECTION = '.epub-html[data-direction]';
+/** The body block of a section written in a vertical writing mode. */
+export const VERTICAL_BODY = '.epub-vertical .epub-body';
+/** A vertical section: its inline axis runs down from the top whatever the strip's direction. */
+export const VERTICAL_SECTION = '.epub-html.epub-vertical[data-direction]';
+
+/**
+ * Paged vertical text: each screen is one row of a single column, the rows
+ * wrapping along the block direction (right to left), so a page never cuts a line.
+ */
+export function verticalDeclarations(layout: LayoutValues): Declaration[] {
+  if (layout.isScrollMode || layout.isFixed) {
+    return [important('column-wrap', 'nowrap'), important('column-height', 'auto')];
+  }
+  const rowHeight = Math.max(1, layout.pageWidth - 2 * layout.LR);
+  return [
+    important('column-width', `${layout.pageHeight}px`),
+    important('-webkit-column-width', `${layout.pageHeight}px`),
+    important('column-gap', '0px'),
+    important('-webkit-column-gap', '0px'),
+    important('column-height', `${rowHeight}px`),
+    important('column-wrap', 'wrap'),
+    important('row-gap', `${2 * layout.LR}px`),
+  ];
+}
+
+/** A vertical section is one screen tall: its text runs down, its pages run along the strip. */
+export function verticalSectionDeclarations(layout: LayoutValues): Declaration[] {
+  return [important('direction', 'ltr'), important('height', `${layout.height}px`)];
+}
+
+/** The group of sections: a row of sections in paged strips, a plain block in the scrolled one. */
+export const GROUP = '.epub-group';
+export function groupDeclarations(layout: LayoutValues): Declaration[] {
+  return layout.isScrollMode
+    ? [['display', 'block']]
+    : [
+        ['display', 'inline-flex'],
+        ['flex-shrink', '0'],
+        ['vertical-align', 'top'],
+      ];
+}
+
+function stripRules(layout: LayoutValues): StyleRule[] {
+  return [
+    rule(GROUP, ...groupDeclarations(layout)),
+    // a book's root rules land on the section block; none of them may cap the page's height
+    rule(SECTION_DIRECTION, important('direction', stripDirection(layout)), important('max-height', 'none')),
+    rule(`${SECTION_DIRECTION} > .epub-scope`, important('direction', 'inherit')),
+    rule(`${SECTION_DIRECTION} .epub-body`, important('direction', 'inherit')),
+    rule(VERTICAL_BODY, ...verticalDeclarations(layout)),
+    rule(VERTICAL_SECTION, ...verticalSectionDeclarations(layout)),
+    // the book's root rules would give the vertical block an automatic inline size, its text height
+    rule(`${VERTICAL_SECTION} > .epub-scope`, important('height', '100%')),
+  ];
 }
 
 /** The paginated column properties, in the plain and the -webkit- form. */

@@ -11,6 +11,12 @@ export interface LayoutValues {
   isFixed: boolean;
   isPageMode: boolean;
   isScrollMode: boolean;
+  isRtl?: boolean;
+}
+
+/** The strip's direction: paged strips follow the book's progression, the scrolled strip runs down. */
+export function stripDirection(layout: Pick<LayoutValues, 'isScrollMode' | 'isRtl'>): 'ltr' | 'rtl' {
+  return !layout.isScrollMode && layout.isRtl ? 'rtl' : 'ltr';
 }
 
 /** The tallest an image may be: nine tenths of the page height inside the vertical margins. */

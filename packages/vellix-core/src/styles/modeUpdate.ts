@@ -1,7 +1,16 @@
 import { SELECTOR } from '../constants';
 import { important, type Declaration } from './rule';
-import { columnDeclarations } from './engineRules';
-import { maxImageHeight, type LayoutValues } from './layoutValues';
+import {
+  columnDeclarations,
+  GROUP,
+  groupDeclarations,
+  SECTION_DIRECTION,
+  VERTICAL_BODY,
+  VERTICAL_SECTION,
+  verticalDeclarations,
+  verticalSectionDeclarations,
+} from './engineRules';
+import { maxImageHeight, stripDirection, type LayoutValues } from './layoutValues';
 
 /** What a layout change rewrites in the engine rules of one selector. */
 export interface RuleUpdate {
@@ -80,7 +89,17 @@ function scrolledUpdates(layout: LayoutValues): Record<string, RuleUpdate> {
 
 /** Selector → the rewrite that the current layout mode asks of every engine rule with exactly that selector. */
 export function modeUpdates(layout: LayoutValues): Record<string, RuleUpdate> {
-  return layout.isScrollMode ? scrolledUpdates(layout) : pagedUpdates(layout);
+  const updates = layout.isScrollMode ? scrolledUpdates(layout) : pagedUpdates(layout);
+  const direction: Declaration = ['direction', stripDirection(layout)];
+  updates['.epub-scrolling'].set.push(direction);
+  updates[SECTION_DIRECTION] = { set: [important('direction', stripDirection(layout))] };
+  updates[VERTICAL_BODY] = {
+    set: verticalDeclarations(layout),
+    remove: ['column-width', '-webkit-column-width', 'column-gap', '-webkit-column-gap', 'row-gap'],
+  };
+  updates[VERTICAL_SECTION] = { set: verticalSectionDeclarations(layout) };
+  updates[GROUP] = { set: groupDeclarations(layout), remove: ['flex-shrink', 'vertical-align'] };
+  return updates;
 }
 
 /** Applies one rewrite to a rule's declarations in place. */

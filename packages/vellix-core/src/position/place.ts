@@ -1,0 +1,91 @@
+/**
+ * The reader's place and the one way back to it. A place is the first visible
+ * reference and, in scrolled flow, how far below the screen's top its line
+ * starts, so that a change of setting, flow or size brings back the same line
+ * at the same height; a change to another section's size moves the view with
+ * the reader's section, so the screen does not jump.
+ */
+import type { EpubCFI } from './epubcfi';
+import type { Layout } from '../render/layout';
+import { startOnScreen, stripScroll, setStripScroll } from './strip';
+
+/** What the place keeping reads of the `Book`. */
+export interface PlaceBook {
+  layout: Layout | null;
+  spine: { get(index: number): { DOM: { html?: HTMLElement } } | null | undefined } | null;
+  locations: { cfi?: string | null; index?: number | null } | null;
+  epubCfi: Pick<EpubCFI, 'getRangeAt' | 'offsetTop' | 'offsetLeft'>;
+  DOM: { scrolling?: HTMLElement | null };
+  isSettingMode: boolean;
+  display?(target: unknown): unknown;
+}
+
+export interface Place {
+  cfi: string;
+  /** Scrolled flow: the line's distance below the screen's top, never above 0. */
+  top: number;
+}
+
+/** How far below the top of the screen the reference's line starts (0 when it does not resolve). */
+export function topOnScreen(book: Pick<PlaceBook, 'epubCfi'>, cfi: unknown): number {
+  const range = cfi ? book.epubCfi.getRangeAt(cfi) : null;
+  if (!range) return 0;
+  const end = range.endContainer;
+  const rect =
+    end.nodeType === Node.TEXT_NODE
+      ? range.getBoundingClientRect()
+      : (end as Element).getBoundingClientRect?.();
+  return rect ? rect.top : 0;
+}
+
+/** The reader's place now. */
+export function readPlace(book: PlaceBook): Place {
+  const cfi = book.locations?.cfi ?? '';
+  return { cfi, top: book.layout?.isScrollMode ? Math.max(0, topOnScreen(book, cfi)) : 0 };
+}
+
+/**
+ * Back to the place: paginated flow shows the screen page that holds the
+ * reference; scrolled flow puts its line at the same height on screen, on a
+ * whole pixel at or above it so that the line itself counts as the first one.
+ */
+export function returnToPlace(book: PlaceBook, place: Place): void {
+  const { cfi, top } = place;
+  if (!cfi || !book.layout) return;
+  if (!book.layout.isScrollMode) {
+    book.display?.(cfi);
+    return;
+  }
+  const scrolling = book.DOM.scrolling;
+  if (!scrolling) return;
+  const offset = book.epubCfi.offsetTop(cfi, scrolling.scrollTop, book.spine as never, book.isSettingMode);
+  // an unresolvable reference leaves the view where it is
+  if (offset >= 0) scrolling.scrollTop = Math.floor(offset - top);
+}
+
+/** Where the reader's section starts on screen, along the flow. */
+function readerStart(book: PlaceBook): number | null {
+  const index = book.locations?.index;
+  const html = typeof index === 'number' ? book.spine?.get(index)?.DOM.html : null;
+  const layout = book.layout;
+  if (!html || !layout) return null;
+  const box = html.getBoundingClientRect();
+  return layout.isScrollMode ? box.top : startOnScreen(box, layout);
+}
+
+/**
+ * Makes a change to sections other than the reader's and moves the view with
+ * the reader's section, whatever the browser's own scroll anchoring did.
+ */
+export function keepReaderStill<T>(book: PlaceBook, change: () => T): T {
+  const before = readerStart(book);
+  const result = change();
+  const after = readerStart(book);
+  const scrolling = book.DOM.scrolling;
+  const layout = book.layout;
+  if (before === null || after === null || !scrolling || !layout || after === before) return result;
+  const moved = after - before;
+  if (layout.isScrollMode) scrolling.scrollTop += moved;
+  else setStripScroll(scrolling, layout, stripScroll(scrolling, layout) + moved);
+  return result;
+}

@@ -1,0 +1,307 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useHarness, type FixtureBookSpec } from '../../../testing';
+
+const harness = useHarness();
+
+const JAPANESE = Array.from(
+  { length: 90 },
+  (_, i) =>
+    `<p>第${i}段。吾輩は猫である。名前はまだ無い。どこで生れたかとんと見当がつかぬ。何でも薄暗い所で泣いていた。</p>`,
+).join('');
+
+const ARABIC = Array.from(
+  { length: 140 },
+  (_, i) => `<p>فقرة ${i}. هذا نص عربي طويل يملأ الصفحات واحدة بعد الأخرى حتى نهاية الفصل الطويل.</p>`,
+).join('');
+
+/** A fixed-layout page of 600 × 800 whose text names it. */
+function fixedPage(name: string, extra = ''): string {
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<html xmlns="http://www.w3.org/1999/xhtml"><head><title>${name}</title>
+<meta name="viewport" content="width=600, height=800"/></head>
+<body><div style="width:600px;height:800px;background:#eee"><p>${name}</p>${extra}</div></body></html>`;
+}
+
+function fixedBook(count: number, direction: 'ltr' | 'rtl', properties: Record<number, string> = {}) {
+  const sections: Record<string, string> = {};
+  const spine: { href: string; properties?: string }[] = [];
+  for (let i = 0; i < count; i++) {
+    const href = `Text/p${String(i).padStart(2, '0')}.xhtml`;
+    sections[href] = fixedPage(`page ${i}`);
+    spine.push({ href, properties: properties[i] });
+  }
+  return { sections, spine, layout: 'pre-paginated', direction } satisfies FixtureBookSpec;
+}
+
+const VERTICAL: FixtureBookSpec = {
+  sections: { 'Text/title.xhtml': '<p>表題</p>', 'Text/one.xhtml': JAPANESE },
+  css: { 'Styles/v.css': 'html { writing-mode: vertical-rl; } p { margin: 0; }' },
+  direction: 'rtl',
+  metadata: { language: 'ja' },
+};
+
+const BOOKS: [string, FixtureBookSpec, string, { width: number; height: number }][] = [
+  ['vertical-rl Japanese', VERTICAL, 'paginated', { width: 500, height: 600 }],
+  // asked to scroll, a vertical book still pages along its lines
+  ['vertical-rl Japanese asked for scrolled flow', VERTICAL, 'scrolled', { width: 500, height: 600 }],
+  [
+    'rtl reflowable',
+    {
+      sections: { 'Text/title.xhtml': '<p>عنوان</p>', 'Text/one.xhtml': ARABIC },
+      css: { 'Styles/a.css': 'html { direction: rtl; }' },
+      direction: 'rtl',
+      metadata: { language: 'ar' },
+    },
+    'paginated',
+    { width: 500, height: 600 },
+  ],
+  ['rtl fixed layout in spreads', fixedBook(44, 'rtl'), 'paginated', { width: 1200, height: 800 }],
+];
+
+interface Screen {
+  page: number;
+  scroll: number;
+  cfi: string;
+  nodes: number[];
+}
+
+/** Opens the book, then turns forward `turns` times, recording what each screen shows. */
+async function turnThrough(page: Page, url: string, flow: string, turns: number): Promise<Screen[]> {
+  return page.evaluate(
+    ({ url, flow, turns }) =>
+      new Promise<Screen[]>((resolve) => {
+        const w = window as any;
+        const book = w.ePub(document.getElementById('viewer'), { url, flow });
+        w.book = book;
+        const screen = (): Screen => {
+          // the fields refreshed now, as the shells do before reading them
+          book.locations._relocated();
+          book.locations._relocate();
+          const texts: Text[] = [];
+          for (const section of book.spine.items) {
+            const walker = book.epubDocument.createTreeWalker(section.DOM.contents, NodeFilter.SHOW_TEXT);
+            for (let node = walker.nextNode(); node; node = walker.nextNode())
+              if ((node as Text).data.trim()) texts.push(node as Text);
+          }
+          const view = book.DOM.scrolling.getBoundingClientRect();
+          const nodes = texts.flatMap((text, i) => {
+            const range = book.epubDocument.createRange();
+            range.selectNodeContents(text);
+            const shown = Array.from(range.getClientRects() as ArrayLike<DOMRect>).some(
+              (r) =>
+                r.width > 0 &&
+                r.right > view.left + 1 &&
+                r.left < view.right - 1 &&
+                r.bottom > view.top + 1 &&
+                r.top < view.bottom - 1,
+            );
+            return shown ? [i] : [];
+          });
+          return {
+            page: book.locations.currentPage,
+            scroll: book.DOM.scrolling.scrollLeft + book.DOM.scrolling.scrollTop,
+            cfi: book.locations.cfi,
+            nodes,
+          };
+        };
+        book.once('load', () => {
+          const screens = [screen()];
+          for (let i = 0; i < turns; i++) {
+            book.goToNextPage();
+            screens.push(screen());
+          }
+          resolve(screens);
+        });
+      }),
+    { url, flow, turns },
+  );
+}
+
+describe.each(BOOKS)('a %s book', (_, spec, flow, viewport) => {
+  it('turns forward one screen page at a time, every text node in order, and each reference displays on screen', async () => {
+    const served = await harness.fixtureBook(spec);
+    const page = await harness.newPage({ viewport });
+    await page.goto(served.pageUrl);
+    const screens = await turnThrough(page, served.bookUrl, flow, 20);
+    const step = viewport.width;
+    for (let i = 1; i < screens.length; i++) {
+      expect(screens[i].page).toBe(screens[i - 1].page + 1);
+      // right to left: forward is toward the left, the offset falls by one screen
+      expect(screens[i].scroll).toBe(screens[i - 1].scroll - step);
+    }
+    const seen = new Map<number, number[]>();
+    screens.forEach((screen, at) =>
+      screen.nodes.forEach((node) => seen.set(node, [...(seen.get(node) ?? []), at])),
+    );
+    const visited = [...seen.keys()].sort((a, b) => a - b);
+    // no skip: every node from the first to the last one shown was on some screen
+    expect(visited).toEqual(Array.from({ length: visited.length }, (_, i) => visited[0] + i));
+    for (const ats of seen.values()) {
+      // no repeat: a node is shown on consecutive screens only (one that spans a page break on two)
+      expect(ats.at(-1)! - ats[0]).toBe(ats.length - 1);
+    }
+    const firsts = screens.map((screen) => screen.nodes[0]);
+    expect(firsts).toEqual([...firsts].sort((a, b) => a - b));
+
+    const landed = await page.evaluate(
+      (cfis) =>
+        cfis.map((cfi) => {
+          const book = (window as any).book;
+          book.display(cfi);
+          const rect = book.epubCfi.getRangeAt(cfi).getBoundingClientRect();
+          const view = book.DOM.scrolling.getBoundingClientRect();
+          return rect.left >= view.left - 1 && rect.right <= view.right + 1 && rect.top >= view.top - 1;
+        }),
+      screens.map((screen) => screen.cfi).filter(Boolean),
+    );
+    expect(landed.every(Boolean)).toBe(true);
+  });
+});
+
+describe('a vertical section', () => {
+  it("keeps the book's own text direction inside a right-to-left strip: its lines start at the top", async () => {
+    const served = await harness.fixtureBook(VERTICAL);
+    const page = await harness.newPage({ viewport: { width: 500, height: 600 } });
+    await page.goto(served.pageUrl);
+    const found = await page.evaluate(
+      (url) =>
+        new Promise<{ direction: string; firstTop: number; lastTop: number }>((resolve) => {
+          const w = window as any;
+          const book = w.ePub(document.getElementById('viewer'), { url });
+          book.once('load', () => {
+            book.display(2);
+            const contents = book.spine.get(1).DOM.contents;
+            const text = contents.querySelector('p').firstChild as Text;
+            const range = book.epubDocument.createRange();
+            const top = (offset: number) => {
+              range.setStart(text, offset);
+              range.setEnd(text, offset + 1);
+              return range.getBoundingClientRect().top;
+            };
+            resolve({
+              direction: book.epubWindow.getComputedStyle(contents).direction,
+              firstTop: top(0),
+              lastTop: top(4),
+            });
+          });
+        }),
+      served.bookUrl,
+    );
+    expect(found.direction).toBe('ltr');
+    // a line runs down: later characters stand lower
+    expect(found.lastTop).toBeGreaterThan(found.firstTop);
+  });
+});
+
+/** Which page stands on the left and the right half of each screen page: an index, "blank" or "". */
+async function spreads(page: Page, url: string): Promise<string[]> {
+  return page.evaluate(
+    (url) =>
+      new Promise<string[]>((resolve) => {
+        const w = window as any;
+        const book = w.ePub(document.getElementById('viewer'), { url });
+        w.book = book;
+        book.once('load', () => {
+          const { width, height } = book.layout;
+          const doc = book.epubDocument;
+          const halves = book.layout.divisor === 2 ? [width / 4, (3 * width) / 4] : [width / 2];
+          const out: string[] = [];
+          for (let n = 1; n <= book.locations.totalPage; n++) {
+            book.display(n);
+            const names = halves.map((x) => {
+              const element = doc.elementFromPoint(x, height / 2);
+              if (element?.classList.contains('epub-blank')) return 'blank';
+              const text = element?.closest('.epub-html')?.querySelector('p')?.textContent ?? '';
+              return text.replace('page ', '');
+            });
+            out.push(names.join('|'));
+          }
+          resolve(out);
+        });
+      }),
+    url,
+  );
+}
+
+const LANDSCAPE = { width: 1200, height: 800 };
+const PORTRAIT = { width: 600, height: 800 };
+
+const SPREAD_CASES: [string, FixtureBookSpec, { width: number; height: number }, string[]][] = [
+  [
+    'by default the first page stands alone on the right',
+    fixedBook(4, 'ltr'),
+    LANDSCAPE,
+    ['blank|0', '1|2', '3|blank'],
+  ],
+  [
+    'right to left, spreads read right page first',
+    fixedBook(4, 'rtl'),
+    LANDSCAPE,
+    ['0|blank', '2|1', 'blank|3'],
+  ],
+  [
+    'page-spread-left and -right put pages on their side, with a blank where needed',
+    fixedBook(4, 'ltr', {
+      0: 'page-spread-left',
+      1: 'page-spread-right',
+      2: 'page-spread-right',
+      3: 'page-spread-left',
+    }),
+    LANDSCAPE,
+    ['0|1', 'blank|2', '3|blank'],
+  ],
+  [
+    'a centred page stands alone',
+    fixedBook(3, 'ltr', { 0: 'page-spread-left', 1: 'rendition:page-spread-center' }),
+    LANDSCAPE,
+    ['0|blank', '1|1', '2|blank'],
+  ],
+  [
+    'rendition:spread none shows one page a screen',
+    { ...fixedBook(3, 'ltr'), spreadProperty: 'none' },
+    LANDSCAPE,
+    ['0', '1', '2'],
+  ],
+  [
+    'rendition:spread both pairs pages on a portrait screen',
+    { ...fixedBook(2, 'rtl'), spreadProperty: 'both' },
+    PORTRAIT,
+    ['0|blank', 'blank|1'],
+  ],
+];
+
+describe('fixed-layout spreads', () => {
+  it.each(SPREAD_CASES)('%s', async (_, spec, viewport, expected) => {
+    const served = await harness.fixtureBook(spec);
+    const page = await harness.newPage({ viewport });
+    await page.goto(served.pageUrl);
+    expect(await spreads(page, served.bookUrl)).toEqual(expected);
+  });
+
+  it('clips each page to the size its viewport declares', async () => {
+    const overflow =
+      '<div id="out" style="position:absolute;left:900px;top:0;width:300px;height:300px">out</div>';
+    const served = await harness.fixtureBook({
+      sections: { 'Text/a.xhtml': fixedPage('page 0', overflow), 'Text/b.xhtml': fixedPage('page 1') },
+      layout: 'pre-paginated',
+      spreadProperty: 'none',
+    });
+    const page = await harness.newPage({ viewport: { width: 1200, height: 800 } });
+    await page.goto(served.pageUrl);
+    const hit = await page.evaluate(
+      (url) =>
+        new Promise<string>((resolve) => {
+          const w = window as any;
+          const book = w.ePub(document.getElementById('viewer'), { url });
+          book.once('load', () => {
+            const out = book.epubDocument.getElementById('out').getBoundingClientRect();
+            const element = book.epubDocument.elementFromPoint(out.left + 5, out.top + 5);
+            resolve(element?.id ?? '');
+          });
+        }),
+      served.bookUrl,
+    );
+    expect(hit).not.toBe('out');
+  });
+});
