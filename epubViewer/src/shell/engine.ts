@@ -65,6 +65,8 @@ export interface EngineLayout {
   divisor: number;
   isPageMode: boolean;
   flow: string;
+  /** The book progresses right to left. */
+  isRtl?: boolean;
 }
 
 export interface EngineSection {
