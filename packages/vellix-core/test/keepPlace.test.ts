@@ -9,76 +9,130 @@ const CHAPTER = Array.from(
     `<p id="p${i}">Paragraph ${i}. ${'A line of the long chapter that runs on and on. '.repeat(3)}</p>`,
 ).join('');
 
+// paragraphs longer than a screen page in every layout tried here, so that a screen page
+// holds the tail of at most one paragraph before the one it starts in
+const LONG_CHAPTER = Array.from(
+  { length: 48 },
+  (_, i) =>
+    `<p id="p${i}">Paragraph ${i}. ${'Words of a paragraph that runs past one page. '.repeat(70)}</p>`,
+).join('');
+
+// sections of different lengths before it, which are measured again after the reader's page is shown
+const BEFORE = Object.fromEntries(
+  Array.from({ length: 12 }, (_, i) => [
+    `Text/s${i}.xhtml`,
+    `<p>Opening ${i}</p>`.repeat(1 + ((i * 7) % 13)),
+  ]),
+);
+
 const CHANGES: [string, string][] = [
   ['font scale', 'book.fontScale(28)'],
+  ['smaller font scale', 'book.fontScale(14)'],
   ['line spacing', 'book.lineSpacing(2.2)'],
   ['margins', 'book.marginLR(4); book.marginTB(3)'],
   ['flow', 'return book.flow(book.layout.isPageMode ? "scrolled" : "paginated")'],
   ['spread', 'return book.spread("none")'],
 ];
 
+interface Kept {
+  before: string;
+  after: string;
+  /** Whether the old first visible reference starts on the screen shown. */
+  onScreen: boolean;
+  /** The same, once the change is shown and before setting mode is left. */
+  onScreenWhileSetting: boolean;
+  /** Whether the paragraph of the old reference starts on the screen shown. */
+  paragraphStartOnScreen: boolean;
+  /** 1 when the first visible position now starts before the old one, 0 at it (never -1). */
+  order: number;
+  moved: boolean;
+  paragraph: number;
+  paragraphAfter: number;
+}
+
 describe.each(['paginated', 'scrolled'])('in %s flow', (flow) => {
-  it.each(CHANGES)("a change of %s keeps the reader's place on screen", async (_, change) => {
+  it.each(CHANGES)("a change of %s shows the reader's place again", async (_, change) => {
     const book = await harness.fixtureBook({
-      sections: { 'Text/intro.xhtml': '<p>Intro</p>', 'Text/long.xhtml': CHAPTER },
+      sections: { ...BEFORE, 'Text/long.xhtml': LONG_CHAPTER },
     });
     const page = await harness.newPage({ viewport: { width: 1000, height: 700 } });
     await page.goto(book.pageUrl);
     const result = await page.evaluate(
       ({ url, flow, change }) =>
-        new Promise<{
-          before: string;
-          onScreen: boolean;
-          top: number;
-          left: number;
-          moved: boolean;
-          paragraph: string;
-          paragraphAfter: string;
-        }>((resolve) => {
+        new Promise<Kept>((resolve) => {
           const w = window as any;
           const opened = w.ePub(document.getElementById('viewer'), { url, flow });
-          const settled = () => new Promise((done) => setTimeout(done, 700));
+          const frame = () => new Promise((done) => requestAnimationFrame(done));
+          // the first and last visible positions read now, as a shell refreshes them
+          const settle = () => {
+            opened.locations._relocate();
+            opened.locations._relocated();
+          };
+          // every section measured again, however long that takes on this machine
+          const measured = async () => {
+            while (opened.spine.items.some((section: any) => section.pendingMeasure)) await frame();
+            settle();
+          };
+          const onScreen = (rect: DOMRect | undefined) => {
+            const view = opened.DOM.scrolling.getBoundingClientRect();
+            return (
+              !!rect &&
+              rect.left >= view.left - 1 &&
+              rect.left < view.right &&
+              rect.top >= view.top - 1 &&
+              rect.top < view.bottom
+            );
+          };
           opened.once('load', async () => {
-            await settled();
-            opened.display(opened.layout.isPageMode ? 9 : 12);
-            await settled();
+            opened.display('Text/long.xhtml');
+            settle();
+            opened.display(opened.locations.currentPage + (opened.layout.isPageMode ? 8 : 11));
+            settle();
             const before = opened.locations.cfi;
             const offset = () =>
               [opened.scrollLeft(), opened.scrollTop(), opened.scrollWidth(), opened.scrollHeight()].join();
             const geometry = offset();
             await new Function('book', change)(opened);
-            await settled();
+            await frame();
+            await frame();
             const moved = offset() !== geometry;
+            const onScreenWhileSetting = onScreen(opened.epubCfi.getRangeAt(before).getClientRects()[0]);
             await opened.settingMode(false);
-            await settled();
+            await measured();
             const paragraphOf = (cfi: string) =>
-              opened.epubCfi.getRangeAt(cfi)?.startContainer.parentElement?.closest('p')?.id ?? '';
-            const rect = opened.epubCfi.getRangeAt(before).getBoundingClientRect();
-            const view = opened.DOM.scrolling.getBoundingClientRect();
+              opened.epubCfi
+                .getRangeAt(cfi)
+                ?.startContainer.parentElement?.closest('p') as HTMLElement | null;
+            const paragraph = paragraphOf(before)!;
+            const start = document.createRange();
+            start.setStart(paragraph.firstChild!, 0);
+            start.setEnd(paragraph.firstChild!, 1);
+            const number = (element: HTMLElement | null) => Number(element?.id.slice(1) ?? NaN);
             resolve({
               before,
-              paragraph: paragraphOf(before),
-              paragraphAfter: paragraphOf(opened.locations.cfi),
+              after: opened.locations.cfi,
+              paragraph: number(paragraph),
+              paragraphAfter: number(paragraphOf(opened.locations.cfi)),
+              order: opened.epubCfi.compareCfi(opened.locations.cfi, before),
               moved,
-              top: rect.top,
-              left: rect.left,
-              onScreen:
-                rect.left >= view.left - 1 &&
-                rect.left < view.right &&
-                rect.top >= view.top - 1 &&
-                rect.top < view.bottom,
+              onScreenWhileSetting,
+              onScreen: onScreen(opened.epubCfi.getRangeAt(before).getClientRects()[0]),
+              paragraphStartOnScreen: onScreen(start.getClientRects()[0]),
             });
           });
         }),
       { url: book.bookUrl, flow, change },
     );
-    expect(result.before).toMatch(/^Z1\[Text\/long\.xhtml\/1\]/);
-    // the change really re-laid the book out, and the place came along: the reader's reference
-    // is still on screen, and the first visible position is at most a few paragraphs before it
-    expect(result).toMatchObject({ onScreen: true, moved: true });
-    const index = (id: string) => Number(id.slice(1));
-    expect(index(result.paragraph) - index(result.paragraphAfter)).toBeGreaterThanOrEqual(0);
-    expect(index(result.paragraph) - index(result.paragraphAfter)).toBeLessThan(6);
+    expect(result.before).toContain('long.xhtml');
+    // the change really re-laid the book out; while it is shown in setting mode and once the
+    // sections are measured again the screen shown holds the start of the reader's old first
+    // visible reference, so that the first visible position now is at or before it: in its
+    // paragraph, or in the one before when that paragraph's tail shares the screen with the
+    // start of the reader's paragraph
+    expect(result).toMatchObject({ moved: true, onScreenWhileSetting: true, onScreen: true });
+    expect(result.order).toBeGreaterThanOrEqual(0);
+    if (result.paragraphAfter !== result.paragraph)
+      expect(result).toMatchObject({ paragraphAfter: result.paragraph - 1, paragraphStartOnScreen: true });
   });
 });
 
