@@ -211,3 +211,34 @@ describe('keyword search', () => {
     expect((await reports(page, 'didReceiveSearchResult')).length).toBe(1);
   });
 });
+
+describe('swipes in a right-to-left book', () => {
+  it('a finger pulling the content to the right turns forward, and to the left back', async () => {
+    const text = Array.from({ length: 60 }, (_, i) => `<p>فقرة ${i}. نص عربي طويل يملأ الصفحات.</p>`).join(
+      '',
+    );
+    const { baseUrl } = await harness.fixtureBook({ sections: { 'ch1.xhtml': text }, direction: 'rtl' });
+    const page = await openBook(harness, baseUrl, SETTINGS, { touch: true, clock: false });
+    const session = await page.context().newCDPSession(page);
+    const swipe = async (from: number, to: number) => {
+      await touch(session, 'touchStart', from, 300);
+      for (let i = 1; i <= 6; i++) await touch(session, 'touchMove', from + ((to - from) * i) / 6, 302);
+      await touch(session, 'touchEnd', to, 302);
+    };
+    const currentPage = () => page.evaluate(() => (window as any).app.viewer.locations.currentPage as number);
+    // the browser's own swipe back through the history finds nothing to leave
+    await page.evaluate(() => history.pushState(null, '', location.href));
+    // time stands while the finger moves: the swipe's speed does not depend on the machine
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await clearHostCalls(page);
+    await swipe(60, 340);
+    await page.clock.runFor(500);
+    await report(page, 'didSwipeRight');
+    expect(await currentPage()).toBe(2);
+    await swipe(340, 60);
+    await page.clock.runFor(500);
+    await report(page, 'didSwipeLeft');
+    expect(await currentPage()).toBe(1);
+  });
+});

@@ -226,13 +226,24 @@ export abstract class ReaderShell {
   }
 
   onSwipeLeftEvent(): void {
-    this.goToNextPage();
+    this.turnBySwipe('left');
     this.onSwipeLeft();
   }
 
   onSwipeRightEvent(): void {
-    this.goToPrevPage();
+    this.turnBySwipe('right');
     this.onSwipeRight();
+  }
+
+  /**
+   * The page follows the finger: a swipe to the left brings in the page on
+   * the right, the next one in a left-to-right book and the previous one in a
+   * right-to-left book. The swipe's report keeps the finger's direction.
+   */
+  private turnBySwipe(finger: 'left' | 'right'): void {
+    const isRtl = !!this.viewer?.layout?.isRtl;
+    if ((finger === 'left') !== isRtl) this.goToNextPage();
+    else this.goToPrevPage();
   }
 
   onSwipeLeft(): void {
