@@ -9,23 +9,147 @@ const CHAPTER = Array.from(
     `<p id="p${i}">Paragraph ${i}. ${'A line of the long chapter that runs on and on. '.repeat(3)}</p>`,
 ).join('');
 
+// paragraphs longer than a screen page in every layout tried here, so that a screen page
+// holds the tail of at most one paragraph before the one it starts in
+const LONG_CHAPTER = Array.from(
+  { length: 48 },
+  (_, i) =>
+    `<p id="p${i}">Paragraph ${i}. ${'Words of a paragraph that runs past one page. '.repeat(70)}</p>`,
+).join('');
+
+// sections of different lengths before it, which are measured again after the reader's page is shown
+const BEFORE = Object.fromEntries(
+  Array.from({ length: 12 }, (_, i) => [
+    `Text/s${i}.xhtml`,
+    `<p>Opening ${i}</p>`.repeat(1 + ((i * 7) % 13)),
+  ]),
+);
+
+const CHANGES: [string, string][] = [
+  ['font scale', 'book.fontScale(28)'],
+  ['smaller font scale', 'book.fontScale(14)'],
+  ['line spacing', 'book.lineSpacing(2.2)'],
+  ['margins', 'book.marginLR(4); book.marginTB(3)'],
+  ['flow', 'return book.flow(book.layout.isPageMode ? "scrolled" : "paginated")'],
+  ['spread', 'return book.spread("none")'],
+];
+
+interface Kept {
+  before: string;
+  after: string;
+  /** Whether the old first visible reference starts on the screen shown. */
+  onScreen: boolean;
+  /** The same, once the change is shown and before setting mode is left. */
+  onScreenWhileSetting: boolean;
+  /** Whether the paragraph of the old reference starts on the screen shown. */
+  paragraphStartOnScreen: boolean;
+  /** 1 when the first visible position now starts before the old one, 0 at it (never -1). */
+  order: number;
+  moved: boolean;
+  paragraph: number;
+  paragraphAfter: number;
+}
+
+describe.each(['paginated', 'scrolled'])('in %s flow', (flow) => {
+  it.each(CHANGES)("a change of %s shows the reader's place again", async (_, change) => {
+    const book = await harness.fixtureBook({
+      sections: { ...BEFORE, 'Text/long.xhtml': LONG_CHAPTER },
+    });
+    const page = await harness.newPage({ viewport: { width: 1000, height: 700 } });
+    await page.goto(book.pageUrl);
+    const result = await page.evaluate(
+      ({ url, flow, change }) =>
+        new Promise<Kept>((resolve) => {
+          const w = window as any;
+          const opened = w.ePub(document.getElementById('viewer'), { url, flow });
+          const frame = () => new Promise((done) => requestAnimationFrame(done));
+          // the first and last visible positions read now, as a shell refreshes them
+          const settle = () => {
+            opened.locations._relocate();
+            opened.locations._relocated();
+          };
+          // every section measured again, however long that takes on this machine
+          const measured = async () => {
+            while (opened.spine.items.some((section: any) => section.pendingMeasure)) await frame();
+            settle();
+          };
+          const onScreen = (rect: DOMRect | undefined) => {
+            const view = opened.DOM.scrolling.getBoundingClientRect();
+            return (
+              !!rect &&
+              rect.left >= view.left - 1 &&
+              rect.left < view.right &&
+              rect.top >= view.top - 1 &&
+              rect.top < view.bottom
+            );
+          };
+          opened.once('load', async () => {
+            opened.display('Text/long.xhtml');
+            settle();
+            opened.display(opened.locations.currentPage + (opened.layout.isPageMode ? 8 : 11));
+            settle();
+            const before = opened.locations.cfi;
+            const offset = () =>
+              [opened.scrollLeft(), opened.scrollTop(), opened.scrollWidth(), opened.scrollHeight()].join();
+            const geometry = offset();
+            await new Function('book', change)(opened);
+            await frame();
+            await frame();
+            const moved = offset() !== geometry;
+            const onScreenWhileSetting = onScreen(opened.epubCfi.getRangeAt(before).getClientRects()[0]);
+            await opened.settingMode(false);
+            await measured();
+            const paragraphOf = (cfi: string) =>
+              opened.epubCfi
+                .getRangeAt(cfi)
+                ?.startContainer.parentElement?.closest('p') as HTMLElement | null;
+            const paragraph = paragraphOf(before)!;
+            const start = document.createRange();
+            start.setStart(paragraph.firstChild!, 0);
+            start.setEnd(paragraph.firstChild!, 1);
+            const number = (element: HTMLElement | null) => Number(element?.id.slice(1) ?? NaN);
+            resolve({
+              before,
+              after: opened.locations.cfi,
+              paragraph: number(paragraph),
+              paragraphAfter: number(paragraphOf(opened.locations.cfi)),
+              order: opened.epubCfi.compareCfi(opened.locations.cfi, before),
+              moved,
+              onScreenWhileSetting,
+              onScreen: onScreen(opened.epubCfi.getRangeAt(before).getClientRects()[0]),
+              paragraphStartOnScreen: onScreen(start.getClientRects()[0]),
+            });
+          });
+        }),
+      { url: book.bookUrl, flow, change },
+    );
+    expect(result.before).toContain('long.xhtml');
+    // the change really re-laid the book out; while it is shown in setting mode and once the
+    // sections are measured again the screen shown holds the start of the reader's old first
+    // visible reference, so that the first visible position now is at or before it: in its
+    // paragraph, or in the one before when that paragraph's tail shares the screen with the
+    // start of the reader's paragraph
+    expect(result).toMatchObject({ moved: true, onScreenWhileSetting: true, onScreen: true });
+    expect(result.order).toBeGreaterThanOrEqual(0);
+    if (result.paragraphAfter !== result.paragraph)
+      expect(result).toMatchObject({ paragraphAfter: result.paragraph - 1, paragraphStartOnScreen: true });
+  });
+});
+
+// a vertical-rl book, whose scrolled flow runs sideways
 const VERTICAL_CHAPTER = Array.from(
   { length: 120 },
   (_, i) =>
     `<p id="p${i}">第${i}段。${'吾輩は猫である。名前はまだ無い。どこで生れたかとんと見当がつかぬ。'.repeat(3)}</p>`,
 ).join('');
 
-/** A horizontal book, and a vertical-rl one whose scrolled flow runs sideways. */
-const BOOKS = {
-  horizontal: { sections: { 'Text/intro.xhtml': '<p>Intro</p>', 'Text/long.xhtml': CHAPTER } },
-  'vertical-rl': {
-    sections: { 'Text/intro.xhtml': '<p>序</p>', 'Text/long.xhtml': VERTICAL_CHAPTER },
-    css: { 'Styles/v.css': 'html { writing-mode: vertical-rl; } p { margin: 0; }' },
-    direction: 'rtl' as const,
-  },
+const VERTICAL_BOOK = {
+  sections: { 'Text/intro.xhtml': '<p>序</p>', 'Text/long.xhtml': VERTICAL_CHAPTER },
+  css: { 'Styles/v.css': 'html { writing-mode: vertical-rl; } p { margin: 0; }' },
+  direction: 'rtl' as const,
 };
 
-const CHANGES: [string, string][] = [
+const VERTICAL_CHANGES: [string, string][] = [
   ['font scale', 'book.fontScale(28)'],
   ['line spacing', 'book.lineSpacing(2.2)'],
   ['margins', 'book.marginLR(4); book.marginTB(3)'],
@@ -33,14 +157,10 @@ const CHANGES: [string, string][] = [
   ['spread', 'return book.spread("none")'],
 ];
 
-describe.each([
-  ['horizontal', 'paginated'],
-  ['horizontal', 'scrolled'],
-  // scrolled sideways
-  ['vertical-rl', 'scrolled'],
-] as const)('a %s book in %s flow', (kind, flow) => {
-  it.each(CHANGES)("a change of %s keeps the reader's place on screen", async (_, change) => {
-    const book = await harness.fixtureBook(BOOKS[kind]);
+describe('a vertical-rl book in scrolled flow', () => {
+  const flow = 'scrolled';
+  it.each(VERTICAL_CHANGES)("a change of %s keeps the reader's place on screen", async (_, change) => {
+    const book = await harness.fixtureBook(VERTICAL_BOOK);
     const page = await harness.newPage({ viewport: { width: 1000, height: 700 } });
     await page.goto(book.pageUrl);
     const result = await page.evaluate(

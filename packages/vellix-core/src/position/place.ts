@@ -22,7 +22,7 @@ export interface PlaceBook {
 
 export interface Place {
   cfi: string;
-  /** Scrolled flow: the line's distance below the screen's top, never above 0. */
+  /** Scrolled flow: the line's distance below the screen's top, on the screen. */
   top: number;
 }
 
@@ -52,10 +52,17 @@ export function alongOnScreen(book: Pick<PlaceBook, 'epubCfi' | 'layout'>, cfi: 
   return box ? startOnScreen(box, layout) : 0;
 }
 
-/** The reader's place now. */
+/**
+ * The reader's place now. A line that is not on screen (the view was moved away from it
+ * meanwhile) is brought back at the top, never as far down as it happens to lie.
+ */
 export function readPlace(book: PlaceBook): Place {
   const cfi = book.locations?.cfi ?? '';
-  return { cfi, top: book.layout?.isScrollMode ? Math.max(0, alongOnScreen(book, cfi)) : 0 };
+  const layout = book.layout;
+  if (!layout?.isScrollMode) return { cfi, top: 0 };
+  const top = alongOnScreen(book, cfi);
+  const extent = layout.isSideways ? layout.width : layout.height;
+  return { cfi, top: top > 0 && top < extent ? top : 0 };
 }
 
 /**

@@ -10,11 +10,17 @@ function freeFlowSize(section: Section, layout: ReaderBook['layout']): void {
   else section.setHeight('auto');
 }
 
-/** Only the reader's section stays laid out; in scrolled flow it takes its text's height while settings change. */
+/**
+ * Only the reader's section stays laid out; in scrolled flow it takes its text's height while settings change.
+ * It is kept in the browser's rendering work meanwhile: skipped, it would take no height until the next
+ * frame, the view would fall to the strip's start and every return to the place would measure nothing.
+ * Leaving, its measuring puts it back as the other sections are.
+ */
 function enter(book: ReaderBook, current: number | null | undefined): void {
   const { spine, layout } = book;
   spine?.each((section) => {
     if (section.index === current) {
+      section.unskip(true);
       freeFlowSize(section, layout);
       return;
     }
