@@ -103,7 +103,11 @@ export class EpubShell extends ReaderShell implements EpubHostCalls {
   getPageListFromCfi(cfis: string[]): { cfi: string; page: number }[] {
     const book = this.book('getPageListFromCfi');
     if (!book?.getPageListFromCfi || !Array.isArray(cfis)) return [];
-    return (book.getPageListFromCfi(cfis, true) ?? []).filter((entry) => entry.page > 0);
+    return book
+      .getPageListFromCfi(cfis, true)
+      .filter(
+        (entry): entry is { cfi: string; page: number } => entry.page > 0 && typeof entry.cfi === 'string',
+      );
   }
 
   getTtsIndexFromCfi(cfi: string, lang?: string): { cfi: string | null; index: number } {

@@ -247,6 +247,32 @@ describe('taps, touches, links and images', () => {
     await report(page, 'didSwipeLeft');
     expect(await page.evaluate(() => (window as any).__order)).toEqual(['turn']);
   });
+
+  it.each([
+    ['ltr', 'swipeLeft', 'goToNextPage', 'didSwipeLeft'],
+    ['ltr', 'swipeRight', 'goToPrevPage', 'didSwipeRight'],
+    // right to left, the page that follows lies on the left: the finger pulls it in to the right
+    ['rtl', 'swipeRight', 'goToNextPage', 'didSwipeRight'],
+    ['rtl', 'swipeLeft', 'goToPrevPage', 'didSwipeLeft'],
+  ] as const)(
+    'in an %s book %s turns by %s and is reported as %s',
+    async (direction, event, turn, reported) => {
+      const { baseUrl } = await harness.fixtureBook({ sections: SECTIONS, direction });
+      const page = await openBook(harness, baseUrl, SETTINGS);
+      await clearHostCalls(page);
+      const turns = await page.evaluate((event) => {
+        const viewer = (window as any).app.viewer;
+        const turns: string[] = [];
+        viewer.goToNextPage = () => turns.push('goToNextPage');
+        viewer.goToPrevPage = () => turns.push('goToPrevPage');
+        viewer.emit(event);
+        return turns;
+      }, event);
+      expect(turns).toEqual([turn]);
+      await report(page, reported);
+      expect(await reports(page, reported === 'didSwipeLeft' ? 'didSwipeRight' : 'didSwipeLeft')).toEqual([]);
+    },
+  );
 });
 
 describe('tooltip and fading', () => {

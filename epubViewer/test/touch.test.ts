@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { clearHostCalls, useHarness } from '../../testing';
-import type { SearchHit, SelectionInfo } from '../src/contract';
+import { clearHostCalls, pixelAt, useHarness } from '../../testing';
+import type { SearchHit, SelectionInfo, TouchInfo } from '../src/contract';
 import { SETTINGS, call, openBook, report, reports } from './shellPage';
 
 const harness = useHarness();
@@ -24,55 +24,159 @@ async function touch(
   });
 }
 
-async function wordPoint(page: Page, word: string): Promise<{ x: number; y: number }> {
-  return page.evaluate((w) => {
+/** A point on a word of the first paragraph, in page coordinates: its middle, or its last character. */
+async function wordPoint(page: Page, word: string, at: 'middle' | 'last' = 'middle'): Promise<Point> {
+  return page.evaluate(
+    ([w, where]) => {
+      const doc = (window as any).app.viewer.epubDocument as Document;
+      const text = doc.getElementById('first')!.firstChild as Text;
+      const start = text.data.indexOf(w);
+      const range = doc.createRange();
+      range.setStart(text, where === 'last' ? start + w.length - 1 : start);
+      range.setEnd(text, start + w.length);
+      const rect = range.getBoundingClientRect();
+      const frame = doc.defaultView!.frameElement!.getBoundingClientRect();
+      // whole pixels: the synthetic events carry whole client coordinates
+      return {
+        x: Math.round(frame.left + rect.left + rect.width / 2),
+        y: Math.round(frame.top + rect.top + rect.height / 2),
+      };
+    },
+    [word, at] as const,
+  );
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** The page rectangle of elements of the highlight layer, joined. */
+function layerBox(page: Page, selector: string) {
+  return page.evaluate((sel) => {
     const doc = (window as any).app.viewer.epubDocument as Document;
-    const text = doc.getElementById('first')!.firstChild as Text;
-    const at = text.data.indexOf(w);
-    const range = doc.createRange();
-    range.setStart(text, at);
-    range.setEnd(text, at + w.length);
-    const rect = range.getBoundingClientRect();
     const frame = doc.defaultView!.frameElement!.getBoundingClientRect();
-    return { x: frame.left + rect.left + rect.width / 2, y: frame.top + rect.top + rect.height / 2 };
-  }, word);
+    const rects = [...doc.querySelectorAll(sel)].map((element) => element.getBoundingClientRect());
+    if (!rects.length) return null;
+    return {
+      left: frame.left + Math.min(...rects.map((r) => r.left)),
+      top: frame.top + Math.min(...rects.map((r) => r.top)),
+      right: frame.left + Math.max(...rects.map((r) => r.right)),
+      bottom: frame.top + Math.max(...rects.map((r) => r.bottom)),
+    };
+  }, selector);
+}
+
+// the live group is the layer's first; each drawn highlight is a copy of it appended later
+const LIVE_TEXT = '.epub-svg > g:first-child [data-type="text"]';
+
+async function menuLabels(page: Page): Promise<string[]> {
+  return page.$$eval('.context-menu button', (buttons) => buttons.map((b) => b.textContent ?? ''));
+}
+
+/** The open menu's box, its buttons' boxes and the tops of its labels. */
+function menuLook(page: Page) {
+  return page.$eval('.context-menu', (menu) => ({
+    menu: menu.getBoundingClientRect().toJSON() as DOMRect,
+    buttons: [...menu.querySelectorAll('button')].map((b) => b.getBoundingClientRect().toJSON() as DOMRect),
+    labelTops: [...menu.querySelectorAll('.label')].map((l) => l.getBoundingClientRect().top),
+  }));
+}
+
+/** Opens the fixture book on a touch device, with the page clock installed after start-up. */
+async function openTouchBook(): Promise<{ page: Page; session: CDPSession }> {
+  const { baseUrl } = await harness.fixtureBook({ sections: SECTIONS });
+  const page = await openBook(harness, baseUrl, SETTINGS, { touch: true, clock: false });
+  await clearHostCalls(page);
+  const session = await page.context().newCDPSession(page);
+  await page.clock.install();
+  return { page, session };
+}
+
+async function longPress(page: Page, session: CDPSession, point: Point): Promise<void> {
+  await touch(session, 'touchStart', point.x, point.y);
+  await page.clock.runFor(350);
+}
+
+async function tap(session: CDPSession, point: Point): Promise<void> {
+  await touch(session, 'touchStart', point.x, point.y);
+  await touch(session, 'touchEnd', point.x, point.y);
 }
 
 describe('selection by touch', () => {
-  // needs the engine's touch selection (long press, handles, "selectionEnd"), which is still being built
-  it.skip('a long press and release on a word selects it; releasing a handle opens the add menu', async () => {
-    const { baseUrl } = await harness.fixtureBook({ sections: SECTIONS });
-    const page = await openBook(harness, baseUrl, SETTINGS, { touch: true, clock: false });
-    await clearHostCalls(page);
-    const session = await page.context().newCDPSession(page);
+  it('a long press and release on a word selects it; releasing a handle opens the add menu', async () => {
+    const { page, session } = await openTouchBook();
     const point = await wordPoint(page, 'gamma');
-    await page.clock.install();
-    await touch(session, 'touchStart', point.x, point.y);
-    await page.clock.runFor(350);
+    await longPress(page, session, point);
     await touch(session, 'touchEnd', point.x, point.y);
-    const [, selection] = (await report(page, 'willStartSelection')).values as [unknown, SelectionInfo];
-    expect(selection.text).toBe('gamma');
-    const handle = await page.evaluate(() => {
-      const doc = (window as any).app.viewer.epubDocument as Document;
-      const rect = doc
-        .querySelector('.epub-svg [data-handle="lower"], .epub-svg .lower')!
-        .getBoundingClientRect();
-      return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
-    });
-    await touch(session, 'touchStart', handle.x, handle.y);
-    await touch(session, 'touchMove', handle.x + 40, handle.y);
-    await touch(session, 'touchEnd', handle.x + 40, handle.y);
-    await report(page, 'didEndSelection');
-    expect(await page.$$eval('.context-menu button', (b) => b.map((x) => x.textContent))).toContain('컬러');
+    const [where, selection] = (await report(page, 'willStartSelection')).values as [
+      TouchInfo,
+      SelectionInfo,
+    ];
+    expect(selection).toMatchObject({ text: 'gamma', color: 'yellow', currentPage: 1 });
+    expect(where).toEqual({ contentWidth: 400, contentHeight: 600, touchX: point.x, touchY: point.y });
+    expect(await layerBox(page, '.epub-svg .handle[data-type="upper"]')).not.toBeNull();
+    const handle = (await layerBox(page, '.epub-svg circle.handle[data-type="lower"]'))!;
+    const grip = { x: (handle.left + handle.right) / 2, y: (handle.top + handle.bottom) / 2 };
+    await touch(session, 'touchStart', grip.x, grip.y);
+    await touch(session, 'touchMove', grip.x + 40, grip.y);
+    await report(page, 'didMoveSelection');
+    await touch(session, 'touchEnd', grip.x + 40, grip.y);
+    const [, ended] = (await report(page, 'didEndSelection')).values as [TouchInfo, SelectionInfo];
+    expect(ended.text.startsWith('gamma ')).toBe(true);
+    expect(await menuLabels(page)).toEqual(['듣기', '사전', '공유', '메모', '컬러']);
+    // the menu stands above the whole selection, however many lines it took
+    const menu = await page.$eval('.context-menu', (m) => m.getBoundingClientRect().toJSON());
+    const selected = (await layerBox(page, LIVE_TEXT))!;
+    expect(menu.bottom).toBeLessThanOrEqual(selected.top - 15);
+
     await page.click('.context-menu button:has-text("컬러")');
     const added = await report(page, 'didTouchContextMenu');
     expect(added.args[0]).toBe('addHighlight');
-    expect((added.values[1] as SelectionInfo).color).toBe('yellow');
-    const stored = await wordPoint(page, 'gamma');
-    await touch(session, 'touchStart', stored.x, stored.y);
-    await touch(session, 'touchEnd', stored.x, stored.y);
-    await report(page, 'didTouchHighlight');
-    expect(await page.$$eval('.context-menu button', (b) => b.map((x) => x.textContent))).toContain('삭제');
+    expect(added.values[1]).toMatchObject({ cfi: ended.cfi, color: 'yellow' });
+    expect(await page.$$('.context-menu')).toHaveLength(0);
+    // drawn in the palette's yellow under the text, the live selection gone
+    expect(await layerBox(page, LIVE_TEXT)).toBeNull();
+    const [r, g, b] = await pixelAt(page, point.x, Math.round(selected.top + 2));
+    expect(r).toBeGreaterThan(240);
+    expect(g).toBeGreaterThan(200);
+    expect(b).toBeLessThan(200);
+
+    await tap(session, await wordPoint(page, 'gamma'));
+    const touched = (await report(page, 'didTouchHighlight')).values[0] as SelectionInfo;
+    expect(touched).toMatchObject({ cfi: ended.cfi, text: ended.text, color: 'yellow' });
+    expect(await menuLabels(page)).toEqual(['듣기', '사전', '공유', '메모', '컬러', '삭제']);
+    expect(new Set((await menuLook(page)).labelTops).size).toBe(1);
+
+    await page.click('.context-menu button:has-text("컬러")');
+    const look = await menuLook(page);
+    expect(look.buttons).toHaveLength(11);
+    for (const button of look.buttons) {
+      expect(button.left).toBeGreaterThanOrEqual(look.menu.left);
+      expect(button.right).toBeLessThanOrEqual(look.menu.right);
+    }
+    expect(new Set(look.labelTops).size).toBe(1);
+  });
+
+  it('a long press that keeps dragging adds the highlight at once, without a menu', async () => {
+    const { page, session } = await openTouchBook();
+    const point = await wordPoint(page, 'gamma');
+    await longPress(page, session, point);
+    await report(page, 'willStartHighlight');
+    const end = await wordPoint(page, 'delta', 'last');
+    await touch(session, 'touchMove', end.x, end.y);
+    await report(page, 'didMoveHighlight');
+    await touch(session, 'touchEnd', end.x, end.y);
+    const [, selection] = (await report(page, 'didEndHighlight')).values as [TouchInfo, SelectionInfo];
+    expect(selection).toMatchObject({ text: 'gamma delta', color: 'yellow', currentPage: 1 });
+    expect(await reports(page, 'didEndSelection')).toHaveLength(0);
+    expect(await reports(page, 'willStartSelection')).toHaveLength(0);
+    expect(await page.$$('.context-menu')).toHaveLength(0);
+    const stored = await page.evaluate(() =>
+      (window as any).app.viewer.highlighter.highlights.map((h: any) => [h.cfi, h.saved, h.isDraw]),
+    );
+    expect(stored).toEqual([[selection.cfi, true, true]]);
+    expect(await call(page, 'getSelectionRange')).toBe(selection.cfi);
   });
 });
 
@@ -93,8 +197,7 @@ describe('keyword search', () => {
     expect(values[1]).toEqual([hit]);
   });
 
-  // needs the engine's keyword search, which is still being built
-  it.skip('finds a word of the book with its page and marked text', async () => {
+  it('finds a word of the book with its page and marked text', async () => {
     const { baseUrl } = await harness.fixtureBook({ sections: SECTIONS });
     const page = await openBook(harness, baseUrl);
     await call(page, 'searchForKeyword', 'omicron');
@@ -102,7 +205,40 @@ describe('keyword search', () => {
     const hits = values[1] as SearchHit[];
     expect(hits).toHaveLength(1);
     expect(hits[0].text).toContain('${omicron}');
+    // the hit lies in the second chapter, past the first page
+    expect(hits[0].page).toBeGreaterThan(1);
     expect(hits[0].page).toBe(await call(page, 'getPageIndexFromCfi', hits[0].cfi));
     expect((await reports(page, 'didReceiveSearchResult')).length).toBe(1);
+  });
+});
+
+describe('swipes in a right-to-left book', () => {
+  it('a finger pulling the content to the right turns forward, and to the left back', async () => {
+    const text = Array.from({ length: 60 }, (_, i) => `<p>فقرة ${i}. نص عربي طويل يملأ الصفحات.</p>`).join(
+      '',
+    );
+    const { baseUrl } = await harness.fixtureBook({ sections: { 'ch1.xhtml': text }, direction: 'rtl' });
+    const page = await openBook(harness, baseUrl, SETTINGS, { touch: true, clock: false });
+    const session = await page.context().newCDPSession(page);
+    const swipe = async (from: number, to: number) => {
+      await touch(session, 'touchStart', from, 300);
+      for (let i = 1; i <= 6; i++) await touch(session, 'touchMove', from + ((to - from) * i) / 6, 302);
+      await touch(session, 'touchEnd', to, 302);
+    };
+    const currentPage = () => page.evaluate(() => (window as any).app.viewer.locations.currentPage as number);
+    // the browser's own swipe back through the history finds nothing to leave
+    await page.evaluate(() => history.pushState(null, '', location.href));
+    // time stands while the finger moves: the swipe's speed does not depend on the machine
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await clearHostCalls(page);
+    await swipe(60, 340);
+    await page.clock.runFor(500);
+    await report(page, 'didSwipeRight');
+    expect(await currentPage()).toBe(2);
+    await swipe(340, 60);
+    await page.clock.runFor(500);
+    await report(page, 'didSwipeLeft');
+    expect(await currentPage()).toBe(1);
   });
 });

@@ -19,6 +19,8 @@ const MENU = `
   user-select: none; -webkit-user-select: none; -webkit-touch-callout: none;
   opacity: 1; transition: opacity 0.14s ease;
 }
+/* on a dark page a shadow does not show: a hairline in the separator colour sets the menu off */
+[data-theme="dark"] .context-menu { box-shadow: 0 0 0 1px var(--ui-03, #3d3d3d), 0 4px 16px rgba(0, 0, 0, 0.5); }
 .context-menu.fade-out { opacity: 0; pointer-events: none; }
 .context-menu.has-group { flex-direction: column; }
 .context-menu .menu-group { display: flex; flex-direction: row; justify-content: center; }
@@ -26,7 +28,8 @@ const MENU = `
   width: 100%; max-width: 200px; margin: 8px auto 0; padding-top: 8px; justify-content: space-evenly;
   border-top: 1px solid var(--ui-03, #F2F2F2);
 }
-.context-menu .menu-group:last-child .swatch { width: 20px; height: 20px; }
+.context-menu .menu-group:last-child button { min-width: 0; padding: 4px 2px; }
+.context-menu .menu-group:last-child .swatch { width: 20px; height: 20px; margin: 2px; }
 .context-menu button {
   display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 2px;
   min-width: 44px; padding: 4px; border: 0; background: none; color: var(--text-01, #242424);
@@ -34,7 +37,7 @@ const MENU = `
 }
 .context-menu .icon { width: 24px; height: 24px; }
 .context-menu .swatch {
-  display: block; box-sizing: border-box; width: 16px; height: 16px; border-radius: 50%;
+  display: block; box-sizing: border-box; width: 16px; height: 16px; margin: 4px; border-radius: 50%;
 }
 .context-menu .swatch.underline {
   position: relative; border: 1px solid #e5e5e5; background: transparent;

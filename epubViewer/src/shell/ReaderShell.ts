@@ -21,7 +21,7 @@ import {
 } from '../contract';
 import { ContextMenu } from '../menu/ContextMenu';
 import type { MenuActions, MenuLists } from '../menu/menuLists';
-import type { MenuList } from '../menu/types';
+import type { MenuAnchor, MenuList } from '../menu/types';
 import {
   engineFactory,
   penCanvas,
@@ -31,6 +31,7 @@ import {
   type EngineListener,
 } from './engine';
 import { anchorOf, linkKind } from './links';
+import { rangeAnchor } from './menuAnchor';
 import { bookOptions } from './options';
 import { bookInfo, columnPage, columnTotal, locationInfo, selectionInfo, touchInfo } from './payloads';
 import { changeHighlightColorForTheme, getColorEnumKey, getColorKeyForHex } from './palette';
@@ -160,7 +161,7 @@ export abstract class ReaderShell {
 
   protected openMenu(event: unknown, menuList: MenuList): void {
     if (!event || typeof event !== 'object') return;
-    this.contextMenu.open(event as never, { menuList });
+    this.contextMenu.open(rangeAnchor(event as MenuAnchor), { menuList });
   }
 
   closeMenu(): void {
@@ -225,13 +226,24 @@ export abstract class ReaderShell {
   }
 
   onSwipeLeftEvent(): void {
-    this.goToNextPage();
+    this.turnBySwipe('left');
     this.onSwipeLeft();
   }
 
   onSwipeRightEvent(): void {
-    this.goToPrevPage();
+    this.turnBySwipe('right');
     this.onSwipeRight();
+  }
+
+  /**
+   * The page follows the finger: a swipe to the left brings in the page on
+   * the right, the next one in a left-to-right book and the previous one in a
+   * right-to-left book. The swipe's report keeps the finger's direction.
+   */
+  private turnBySwipe(finger: 'left' | 'right'): void {
+    const isRtl = !!this.viewer?.layout?.isRtl;
+    if ((finger === 'left') !== isRtl) this.goToNextPage();
+    else this.goToPrevPage();
   }
 
   onSwipeLeft(): void {
@@ -301,8 +313,7 @@ export abstract class ReaderShell {
 
   onScroll(): void {
     this.closeMenu();
-    const transformY = (this.viewer?.autoScroll as { transformY?: unknown } | null | undefined)?.transformY;
-    if (typeof transformY === 'number' && transformY !== 0) this.host.send('didScroll');
+    if (this.viewer?.autoScroll?.transformY) this.host.send('didScroll');
   }
 
   /** After scrolling the pen canvas takes input again. */
@@ -339,7 +350,9 @@ export abstract class ReaderShell {
 
   private lookUp(href: string): Element | null {
     try {
-      return this.viewer?.get(href) ?? null;
+      // a range reference as address finds the ends of a range, not a note element
+      const found = this.viewer?.get(href);
+      return found && 'nodeType' in found ? found : null;
     } catch (error) {
       console.warn('footnote lookup failed', href, error);
       return null;
@@ -372,7 +385,7 @@ export abstract class ReaderShell {
     if (!book) return;
     this.closeMenu();
     for (const [channel, listener] of this.subscriptions.splice(0)) {
-      (book as { off?: (c: string, l: EngineListener) => void }).off?.(channel, listener);
+      book.off(channel, listener);
     }
     if (book.isDestroy) return;
     try {
@@ -467,7 +480,7 @@ export abstract class ReaderShell {
   }
 
   getFontScale(): number {
-    return this.book('getFontScale')?.options.fontScale;
+    return this.book('getFontScale')?.options.fontScale ?? -1;
   }
 
   setLineSpacing(step: number): void {
@@ -475,7 +488,7 @@ export abstract class ReaderShell {
   }
 
   getLineSpacing(): number {
-    return this.book('getLineSpacing')?.options.lineSpacing;
+    return this.book('getLineSpacing')?.options.lineSpacing ?? -1;
   }
 
   setVerticalMargin(step: number): void {
@@ -533,7 +546,7 @@ export abstract class ReaderShell {
       selection.color = key;
       this.setHighlight(selection.cfi, key, selection.memo);
       const highlighter = this.viewer?.highlighter;
-      if (key && highlighter) highlighter.options.color = value;
+      if (key && value && highlighter) highlighter.options.color = value;
       this.highlightMenu.setDefaultColor(key);
     }
     if (this.host.hasBridge()) this.host.send('didTouchContextMenu', action, selection);
@@ -665,20 +678,12 @@ export abstract class ReaderShell {
 
   searchForKeyword(keyword: string): void {
     const book = this.book('searchForKeyword');
-    if (!book?.search) {
-      console.warn('searchForKeyword: the engine has no search');
-      return;
-    }
+    if (!book) return;
     Promise.resolve()
-      .then(() => book.search?.(keyword))
+      .then(() => book.search(keyword))
       .then(
-        (hits) => {
-          if (this.viewer === book)
-            this.host.send(
-              'didReceiveSearchResult',
-              keyword,
-              (Array.isArray(hits) ? hits : []) as SearchHit[],
-            );
+        (hits: SearchHit[]) => {
+          if (this.viewer === book) this.host.send('didReceiveSearchResult', keyword, hits);
         },
         (error) => console.error('search failed', error),
       );

@@ -1,139 +1,30 @@
 /**
  * The engine as the EPUB shells use it: the `Book` that `ePub` makes and the
- * parts of it the shells read. The host supplies `ePub`; members that only
- * some engine builds carry are optional and called only when present.
+ * parts of it the shells read, typed from the engine's own classes so that a
+ * change of a member's form fails the typecheck here. The host supplies
+ * `ePub` at run time; these imports are types only.
  */
-import type { SentenceRecord, Tokenizer } from 'vellix-core/components/tokenizer';
-import type { StoredHighlight } from '../contract';
+import type { Book, ePub } from 'vellix-core';
+import type { HighlightRecord, Highlighter } from 'vellix-core/components/highlighter';
+import type { SentenceRecord } from 'vellix-core/components/tokenizer';
 
-/** A highlight record as the engine holds it: the stored form, plus the selection's own flag. */
-export interface EngineHighlight extends StoredHighlight {
-  continuous?: boolean;
-}
+/** A highlight record as the engine holds it, and as its selection events carry it. */
+export type EngineHighlight = HighlightRecord;
 
-export interface EngineHighlighter {
-  options: { color?: string; userInteractionDisable?: boolean; [key: string]: unknown };
-  highlights: EngineHighlight[];
-  isSelection?: boolean;
-  setHighlight?(record: EngineHighlight | EngineHighlight[]): void;
-  add?(record: EngineHighlight | EngineHighlight[]): void;
-  removeHighlight?(record: { cfi: string }): void;
-  remove?(record: { cfi: string } | string): void;
-  addPaint?(cfi: string, color?: string): void;
-  removePaint?(cfi?: string): void;
-  redraw?(options?: { updatePage?: boolean }): void;
-  pageingContinuousSelection?(): void;
-  continuous?(): void;
-}
+export type EngineHighlighter = Highlighter;
 
 /** A sentence as the engine's tokenizer makes it. */
 export type EngineSentence = SentenceRecord;
 
-/**
- * The tokenizer members the shells call, typed from the engine's own class so
- * that a change of their form (a list given later instead of now) fails here;
- * optional, as builds without one answer with empty results.
- */
-export type EngineTokenizer = Partial<
-  Pick<
-    Tokenizer,
-    | '_sentences'
-    | 'sentences'
-    | 'getCurrentLocation'
-    | 'getCurrentSentenceByHref'
-    | 'getCurrentSentenceByCfi'
-    | '_isInViewport'
-    | 'getIsSentenceEnd'
-  >
->;
-
-export interface EngineLocations {
-  index: number | null;
-  href: string | null;
-  cfi: string | null;
-  lastCfi: string | null;
-  label: string | null;
-  currentPage: number | null;
-  totalPage: number | null;
-  _relocate?(): void;
-  _relocated?(): void;
-}
-
-export interface EngineLayout {
-  width: number;
-  height: number;
-  divisor: number;
-  isPageMode: boolean;
-  flow: string;
-}
-
-export interface EngineSection {
-  index?: number;
-  width?: number;
-  height?: number;
-  [key: string]: unknown;
-}
-
-export interface EngineCfi {
-  isCfiStr(value: unknown): boolean;
-  getRangeAt(cfi: unknown): Range | null;
-  getText(cfi: unknown): string;
-}
-
 export type EngineListener = (...values: any[]) => void;
 
-export interface EngineBook {
-  options: Record<string, any>;
-  layout: EngineLayout | null;
-  locations: EngineLocations | null;
-  navigation: { toc?: unknown[] | null } | null;
-  package: { metadata?: Record<string, unknown> | null } | null;
-  spine: { items?: EngineSection[] } | null;
-  highlighter: EngineHighlighter | null;
-  tokenizer: EngineTokenizer | null;
-  autoScroll?: { start?(speed: number): void } | null;
-  epubCfi: EngineCfi;
-  DOM: { scrolling?: HTMLElement | null; [key: string]: unknown };
-  epubDocument: Document | null;
-  version?: string;
-  isRendering: boolean;
-  isSettingMode: boolean;
-  isDestroy?: boolean;
-  on(channel: string, listener: EngineListener): void;
-  emit(channel: string, ...values: unknown[]): void;
-  destroy?(): void;
-  display(target?: unknown): unknown;
-  goToNextPage(): unknown;
-  goToPrevPage(): unknown;
-  update(props: Record<string, unknown>): unknown;
-  get(href: string): Element | null;
-  getPage(target: unknown): number;
-  getPageListFromCfi?(cfis: string[], positive?: boolean): { cfi: string; page: number }[];
-  scrollTo(offset: number): unknown;
-  scrollTop(): number;
-  /** The layout size of the content. */
-  width?(): number | undefined;
-  height?(): number | undefined;
-  forceUpdate(): unknown;
-  settingMode(flag: boolean): unknown;
-  safeAreaInsetBottom(inset: number): unknown;
-  fontScale(size: number): unknown;
-  lineSpacing(step: number): unknown;
-  marginTB(step: number): unknown;
-  marginLR(step: number): unknown;
-  textAlign(align: string): unknown;
-  paragraphSpacing(step: number): unknown;
-  fontFace(family: string, source: string): unknown;
-  theme(record: Record<string, unknown>): unknown;
-  enableBodyPointer?(): void;
-  disableBodyPointer?(): void;
-  openWaterMark?(text: string, callback?: unknown, scale?: number): void;
-  closeWaterMark?(): void;
-  search?(keyword: string): Promise<unknown[]> | unknown[];
-  _getNextTextNode(range: Range): Text | null;
-}
+/**
+ * The `Book` itself: its operations take the whole `Book` as their receiver,
+ * so the shells hold the engine's own type rather than a picked view of it.
+ */
+export type EngineBook = Book;
 
-export type EPubFactory = (element: Element | null, options: Record<string, unknown>) => EngineBook;
+export type EPubFactory = typeof ePub;
 
 /** The engine factory the host placed in the page, or null. */
 export function engineFactory(): EPubFactory | null {

@@ -7,6 +7,7 @@ import { CLASSES } from '../constants';
 import { isUsableSize } from './layout';
 import { Queue } from './queue';
 import type { SpreadSlot } from './spreadSlots';
+import { isFixedItem } from './itemLayout';
 import { isEmptyText } from '../utils/core';
 import { filename, join } from '../utils/path';
 import { imageLoaded } from '../source/request';
@@ -53,6 +54,10 @@ export interface SectionDOM {
 const VISIBLE = 'visible';
 const VERTICAL = 'epub-vertical';
 const CENTER = 'epub-center';
+/** A fixed page inside a book of flowing text. */
+export const FIXED_ITEM = 'epub-fixed';
+/** A section of flowing text inside a fixed-layout book. */
+export const FLOWING_ITEM = 'epub-flowing';
 // the extra room below the last section in scrolled flow, so that its end can be scrolled up
 const LAST_SECTION_ROOM = '34vh';
 const STYLE_RULE = 1;
@@ -186,6 +191,21 @@ export class Section {
     this.kind = item.kind ?? 'xhtml';
   }
 
+  /** Drawn as one fixed page: the book is fixed-layout, or the item asks for it. */
+  isFixedPage(layout: Layout): boolean {
+    return isFixedItem(this.properties, layout.isFixed);
+  }
+
+  /** A fixed page in a book of flowing text: it fills one screen page, scaled to fit. */
+  private _isFixedAlone(layout: Layout): boolean {
+    return !layout.isFixed && this.isFixedPage(layout);
+  }
+
+  /** Flowing text in a fixed-layout book: it takes whole screens of columns. */
+  private _isFlowingInFixed(layout: Layout): boolean {
+    return layout.isFixed && !this.isFixedPage(layout);
+  }
+
   /** The document's path from the book root. */
   get path(): string {
     return join(this.api.container?.directory ?? '', this.href);
@@ -212,11 +232,14 @@ export class Section {
       element.className = `${CLASSES.BLANK} ${CLASSES.BODY}`;
       attach.appendChild(element);
     };
-    const isFixed = !!this.api.layout?.isFixed;
+    const layout = this.api.layout;
+    const isFixed = !!layout?.isFixed;
     // blank pages put a page on its side of a two-page spread; they show only with two columns
     const blankBefore = this.spreadSlot ? this.spreadSlot.blankBefore : this.index === 0;
     if (isFixed && blankBefore) blank();
     if (isFixed && this.spreadSlot?.center) html.classList.add(CENTER);
+    if (layout && this._isFixedAlone(layout)) html.classList.add(FIXED_ITEM);
+    if (layout && this._isFlowingInFixed(layout)) html.classList.add(FLOWING_ITEM);
     attach.appendChild(html);
     if (isFixed && this.blankAfter) blank();
     this.DOM = { html, scope, body, contents };
@@ -280,7 +303,7 @@ export class Section {
     const head = doc.head;
     copyLanguage(doc.documentElement, this.DOM.html);
     copyLanguage(body, this.DOM.scope);
-    if (layout.isFixed) this._fixPage(head, body, layout);
+    if (this.isFixedPage(layout)) this._fixPage(head, body, layout);
     this._collectScripts(doc);
     makeInert(body);
     await this._rewriteStyleAttributes(body);
@@ -323,7 +346,8 @@ export class Section {
     // an SVG page declares its size by its view box
     const { width, height } = this.kind === 'svg' ? svgSize(body) : this.viewport(head);
     // a page without a usable viewport takes the screen's page size
-    this.fixWidth = isUsableSize(width) ? width : layout.pageWidth;
+    const pageWidth = layout.isFixed ? layout.pageWidth : layout.width;
+    this.fixWidth = isUsableSize(width) ? width : pageWidth;
     this.fixHeight = isUsableSize(height) ? height : layout.pageHeight;
     const first = body.firstElementChild as HTMLElement | null;
     if (!first?.style) return;
@@ -467,9 +491,11 @@ export class Section {
     await this._task(() => {
       if (this.api.isDestroy) return;
       this.readWritingMode();
-      if (layout.isFixed) {
+      if (layout.isFixed && this.isFixedPage(layout)) {
         if (!this.width && !this.height)
-          this._placePage(layout.width / layout.divisor, layout.height, layout);
+          this._placePage(layout.width / layout.divisor, layout.height, layout.divisor === 2);
+      } else if (this._isFixedAlone(layout)) {
+        this.setFlowSize(layout, this.measureFlowSize(layout));
       } else if (layout.isScrollMode) {
         this.setFlowSize(layout, this._flowSize(layout));
       } else if (!this.width && !this.height) {
@@ -484,8 +510,7 @@ export class Section {
    * to the page size its viewport declares. In a spread each page is pushed
    * toward the middle; a centred page takes the whole spread.
    */
-  private _placePage(w: number, h: number, layout: Layout): void {
-    const spread = layout.divisor === 2;
+  private _placePage(w: number, h: number, spread: boolean): void {
     const center = spread && !!this.spreadSlot?.center;
     const boxWidth = center ? w * 2 : w;
     const scale = Math.min(boxWidth / this.fixWidth, h / this.fixHeight);
@@ -495,10 +520,15 @@ export class Section {
     const side = this.spreadSlot?.side ?? (this.index % 2 === 1 ? 'left' : 'right');
     const x = spread && !center ? (side === 'left' ? w - viewWidth : 0) : (boxWidth - viewWidth) / 2;
     const { html, body } = this.DOM;
-    html.style.setProperty('width', `${boxWidth}px`);
-    html.style.setProperty('height', `${h}px`);
+    // important: the rules of flowing text would size the block by its text
+    html.style.setProperty('width', `${boxWidth}px`, 'important');
+    html.style.setProperty('height', `${h}px`, 'important');
     body.style.setProperty('width', `${this.fixWidth}px`, 'important');
     body.style.setProperty('height', `${this.fixHeight}px`, 'important');
+    // a fixed page in a book of flowing text: no columns nor margins of the text around it
+    body.style.setProperty('padding', '0', 'important');
+    body.style.setProperty('column-width', 'auto', 'important');
+    body.style.setProperty('-webkit-column-width', 'auto', 'important');
     Object.assign(body.style, {
       position: 'relative',
       left: `${x}px`,
@@ -563,11 +593,11 @@ export class Section {
    */
   check(layout: Layout): boolean | undefined {
     if (!this.ready || !this.load || !this.isVisible) return undefined;
-    if (layout.isFixed) {
+    if (layout.isFixed && this.isFixedPage(layout)) {
       if (this.width !== layout.pageWidth) {
         this.width = layout.pageWidth;
         this.height = layout.pageHeight;
-        this._placePage(layout.pageWidth, layout.pageHeight, layout);
+        this._placePage(layout.pageWidth, layout.pageHeight, layout.divisor === 2);
       }
       return false;
     }
@@ -596,6 +626,8 @@ export class Section {
 
   /** The size along the flow that the section's text asks for: a width in whole screens, or a height. */
   measureFlowSize(layout: Layout): number {
+    if (this._isFixedAlone(layout)) return layout.isScrollMode ? layout.height : layout.width;
+    if (this._isFlowingInFixed(layout)) this._styleFlowingInFixed(layout);
     if (layout.isScrollMode) return Math.max(Math.round(this.DOM.body.scrollHeight), layout.height);
     const screen = layout.width;
     return Math.ceil(Math.max(this._textWidth(layout), screen) / screen) * screen;
@@ -605,6 +637,7 @@ export class Section {
   setFlowSize(layout: Layout, size: number, measured = true): boolean {
     this._measured = measured;
     if (measured) this.pendingMeasure = false;
+    if (this._isFixedAlone(layout)) this._placePage(layout.width, layout.height, false);
     if (layout.isScrollMode) {
       if (size === this.height) return false;
       this._setScrollHeight(size);
@@ -613,6 +646,29 @@ export class Section {
     if (size === this.width) return false;
     this._setPageSize(size, layout.height);
     return true;
+  }
+
+  /**
+   * Flowing text in a fixed-layout book gets the columns and margins a
+   * reflowable book would have, one screen of columns a page; the book's own
+   * layout has neither.
+   */
+  private _styleFlowingInFixed(layout: Layout): void {
+    const { divisor, width, height } = layout;
+    const column = width / divisor;
+    const LR = Math.floor(Math.ceil(width / 10) / divisor);
+    const TB = Math.floor(Math.ceil(height / 10) / divisor);
+    const style = this.DOM.body.style;
+    const set = (property: string, value: string) => style.setProperty(property, value, 'important');
+    for (const prefix of ['', '-webkit-']) {
+      set(`${prefix}column-width`, `${column}px`);
+      set(`${prefix}column-gap`, `${2 * LR}px`);
+      set(`${prefix}column-fill`, 'auto');
+    }
+    set('width', `${column}px`);
+    set('height', `${height}px`);
+    set('padding', `${TB}px ${LR}px`);
+    this.DOM.html.style.setProperty('--flowing-image-height', `${Math.floor(0.9 * (height - 2 * TB))}px`);
   }
 
   setWidth(value: number | string): void {

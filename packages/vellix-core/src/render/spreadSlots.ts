@@ -4,6 +4,8 @@
  * of a spread, and whether the book ends with a blank so that every spread is whole.
  */
 
+import { isFixedItem } from './itemLayout';
+
 export type PageSide = 'left' | 'right';
 
 export interface SpreadSlot {
@@ -29,9 +31,11 @@ function sideOf(slot: number, isRtl: boolean): PageSide {
   return slot % 2 === 0 ? first : second;
 }
 
-type Wanted = PageSide | 'center' | null;
+/** A side, the middle of a spread, or whole spreads (an item of flowing text in a fixed-layout book). */
+type Wanted = PageSide | 'center' | 'whole' | null;
 
 function wanted(properties: readonly string[], index: number, isRtl: boolean): Wanted {
+  if (!isFixedItem(properties, true)) return 'whole';
   if (properties.some((word) => CENTER.has(word))) return 'center';
   if (properties.some((word) => LEFT.has(word))) return 'left';
   if (properties.some((word) => RIGHT.has(word))) return 'right';
@@ -45,10 +49,11 @@ export function planSpreads(pages: readonly (readonly string[])[], isRtl: boolea
   const slots = pages.map((properties, index): SpreadSlot => {
     const want = wanted(properties ?? [], index, isRtl);
     let blankBefore = false;
-    if (want === 'center') {
+    if (want === 'center' || want === 'whole') {
+      // it opens a spread of its own and leaves the next page a fresh one
       blankBefore = slot % 2 === 1;
       slot += blankBefore ? 3 : 2;
-      return { blankBefore, center: true, side: sideOf(0, isRtl) };
+      return { blankBefore, center: want === 'center', side: sideOf(0, isRtl) };
     }
     if (want && want !== sideOf(slot, isRtl)) {
       blankBefore = true;

@@ -70,6 +70,22 @@ function imageRule(layout: LayoutValues): StyleRule {
   );
 }
 
+/** Images of an item laid out otherwise than its book: a fixed page's at their own size, flowing text's kept on the page. */
+function ownLayoutImageRules(): StyleRule[] {
+  const within = (scope: string) =>
+    SELECTOR.IMG.split(',')
+      .map((part) => `${scope} ${part.trim()}`)
+      .join(', ');
+  return [
+    rule(within('.epub-html.epub-fixed'), important('max-width', 'none'), important('max-height', 'none')),
+    rule(
+      within('.epub-html.epub-flowing'),
+      important('max-width', '100%'),
+      important('max-height', 'var(--flowing-image-height)'),
+    ),
+  ];
+}
+
 function highlightRules(grayScale: boolean): StyleRule[] {
   const blend = (mode: string): Declaration[] => (grayScale ? [] : [['mix-blend-mode', mode]]);
   return [
@@ -130,6 +146,7 @@ export function trailingRules(options: EngineRuleOptions, layout: LayoutValues):
     ),
     rule('pre', important('overflow', 'unset')),
     imageRule(layout),
+    ...ownLayoutImageRules(),
     rule('pre', important('white-space', 'pre-wrap')),
     rule(SELECTOR.LINK, ['position', 'relative'], ['color', 'inherit']),
     rule(SELECTOR.SELECTION, ['background-color', 'transparent']),
