@@ -8,7 +8,7 @@ import { buildFixtureBook } from '../testing/fixtureBook';
 import { generatedBook } from './generatedBook';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const COUNTS = [100, 1000, 3000];
+const COUNTS = (process.env.BENCH_SECTIONS ?? '100,1000,3000').split(',').map(Number);
 const FLOWS = ['paginated', 'scrolled'] as const;
 const VIEWPORT = { width: 800, height: 1000 };
 

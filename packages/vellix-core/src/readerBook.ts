@@ -27,7 +27,7 @@ export interface ReaderBook extends PlaceKeeping {
     freezeCfi?: string | null;
     _update?(): void;
   } | null;
-  navigation?: { _update?(): void } | null;
+  navigation?: { _update?(): void; _updateInSlices?(): Promise<boolean> } | null;
   highlighter: { redraw?(options: { updatePage?: boolean }): unknown } | null;
   epubCfi: EpubCFI;
   epubWindow: Window | null;

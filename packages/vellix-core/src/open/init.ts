@@ -213,19 +213,31 @@ export class Init {
       if (!this.isDestroy) console.error(error);
       this._emitInitError(error);
     }
-    this._life.timeout(() => this._loaded(), LOAD_DELAY);
+    this._life.timeout(() => void this._loaded(), LOAD_DELAY);
   }
 
-  private _loaded(): void {
+  private async _loaded(): Promise<void> {
     if (this.isDestroy) return;
     try {
-      (this as unknown as { forceUpdate?: () => void }).forceUpdate?.();
+      await this._placeEverything();
     } catch (error) {
       console.error(error);
     }
+    if (this.isDestroy) return;
     this.emit('load');
     delete this.isSaved;
     delete this.isPrepend;
+  }
+
+  /** The table of contents (in short slices: a long book has thousands of entries), then the reader's place. */
+  private async _placeEverything(): Promise<void> {
+    const navigation = this.navigation as Navigation | null;
+    if (!navigation?._updateInSlices) {
+      (this as unknown as { forceUpdate?: () => void }).forceUpdate?.();
+      return;
+    }
+    await navigation._updateInSlices();
+    if (!this.isDestroy) this.locations?._update?.();
   }
 
   private _initError(error: unknown): EpubError {

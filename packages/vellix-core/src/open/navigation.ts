@@ -1,5 +1,6 @@
 import { filterChildren } from '../utils/dom';
 import { safeDecode } from '../utils/path';
+import { yieldToPage } from '../utils/schedule';
 import { elementsByLocalName, firstByLocalName, parseXml } from '../utils/xml';
 
 export const NAVIGATION_MISSING = 'navigation 파일이 존재하지 않습니다.';
@@ -33,6 +34,8 @@ export interface NavigationBook {
 
 // one Book per page: the last Book that built a Navigation
 let pageBook: NavigationBook | null = null;
+// the longest run of the sliced pass before it lets the page paint and take input
+const SLICE_MS = 8;
 
 /** Collects entries in document order and numbers them; parents come from document structure. */
 class TocBuilder {
@@ -132,6 +135,8 @@ export class Navigation {
   toc: TocEntry[] | null = [];
   spread: TocEntry[] | null = [];
   private _book: NavigationBook | null;
+  /** Counts the sliced passes over the entries: one stops once a later one began. */
+  private _pass = 0;
 
   constructor(text: string, book: NavigationBook | null) {
     pageBook = this._book = book;
@@ -178,12 +183,28 @@ export class Navigation {
   _update(): void {
     const book = pageBook;
     if (!book || !this.spread) return;
-    for (const entry of this.spread) {
-      const target = book.get?.(entry.href);
-      const fromNode = book.epubCfi?.fromNode;
-      entry.cfi = isNode(target) && fromNode ? fromNode.call(book.epubCfi, target) : '';
-      entry.page = book.getPage ? book.getPage(entry.href) : -1;
+    for (const entry of this.spread) placeEntry(book, entry);
+  }
+
+  /**
+   * The same pass in tasks of a few milliseconds, so a table of thousands of
+   * entries never holds the page; a later sliced pass (or a new table) ends
+   * it. True when every entry was placed.
+   */
+  async _updateInSlices(): Promise<boolean> {
+    const pass = ++this._pass;
+    const spread = this.spread;
+    let start = performance.now();
+    for (const entry of spread ?? []) {
+      const book = pageBook;
+      if (!book || pass !== this._pass || spread !== this.spread) return false;
+      placeEntry(book, entry);
+      if (performance.now() - start > SLICE_MS) {
+        await yieldToPage();
+        start = performance.now();
+      }
     }
+    return pass === this._pass && !!pageBook;
   }
 
   destroy(): void {
@@ -197,6 +218,13 @@ export class Navigation {
   private _activeIndex(): number {
     return this.spread ? this.spread.findIndex((entry) => entry.active) : -1;
   }
+}
+
+function placeEntry(book: NavigationBook, entry: TocEntry): void {
+  const target = book.get?.(entry.href);
+  const fromNode = book.epubCfi?.fromNode;
+  entry.cfi = isNode(target) && fromNode ? fromNode.call(book.epubCfi, target) : '';
+  entry.page = book.getPage ? book.getPage(entry.href) : -1;
 }
 
 function isNode(value: unknown): value is Node {

@@ -53,9 +53,13 @@ function leave(book: ReaderBook, current: number | null | undefined, place: Plac
     else section.show();
   });
   returnToPlace(book, place);
-  void remeasureInIdle(book, measuringOrder(others, current ?? 0)).then((done) => {
+  void remeasureInIdle(book, measuringOrder(others, current ?? 0)).then(async (done) => {
     if (!done || book.isSettingMode) return;
-    book.forceUpdate?.();
+    // the table of contents in slices, then the reader's place, then "relocated"
+    if (book.navigation?._updateInSlices) await book.navigation._updateInSlices();
+    else book.navigation?._update?.();
+    if (book.isSettingMode || book._life.isDisposed) return;
+    book.locations?._update?.();
     book.emit('relocated');
   });
 }
@@ -90,7 +94,7 @@ export function settingMode(this: ReaderBook, flag: boolean): Promise<boolean | 
         this.isRendering = !on;
         resolve(on);
         this.emit('settingMode', on);
-        if (!on) this._life.timeout(() => this.navigation?._update?.(), 0);
+        if (!on) this._life.timeout(() => void this.navigation?._updateInSlices?.(), 0);
       }, 0);
     });
   });
