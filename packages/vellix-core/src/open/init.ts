@@ -474,7 +474,9 @@ export class Init {
       section.priority = Math.abs(section.index - start) * 2 + (section.index < start ? 1 : 0);
     });
     const reads: Promise<void>[] = [];
-    await eachPaced(spine.items, (section) => reads.push(section._init()));
+    await eachPaced(spine.items, (section) => {
+      reads.push(section._init());
+    });
     const results = await Promise.allSettled(reads);
     this._fallbackToc(spine);
     if (this.options.preload) {

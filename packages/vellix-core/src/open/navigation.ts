@@ -1,6 +1,6 @@
 import { filterChildren } from '../utils/dom';
 import { safeDecode } from '../utils/path';
-import { yieldToPage } from '../utils/schedule';
+import { eachPaced } from '../utils/schedule';
 import { elementsByLocalName, firstByLocalName, parseXml } from '../utils/xml';
 
 export const NAVIGATION_MISSING = 'navigation 파일이 존재하지 않습니다.';
@@ -194,17 +194,16 @@ export class Navigation {
   async _updateInSlices(): Promise<boolean> {
     const pass = ++this._pass;
     const spread = this.spread;
-    let start = performance.now();
-    for (const entry of spread ?? []) {
-      const book = pageBook;
-      if (!book || pass !== this._pass || spread !== this.spread) return false;
-      placeEntry(book, entry);
-      if (performance.now() - start > SLICE_MS) {
-        await yieldToPage();
-        start = performance.now();
-      }
-    }
-    return pass === this._pass && !!pageBook;
+    const placed = await eachPaced(
+      spread ?? [],
+      (entry) => {
+        const book = pageBook;
+        if (!book || pass !== this._pass || spread !== this.spread) return false;
+        placeEntry(book, entry);
+      },
+      SLICE_MS,
+    );
+    return placed && pass === this._pass && !!pageBook;
   }
 
   destroy(): void {

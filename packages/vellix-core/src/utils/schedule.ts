@@ -78,14 +78,22 @@ export function yieldToPage(): Promise<void> {
   });
 }
 
-/** Runs the work for each item, yielding to the page whenever a task has run for `budget` ms. */
-export async function eachPaced<T>(items: readonly T[], work: (item: T) => void, budget = 10): Promise<void> {
+/**
+ * Runs the work for each item, yielding to the page whenever a task has run for
+ * `budget` ms; work that answers false ends the run. True when every item was done.
+ */
+export async function eachPaced<T>(
+  items: readonly T[],
+  work: (item: T) => void | false,
+  budget = 10,
+): Promise<boolean> {
   let start = performance.now();
   for (const item of items) {
-    work(item);
+    if (work(item) === false) return false;
     if (performance.now() - start > budget) {
       await yieldToPage();
       start = performance.now();
     }
   }
+  return true;
 }

@@ -6,6 +6,7 @@
  * input and painting are never held up for long.
  */
 import type { Lifetime } from 'viewer-common';
+import { yieldToPage } from './schedule';
 
 /** Time a slice may take before the walk gives the page back. */
 const SLICE_MS = 8;
@@ -30,24 +31,13 @@ function nextTask(life: Lifetime): Promise<void> {
       settled = true;
       reject(new WalkStopped());
     });
-    const done = () => {
+    // a message is neither clamped like nested timers nor held back by a paused clock
+    void yieldToPage().then(() => {
       if (settled) return;
       settled = true;
       stop();
       resolve();
-    };
-    if (typeof MessageChannel !== 'function') {
-      life.timeout(done, 0);
-      return;
-    }
-    // a message is neither clamped like nested timers nor held back by a paused clock
-    const channel = new MessageChannel();
-    const close = life.add(() => channel.port1.close());
-    channel.port1.onmessage = () => {
-      close();
-      done();
-    };
-    channel.port2.postMessage(null);
+    });
   });
 }
 
