@@ -17,6 +17,7 @@ interface Sample {
   startLayout: number;
   longestTaskAfterStarted: number;
   farDisplayToRelocate: number;
+  longestTaskEntering: number;
   readerPageShown: number;
   measuringEnds: number;
   longestTaskLeaving: number;
@@ -59,9 +60,12 @@ function measureInPage(url: string, flow: string): Promise<Sample> {
       await relocated;
       const farDisplayToRelocate = now() - farStart;
       await new Promise((done) => setTimeout(done, 400));
+      longest = 0;
       book.fontScale(26);
       await new Promise((done) => book.once('settingMode', done));
       await frame();
+      await new Promise((done) => setTimeout(done, 100));
+      const longestTaskEntering = longest;
       longest = 0;
       const leaveStart = now();
       await book.settingMode(false);
@@ -74,6 +78,7 @@ function measureInPage(url: string, flow: string): Promise<Sample> {
         startLayout: started - renderStart,
         longestTaskAfterStarted,
         farDisplayToRelocate,
+        longestTaskEntering,
         readerPageShown,
         measuringEnds,
         longestTaskLeaving: longest,

@@ -327,7 +327,13 @@ describe('setting mode', () => {
         rendering: book.isRendering,
         events: [...w.events],
         settled: w.settled,
-        shown: book.spine.map((section: any) => section.DOM.html.style.display),
+        // set aside: out of rendering work and no room along the strip
+        shown: book.spine.map((section: any) => {
+          const { html } = section.DOM;
+          return html.style.contentVisibility === 'hidden' && !html.getBoundingClientRect().width
+            ? 'aside'
+            : 'in';
+        }),
       };
     });
   }
@@ -346,7 +352,7 @@ describe('setting mode', () => {
       settingMode: true,
       events: [],
       settled: 'pending',
-      shown: ['none', '', 'none'],
+      shown: ['aside', 'in', 'aside'],
     });
     await page.clock.runFor(20);
     expect(await modeState(page)).toMatchObject({
@@ -361,10 +367,10 @@ describe('setting mode', () => {
 
     await start(page, false);
     // the reader's section at once, the others shown and measured in idle time
-    expect(await modeState(page)).toMatchObject({ settingMode: false, shown: ['none', 'block', 'none'] });
+    expect(await modeState(page)).toMatchObject({ settingMode: false, shown: ['aside', 'in', 'aside'] });
     await page.clock.runFor(20);
     expect(await modeState(page)).toMatchObject({
-      shown: ['block', 'block', 'block'],
+      shown: ['in', 'in', 'in'],
       rendering: true,
       events: [
         ['settingMode', true],

@@ -467,7 +467,11 @@ export class Init {
     if (!viewport) throw new Error('the content frame has no viewport');
     // thousands of sections build their blocks and documents in tasks short enough for the page
     if (this.layout?.isFixed) assignSpreads(spine.items, this.layout.isRtl);
-    await eachPaced(spine.items, (section) => section._initContainer(groupFor(viewport, section.index)));
+    // fixed pages and their blanks take their places at once; flowing text only once it renders
+    const idleGroups = !this.layout?.isFixed;
+    await eachPaced(spine.items, (section) =>
+      section._initContainer(groupFor(viewport, section.index, idleGroups)),
+    );
     const start = startSection(this as never, this.options.href)?.index ?? 0;
     spine.each((section) => {
       // the start section, then its neighbours, ahead in the request pool

@@ -303,7 +303,9 @@ export class Locations {
     let found: LocatedSection | undefined;
     for (const section of sections) {
       const box = section.DOM.html?.getBoundingClientRect();
-      if (box && (layout.isAcross ? startOnScreen(box, layout) : box.top) <= 0) found = section;
+      // a section not laid out yet (its group not in the page) has no place
+      if (box && (box.width || box.height) && (layout.isAcross ? startOnScreen(box, layout) : box.top) <= 0)
+        found = section;
     }
     return found;
   }

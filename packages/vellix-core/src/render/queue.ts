@@ -1,16 +1,12 @@
-import {
-  cancelIdleCallback,
-  requestAnimationFrame,
-  requestIdleCallback,
-  type IdleDeadlineLike,
-} from '../utils/schedule';
+import { cancelIdleCallback, requestIdleCallback, type IdleDeadlineLike } from '../utils/schedule';
+import { dropFrameTasks, inFrame } from './frameTasks';
 
 /** A task receives the time of the animation frame it runs in. */
 export type QueueTask = (time: number) => unknown;
 
 /**
- * Puts work into idle time, then runs it one task per animation frame
- * hand-out, in the order given.
+ * Puts work into idle time, then hands it to the animation frames shared by
+ * every queue, in the order given.
  */
 export class Queue {
   task: QueueTask[] = [];
@@ -41,12 +37,18 @@ export class Queue {
     this.handler = null;
   }
 
+  /** Clears the queue and drops its tasks already handed to a frame. */
+  drop(): void {
+    this.clear();
+    dropFrameTasks(this);
+  }
+
   /** The idle callback: hands tasks to the next animation frame while the idle period lasts. */
   run(deadline: IdleDeadlineLike): void {
     this.handler = null;
     while ((deadline.timeRemaining() > 0 || deadline.didTimeout) && !this.isEmpty()) {
       const task = this.dequeue() as QueueTask;
-      requestAnimationFrame((time) => task(time));
+      inFrame(task, this);
     }
     if (this.isEmpty()) this.clear();
     else this._request();

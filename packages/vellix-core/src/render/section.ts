@@ -6,6 +6,7 @@ import type { Url } from '../source/url';
 import { CLASSES } from '../constants';
 import { isUsableSize } from './layout';
 import { Queue } from './queue';
+import { showGroup } from './sectionGroups';
 import type { SpreadSlot } from './spreadSlots';
 import { isFixedItem } from './itemLayout';
 import { isEmptyText } from '../utils/core';
@@ -290,6 +291,7 @@ export class Section {
     if (this._rendering) return this._rendering;
     if (this.load) return Promise.resolve();
     this.ready = true;
+    showGroup(this.DOM.html);
     this._rendering = this._appendContents(layout).then(() => this._measure(layout));
     return this._rendering;
   }
@@ -573,6 +575,7 @@ export class Section {
   }
 
   private _setPageSize(width: number, height: number): void {
+    showGroup(this.DOM.html);
     this.width = width;
     this.height = height;
     this.DOM.html.style.width = `${width}px`;
@@ -580,6 +583,7 @@ export class Section {
   }
 
   private _setScrollHeight(height: number): void {
+    showGroup(this.DOM.html);
     this.height = height;
     const isLast = this.index === (this.api.spine?.length ?? 0) - 1;
     this.DOM.html.style.height = isLast ? `calc(${height}px + ${LAST_SECTION_ROOM})` : `${height}px`;
@@ -674,20 +678,39 @@ export class Section {
   }
 
   setWidth(value: number | string): void {
+    // a section that takes room puts its group in the page
+    if (parseInt(String(value), 10) > 0) showGroup(this.DOM.html);
     this._measured = false;
     this.DOM.html.style.width = typeof value === 'number' && value !== 0 ? `${value}px` : String(value);
     this.width = parseInt(String(value), 10);
   }
 
   setHeight(value: number | string): void {
+    // a section that takes room puts its group in the page
+    if (parseInt(String(value), 10) > 0) showGroup(this.DOM.html);
     this._measured = false;
     this.DOM.html.style.height = typeof value === 'number' && value !== 0 ? `${value}px` : String(value);
     this.height = parseInt(String(value), 10);
   }
 
   show(): void {
+    showGroup(this.DOM.html);
+    this.DOM.html.style.removeProperty('content-visibility');
     this.DOM.html.style.display = 'block';
     this.isVisible = true;
+  }
+
+  /**
+   * Takes the section out of the strip while settings change: no size along
+   * the flow, and out of rendering work with its boxes kept, so that setting
+   * aside thousands of sections does not tear down and rebuild their layout.
+   */
+  setAside(layout: Layout): void {
+    this.DOM.html.style.setProperty('content-visibility', 'hidden');
+    this.isVisible = false;
+    this.setWidth(0);
+    // skipped, an automatic height would be the size it last had
+    this.setHeight(layout.isScrollMode && !layout.isSideways ? 0 : 'auto');
   }
 
   hide(): void {
@@ -696,6 +719,7 @@ export class Section {
   }
 
   visible(): void {
+    showGroup(this.DOM.html);
     this.DOM.html.classList.add(VISIBLE);
     this.isVisible = true;
   }

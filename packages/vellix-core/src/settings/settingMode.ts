@@ -24,9 +24,7 @@ function enter(book: ReaderBook, current: number | null | undefined): void {
       freeFlowSize(section, layout);
       return;
     }
-    section.hide();
-    section.setWidth(0);
-    section.setHeight('auto');
+    if (layout) section.setAside(layout);
   });
 }
 
