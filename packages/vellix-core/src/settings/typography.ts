@@ -1,6 +1,7 @@
 import type { ReaderBook } from '../readerBook';
 import { isStyleRule } from '../styles/cssRule';
 import { isCssVarSupport } from '../utils/css';
+import { hasFlowingText } from '../render/itemLayout';
 
 const NUMERIC_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/;
 
@@ -75,7 +76,7 @@ export const typography = {
   fontScale(this: ReaderBook, size: unknown): void {
     const root = frameRoot(this);
     const length = cssLength(size);
-    if (this.layout?.isFixed || !root || length === null) return;
+    if (!hasFlowingText(this) || !root || length === null) return;
     const cfi = beginChange(this);
     if (isCssVarSupport()) root.style.setProperty('--font-scale', length);
     else root.style.fontSize = length;
