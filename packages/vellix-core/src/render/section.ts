@@ -664,7 +664,14 @@ export class Section {
     const set = ([property, value]: readonly [string, string, boolean?]) =>
       style.setProperty(property, value, 'important');
     if (this.isVertical) {
-      const page = { isFixed: false, isScrollMode: false, isSideways: false, pageWidth: column, pageHeight: height, LR };
+      const page = {
+        isFixed: false,
+        isScrollMode: false,
+        isSideways: false,
+        pageWidth: column,
+        pageHeight: height,
+        LR,
+      };
       verticalDeclarations(page).forEach(set);
     } else {
       for (const prefix of ['', '-webkit-']) {

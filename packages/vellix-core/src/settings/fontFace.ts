@@ -48,7 +48,9 @@ async function fontText(book: ReaderBook, family: string, source: string): Promi
     text = `@font-face { font-family: ${cssString(family)}; src: ${cssUrl(source)}; }\n`;
   }
   const value = family === SYSTEM ? SYSTEM_STACK : cssString(family);
-  const selector = readerFontSelector(isMixedBook(book) ? itemSelectors(Boolean(book.layout?.isFixed)) : null);
+  const selector = readerFontSelector(
+    isMixedBook(book) ? itemSelectors(Boolean(book.layout?.isFixed)) : null,
+  );
   return `${text}${selector} { font-family: ${value} !important; }`;
 }
 

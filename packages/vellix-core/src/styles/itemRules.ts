@@ -73,15 +73,19 @@ export function readerFontSelector(items: ItemSelectors | null): string {
  * root size the page was drawn at, the platform's line height, and the
  * paragraph spacing it opened with, whatever the reader sets later.
  */
-export function fixedPageRules(items: ItemSelectors, paragraphSpacing: number): { selector: string; declarations: Declaration[] }[] {
+export function fixedPageRules(
+  items: ItemSelectors,
+  paragraphSpacing: number,
+): { selector: string; declarations: Declaration[] }[] {
   const block = `.epub-html${items.mark.fixed}`;
   const within = `:where(${block})`;
   const spacing = `${2 * paragraphSpacing}px`;
   return [
     {
-      selector: [block, ...['.epub-scope', '.epub-body', '.epub-contents'].map((inner) => `${within} ${inner}`)].join(
-        ', ',
-      ),
+      selector: [
+        block,
+        ...['.epub-scope', '.epub-body', '.epub-contents'].map((inner) => `${within} ${inner}`),
+      ].join(', '),
       declarations: [['font-size', 'medium']],
     },
     { selector: block, declarations: [['line-height', 'normal']] },
