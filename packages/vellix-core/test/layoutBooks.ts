@@ -70,23 +70,6 @@ export interface Reach {
   pageBox: { width: number; height: number; inScreen: boolean } | null;
 }
 
-/** Opens the book in the page as `window.book` and waits for "load". */
-export async function openLoaded(
-  page: Page,
-  url: string,
-  options: Record<string, unknown> = {},
-): Promise<void> {
-  await page.evaluate(
-    ({ url, options }) =>
-      new Promise<void>((resolve) => {
-        const w = window as any;
-        w.book = w.ePub(document.getElementById('viewer'), { url, ...options });
-        w.book.once('load', () => resolve());
-      }),
-    { url, options },
-  );
-}
-
 /** Shows each screen page of the open book in turn: which text nodes were never on screen, and where the fixed page stands. */
 export async function walkPages(page: Page): Promise<Reach> {
   return page.evaluate(() => {
@@ -127,10 +110,4 @@ export async function walkPages(page: Page): Promise<Reach> {
     ).length;
     return { total, unseen: texts.length - seen.size, repeated, pageBox };
   });
-}
-
-/** Opens the book and shows each of its screen pages in turn. */
-export async function reach(page: Page, url: string, flow = 'paginated'): Promise<Reach> {
-  await openLoaded(page, url, { flow });
-  return walkPages(page);
 }

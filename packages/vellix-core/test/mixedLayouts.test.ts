@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness, type FixtureBookSpec } from '../../../testing';
-import { english, fixedBook, fixedPage, openLoaded, walkPages } from './layoutBooks';
+import { english, fixedBook, fixedPage, walkPages } from './layoutBooks';
+import { loadedBook } from './loadedBook';
 
 const harness = useHarness();
 const LANDSCAPE = { width: 1200, height: 800 };
@@ -73,7 +74,7 @@ const SIZES = 'p { font-size: 16px; line-height: 24px; margin-bottom: 8px }';
 
 /** A reflowable book with a full fixed page; `sheets` says which items link the sheet with sizes. */
 function reflowableBook(sheets: 'all' | 'page' | 'none'): FixtureBookSpec {
-  const css = sheets === 'none' ? {} : { 'Styles/sizes.css': SIZES };
+  const css: Record<string, string> = sheets === 'none' ? {} : { 'Styles/sizes.css': SIZES };
   const page = sheets === 'none' ? FULL_PAGE : linking(FULL_PAGE, ['Styles/sizes.css']);
   return {
     sections: {
@@ -103,10 +104,7 @@ describe('a fixed page in a reflowable book', () => {
   ] as const)(
     'keeps its own typography whatever the reader sets, its text inside its box (%s)',
     async (_, sheets) => {
-      const served = await harness.fixtureBook(reflowableBook(sheets));
-      const page = await harness.newPage({ viewport: LANDSCAPE });
-      await page.goto(served.pageUrl);
-      await openLoaded(page, served.bookUrl);
+      const page = await loadedBook(harness, reflowableBook(sheets), {}, { viewport: LANDSCAPE });
       const [pageBefore, textBefore] = [await look(page, 1), await look(page, 0)];
       expect(pageBefore.bottom).toBeLessThanOrEqual(800);
       expect(await changeEverything(page)).toBe(true);
@@ -138,10 +136,7 @@ function fixedBookWithSizes(): FixtureBookSpec {
 
 describe('flowing text in a fixed-layout book', () => {
   it('takes the reader typography and margins and is measured again; the fixed pages stay as they are', async () => {
-    const served = await harness.fixtureBook(fixedBookWithSizes());
-    const page = await harness.newPage({ viewport: LANDSCAPE });
-    await page.goto(served.pageUrl);
-    await openLoaded(page, served.bookUrl);
+    const page = await loadedBook(harness, fixedBookWithSizes(), {}, { viewport: LANDSCAPE });
     const padding = () =>
       page.evaluate(() => getComputedStyle((window as any).book.spine.get(1).DOM.body).paddingLeft);
     const before = { page: await look(page, 0), text: await look(page, 1), padding: await padding() };
@@ -159,6 +154,22 @@ describe('flowing text in a fixed-layout book', () => {
     // larger text takes more screens, and every line is still shown once
     expect(reached.total).toBeGreaterThan(totalBefore);
     expect({ unseen: reached.unseen, repeated: reached.repeated }).toEqual({ unseen: 0, repeated: 0 });
+    // a spread and a size change now pass through setting mode too
+    await page.evaluate(async () => {
+      const book = (window as any).book;
+      const relocated = () => new Promise((resolve) => book.once('relocated', resolve));
+      let done = relocated();
+      await book.spread('none');
+      await done;
+      done = relocated();
+      await book.resize({ width: 600, height: 800 });
+      await book.settingMode(false);
+      await done;
+    });
+    const portrait = await walkPages(page);
+    expect(portrait.total).toBeGreaterThan(reached.total);
+    expect({ unseen: portrait.unseen, repeated: portrait.repeated }).toEqual({ unseen: 0, repeated: 0 });
+    expect((await look(page, 0)).fontSize).toBe(before.page.fontSize);
   });
 });
 
@@ -222,10 +233,7 @@ describe("a book sheet's root and body rules", () => {
   it.each(['reflowable', 'pre-paginated'] as const)(
     'are scoped by the layout of the item that links the sheet (%s book)',
     async (layout) => {
-      const served = await harness.fixtureBook(scopingBook(layout));
-      const page = await harness.newPage({ viewport: LANDSCAPE });
-      await page.goto(served.pageUrl);
-      await openLoaded(page, served.bookUrl);
+      const page = await loadedBook(harness, scopingBook(layout), {}, { viewport: LANDSCAPE });
       for (const [bookLayout, index, sheet, expected] of CASES.filter(
         ([bookLayout]) => bookLayout === layout,
       )) {

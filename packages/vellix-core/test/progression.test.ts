@@ -9,8 +9,9 @@ import {
   fixedBookWithText,
   fixedPage,
   japanese,
-  reach,
+  walkPages,
 } from './layoutBooks';
+import { loadedBook } from './loadedBook';
 
 const harness = useHarness();
 
@@ -331,10 +332,13 @@ describe('fixed-layout spreads', () => {
 
 describe('an item laid out otherwise than its book', () => {
   it('flowing text in a fixed-layout book pages in columns until its last line', async () => {
-    const served = await harness.fixtureBook(fixedBookWithText('ltr', english(120)));
-    const page = await harness.newPage({ viewport: LANDSCAPE });
-    await page.goto(served.pageUrl);
-    const found = await reach(page, served.bookUrl);
+    const page = await loadedBook(
+      harness,
+      fixedBookWithText('ltr', english(120)),
+      {},
+      { viewport: LANDSCAPE },
+    );
+    const found = await walkPages(page);
     // the cover alone, then more than one screen of text, then the last page
     expect(found.total).toBeGreaterThan(3);
     expect(found.unseen).toBe(0);
@@ -343,10 +347,8 @@ describe('an item laid out otherwise than its book', () => {
   it.each(['paginated', 'scrolled'])(
     'a fixed page in a reflowable book is one screen page, scaled to fit it (%s)',
     async (flow) => {
-      const served = await harness.fixtureBook(REFLOWABLE_WITH_FIXED_PAGE);
-      const page = await harness.newPage({ viewport: LANDSCAPE });
-      await page.goto(served.pageUrl);
-      const found = await reach(page, served.bookUrl, flow);
+      const page = await loadedBook(harness, REFLOWABLE_WITH_FIXED_PAGE, { flow }, { viewport: LANDSCAPE });
+      const found = await walkPages(page);
       // in scrolled flow the last screen page counted ends before the book's last lines
       if (flow === 'paginated') expect(found.unseen).toBe(0);
       // 1200 × 1600 drawn at half its size on an 800 px tall screen; paged, on one screen

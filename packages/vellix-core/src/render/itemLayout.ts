@@ -85,23 +85,21 @@ export function spineKinds(
   return kinds;
 }
 
-/** Whether a book holds flowing text, which the reader's typography and setting mode reach. */
-export function hasFlowingText(book: {
+/** What the item tests read of a `Book`. */
+interface ItemsBook {
   layout: { isFixed: boolean } | null;
   spine: { items: readonly { properties: readonly string[] }[] } | null;
-}): boolean {
-  const layout = book.layout;
-  if (!layout) return false;
-  return !layout.isFixed || spineKinds(book.spine, true).flowing;
+}
+
+/** Whether a book holds flowing text, which the reader's typography and setting mode reach. */
+export function hasFlowingText(book: ItemsBook): boolean {
+  if (!book.layout) return false;
+  return !book.layout.isFixed || spineKinds(book.spine, true).flowing;
 }
 
 /** Whether a book mixes flowing text and fixed pages. */
-export function isMixedBook(book: {
-  layout: { isFixed: boolean } | null;
-  spine: { items: readonly { properties: readonly string[] }[] } | null;
-}): boolean {
-  const layout = book.layout;
-  if (!layout) return false;
-  const kinds = spineKinds(book.spine, layout.isFixed);
+export function isMixedBook(book: ItemsBook): boolean {
+  if (!book.layout) return false;
+  const kinds = spineKinds(book.spine, book.layout.isFixed);
   return kinds.flowing && kinds.fixed;
 }

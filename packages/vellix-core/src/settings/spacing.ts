@@ -39,7 +39,11 @@ function isBookMargin(value: string): boolean {
 
 function spaceParagraphs(book: ReaderBook, m: string): void {
   const engine = book.DOM.style?.sheet ?? null;
-  const scopes = new Set(book._scopeClassNames.map(scopeClassSelector));
+  // a body rule stands on the section's scope class, for flowing text alone where fixed pages share its sheet
+  const flowing = itemSelectors(Boolean(book.layout?.isFixed)).mark.flowing;
+  const scopes = new Set(
+    book._scopeClassNames.flatMap((name) => [scopeClassSelector(name), scopeClassSelector(name) + flowing]),
+  );
   eachTextRule(book, (rule) => {
     const { selectorText: selector, style } = rule;
     if (rule.parentStyleSheet === engine && PARAGRAPH_RULES.has(selector)) {
