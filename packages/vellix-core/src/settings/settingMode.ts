@@ -74,11 +74,12 @@ export function settingMode(this: ReaderBook, flag: boolean): Promise<boolean | 
   const on = Boolean(flag);
   const { layout } = this;
   if (on === this.isSettingMode || !layout || layout.isFixed) return Promise.resolve(undefined);
+  // read while the mode the change leaves still holds: entering checks whether the reader moved
+  const place = readPlace(this);
   this.isSettingMode = on;
   this.isScrolling = false;
   delete this.isSaved;
   stopRemeasuring(this);
-  const place = readPlace(this);
   const current = this.locations?.index;
   if (on) enter(this, current);
   else leave(this, current, place);
