@@ -87,11 +87,12 @@ function leave(book: ReaderBook, current: number | null | undefined, place: Plac
 export function settingMode(this: ReaderBook, flag: boolean): Promise<boolean | undefined> {
   const on = Boolean(flag);
   if (on === this.isSettingMode || !hasFlowingText(this)) return Promise.resolve(undefined);
+  // read while the mode the change leaves still holds: entering checks whether the reader moved
+  const place = readPlace(this);
   this.isSettingMode = on;
   this.isScrolling = false;
   delete this.isSaved;
   stopRemeasuring(this);
-  const place = readPlace(this);
   const current = this.locations?.index;
   if (on) enter(this, current);
   else leave(this, current, place);

@@ -2,6 +2,7 @@ import type { ReaderBook } from '../readerBook';
 import { isStyleRule } from '../styles/cssRule';
 import { isCssVarSupport } from '../utils/css';
 import { hasFlowingText } from '../render/itemLayout';
+import { placeReference } from '../position/place';
 
 const NUMERIC_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/;
 
@@ -24,7 +25,7 @@ export function integerPart(value: string): number | undefined {
 
 /** The start of every setter: remembers the place and, once the book is ready, enters setting mode. */
 export function beginChange(book: ReaderBook): string {
-  const cfi = book.locations?.cfi ?? '';
+  const cfi = placeReference(book);
   if (book.isReady && !book.isSettingMode) void book.settingMode(true);
   return cfi;
 }
