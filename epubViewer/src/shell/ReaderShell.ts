@@ -313,7 +313,7 @@ export abstract class ReaderShell {
 
   onScroll(): void {
     this.closeMenu();
-    if (this.viewer?.autoScroll?.transformY) this.host.send('didScroll');
+    if (this.viewer?.autoScroll?.translation) this.host.send('didScroll');
   }
 
   /** After scrolling the pen canvas takes input again. */

@@ -25,13 +25,32 @@ const BEFORE = Object.fromEntries(
   ]),
 );
 
-const CHANGES: [string, string][] = [
+// ten setting sessions, each left before the next begins; the last is left by the test itself
+const SESSIONS = `return (async () => {
+  const changes = [
+    () => book.fontScale(24), () => book.lineSpacing(3), () => book.fontScale(18), () => book.lineSpacing(1.2),
+    () => book.fontScale(26), () => book.lineSpacing(2.4), () => book.fontScale(15), () => book.lineSpacing(1.6),
+    () => book.fontScale(21),
+  ];
+  for (const change of changes) {
+    change();
+    await leave();
+  }
+  book.lineSpacing(2.8);
+})()`;
+
+/**
+ * Each change is code run with `book` and `leave` (which leaves setting mode once measuring ends);
+ * a third field of true then turns two screens and makes one more change.
+ */
+const CHANGES: [string, string, boolean?][] = [
   ['font scale', 'book.fontScale(28)'],
   ['smaller font scale', 'book.fontScale(14)'],
   ['line spacing', 'book.lineSpacing(2.2)'],
   ['margins', 'book.marginLR(4); book.marginTB(3)'],
   ['flow', 'return book.flow(book.layout.isPageMode ? "scrolled" : "paginated")'],
   ['spread', 'return book.spread("none")'],
+  ['font scale and line spacing in ten sessions, then a turn', SESSIONS, true],
 ];
 
 interface Kept {
@@ -48,17 +67,19 @@ interface Kept {
   moved: boolean;
   paragraph: number;
   paragraphAfter: number;
+  /** After a turn and one more change: whether the first visible reference the turn gave starts on screen. */
+  turnedOnScreen?: boolean;
 }
 
 describe.each(['paginated', 'scrolled'])('in %s flow', (flow) => {
-  it.each(CHANGES)("a change of %s shows the reader's place again", async (_, change) => {
+  it.each(CHANGES)("a change of %s shows the reader's place again", async (_, change, turn) => {
     const book = await harness.fixtureBook({
       sections: { ...BEFORE, 'Text/long.xhtml': LONG_CHAPTER },
     });
     const page = await harness.newPage({ viewport: { width: 1000, height: 700 } });
     await page.goto(book.pageUrl);
     const result = await page.evaluate(
-      ({ url, flow, change }) =>
+      ({ url, flow, change, turn }) =>
         new Promise<Kept>((resolve) => {
           const w = window as any;
           const opened = w.ePub(document.getElementById('viewer'), { url, flow });
@@ -92,13 +113,22 @@ describe.each(['paginated', 'scrolled'])('in %s flow', (flow) => {
             const offset = () =>
               [opened.scrollLeft(), opened.scrollTop(), opened.scrollWidth(), opened.scrollHeight()].join();
             const geometry = offset();
-            await new Function('book', change)(opened);
+            const leave = async () => {
+              await frame();
+              await frame();
+              await opened.settingMode(false);
+              await measured();
+            };
+            await new Function('book', 'leave', change)(opened, leave);
             await frame();
             await frame();
             const moved = offset() !== geometry;
             const onScreenWhileSetting = onScreen(opened.epubCfi.getRangeAt(before).getClientRects()[0]);
             await opened.settingMode(false);
             await measured();
+            const startsOnScreen = (cfi: string) =>
+              onScreen(opened.epubCfi.getRangeAt(cfi).getClientRects()[0]);
+            const kept = startsOnScreen(before);
             const paragraphOf = (cfi: string) =>
               opened.epubCfi
                 .getRangeAt(cfi)
@@ -108,20 +138,37 @@ describe.each(['paginated', 'scrolled'])('in %s flow', (flow) => {
             start.setStart(paragraph.firstChild!, 0);
             start.setEnd(paragraph.firstChild!, 1);
             const number = (element: HTMLElement | null) => Number(element?.id.slice(1) ?? NaN);
+            const paragraphAfter = number(paragraphOf(opened.locations.cfi));
+            const order = opened.epubCfi.compareCfi(opened.locations.cfi, before);
+            const paragraphStartOnScreen = onScreen(start.getClientRects()[0]);
+            let turnedOnScreen: boolean | undefined;
+            if (turn) {
+              // the reader moves on, two screens: the next change keeps the place the turns gave, not
+              // the old one, which a larger font cannot bring onto the same screen
+              for (const _ of [1, 2]) {
+                opened.goToNextPage();
+                settle();
+              }
+              const turned = opened.locations.cfi;
+              opened.fontScale(30);
+              await leave();
+              turnedOnScreen = startsOnScreen(turned) && !startsOnScreen(before);
+            }
             resolve({
               before,
               after: opened.locations.cfi,
               paragraph: number(paragraph),
-              paragraphAfter: number(paragraphOf(opened.locations.cfi)),
-              order: opened.epubCfi.compareCfi(opened.locations.cfi, before),
+              paragraphAfter,
+              order,
               moved,
               onScreenWhileSetting,
-              onScreen: onScreen(opened.epubCfi.getRangeAt(before).getClientRects()[0]),
-              paragraphStartOnScreen: onScreen(start.getClientRects()[0]),
+              onScreen: kept,
+              paragraphStartOnScreen,
+              turnedOnScreen,
             });
           });
         }),
-      { url: book.bookUrl, flow, change },
+      { url: book.bookUrl, flow, change, turn },
     );
     expect(result.before).toContain('long.xhtml');
     // the change really re-laid the book out; while it is shown in setting mode and once the
@@ -133,6 +180,7 @@ describe.each(['paginated', 'scrolled'])('in %s flow', (flow) => {
     expect(result.order).toBeGreaterThanOrEqual(0);
     if (result.paragraphAfter !== result.paragraph)
       expect(result).toMatchObject({ paragraphAfter: result.paragraph - 1, paragraphStartOnScreen: true });
+    if (turn) expect(result.turnedOnScreen).toBe(true);
   });
 });
 

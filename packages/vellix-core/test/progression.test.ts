@@ -1,70 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness, type FixtureBookSpec } from '../../../testing';
+import {
+  ENGLISH,
+  REFLOWABLE_WITH_FIXED_PAGE,
+  english,
+  fixedBook,
+  fixedBookWithText,
+  fixedPage,
+  japanese,
+  walkPages,
+} from './layoutBooks';
+import { loadedBook } from './loadedBook';
 
 const harness = useHarness();
-
-const japanese = (paragraphs: number) =>
-  Array.from(
-    { length: paragraphs },
-    (_, i) =>
-      `<p>第${i}段。吾輩は猫である。名前はまだ無い。どこで生れたかとんと見当がつかぬ。何でも薄暗い所で泣いていた。</p>`,
-  ).join('');
 
 const ARABIC = Array.from(
   { length: 140 },
   (_, i) => `<p>فقرة ${i}. هذا نص عربي طويل يملأ الصفحات واحدة بعد الأخرى حتى نهاية الفصل الطويل.</p>`,
 ).join('');
-
-/** A fixed-layout page of 600 × 800 whose text names it. */
-function fixedPage(name: string, extra = ''): string {
-  return `<?xml version="1.0" encoding="UTF-8"?>
-<html xmlns="http://www.w3.org/1999/xhtml"><head><title>${name}</title>
-<meta name="viewport" content="width=600, height=800"/></head>
-<body><div style="width:600px;height:800px;background:#eee"><p>${name}</p>${extra}</div></body></html>`;
-}
-
-function fixedBook(count: number, direction: 'ltr' | 'rtl', properties: Record<number, string> = {}) {
-  const sections: Record<string, string> = {};
-  const spine: { href: string; properties?: string }[] = [];
-  for (let i = 0; i < count; i++) {
-    const href = `Text/p${String(i).padStart(2, '0')}.xhtml`;
-    sections[href] = fixedPage(`page ${i}`);
-    spine.push({ href, properties: properties[i] });
-  }
-  return { sections, spine, layout: 'pre-paginated', direction } satisfies FixtureBookSpec;
-}
-
-const english = (count: number) =>
-  Array.from(
-    { length: count },
-    (_, i) =>
-      `<p>Paragraph ${i}. A long chapter of flowing text that fills page after page to its very end.</p>`,
-  ).join('');
-const ENGLISH = english(400);
-
-/** A fixed-layout book whose middle item is flowing text (`rendition:layout-reflowable`). */
-function fixedBookWithText(direction: 'ltr' | 'rtl', text: string): FixtureBookSpec {
-  const book = fixedBook(3, direction, { 1: 'rendition:layout-reflowable' });
-  return { ...book, sections: { ...book.sections, 'Text/p01.xhtml': text } };
-}
-
-/** A fixed page of 1200 × 1600, twice the screen's size: drawn at half its size. */
-const BIG_PAGE = fixedPage('the fixed page').replace('width=600, height=800', 'width=1200, height=1600');
-
-/** A reflowable book with one fixed page (`rendition:layout-pre-paginated`) between two chapters. */
-const REFLOWABLE_WITH_FIXED_PAGE: FixtureBookSpec = {
-  sections: {
-    'Text/one.xhtml': english(30),
-    'Text/page.xhtml': BIG_PAGE.replace('width:600px;height:800px', 'width:1200px;height:1600px'),
-    'Text/two.xhtml': ENGLISH,
-  },
-  spine: [
-    { href: 'Text/one.xhtml' },
-    { href: 'Text/page.xhtml', properties: 'rendition:layout-pre-paginated' },
-    { href: 'Text/two.xhtml' },
-  ],
-};
 
 const verticalBook = (paragraphs: number): FixtureBookSpec => ({
   sections: { 'Text/title.xhtml': '<p>表題</p>', 'Text/one.xhtml': japanese(paragraphs) },
@@ -100,6 +54,16 @@ const BOOKS: [string, FixtureBookSpec, string, { width: number; height: number }
   [
     'rtl fixed-layout book with a reflowable item',
     fixedBookWithText('rtl', ARABIC.repeat(3)),
+    'paginated',
+    { width: 1200, height: 800 },
+  ],
+  [
+    'rtl fixed-layout book with a vertical-rl reflowable item',
+    {
+      ...fixedBookWithText('rtl', japanese(300)),
+      css: { 'Styles/v.css': 'html { writing-mode: vertical-rl; } p { margin: 0; }' },
+      metadata: { language: 'ja' },
+    },
     'paginated',
     { width: 1200, height: 800 },
   ],
@@ -366,64 +330,15 @@ describe('fixed-layout spreads', () => {
   });
 });
 
-interface Reach {
-  total: number;
-  unseen: number;
-  pageBox: { width: number; height: number; inScreen: boolean } | null;
-}
-
-/** Shows each screen page in turn: which text nodes were never on screen, and where the fixed page stands. */
-async function reach(page: Page, url: string, flow = 'paginated'): Promise<Reach> {
-  return page.evaluate(
-    ({ url, flow }) =>
-      new Promise<Reach>((resolve) => {
-        const w = window as any;
-        const book = w.ePub(document.getElementById('viewer'), { url, flow });
-        book.once('load', () => {
-          const doc = book.epubDocument as Document;
-          const texts: Text[] = [];
-          for (const section of book.spine.items) {
-            const walker = doc.createTreeWalker(section.DOM.contents, NodeFilter.SHOW_TEXT);
-            for (let node = walker.nextNode(); node; node = walker.nextNode())
-              if ((node as Text).data.trim()) texts.push(node as Text);
-          }
-          const seen = new Set<Text>();
-          const view = book.DOM.scrolling.getBoundingClientRect();
-          const onScreen = (r: DOMRect) =>
-            r.width > 0 && r.right > view.left + 1 && r.left < view.right - 1 && r.top < view.bottom - 1;
-          let pageBox: Reach['pageBox'] = null;
-          const total = book.locations.totalPage;
-          for (let n = 1; n <= total; n++) {
-            book.display(n);
-            for (const text of texts) {
-              const range = doc.createRange();
-              range.selectNodeContents(text);
-              if (Array.from(range.getClientRects()).some(onScreen)) seen.add(text);
-            }
-            const fixed = doc.querySelector('.epub-fixed .epub-body');
-            const box = fixed?.getBoundingClientRect();
-            if (box && onScreen(box)) {
-              const inScreen =
-                box.left >= view.left - 1 &&
-                box.right <= view.right + 1 &&
-                box.top >= view.top - 1 &&
-                box.bottom <= view.bottom + 1;
-              pageBox = { width: Math.round(box.width), height: Math.round(box.height), inScreen };
-            }
-          }
-          resolve({ total, unseen: texts.length - seen.size, pageBox });
-        });
-      }),
-    { url, flow },
-  );
-}
-
 describe('an item laid out otherwise than its book', () => {
   it('flowing text in a fixed-layout book pages in columns until its last line', async () => {
-    const served = await harness.fixtureBook(fixedBookWithText('ltr', english(120)));
-    const page = await harness.newPage({ viewport: LANDSCAPE });
-    await page.goto(served.pageUrl);
-    const found = await reach(page, served.bookUrl);
+    const page = await loadedBook(
+      harness,
+      fixedBookWithText('ltr', english(120)),
+      {},
+      { viewport: LANDSCAPE },
+    );
+    const found = await walkPages(page);
     // the cover alone, then more than one screen of text, then the last page
     expect(found.total).toBeGreaterThan(3);
     expect(found.unseen).toBe(0);
@@ -432,10 +347,8 @@ describe('an item laid out otherwise than its book', () => {
   it.each(['paginated', 'scrolled'])(
     'a fixed page in a reflowable book is one screen page, scaled to fit it (%s)',
     async (flow) => {
-      const served = await harness.fixtureBook(REFLOWABLE_WITH_FIXED_PAGE);
-      const page = await harness.newPage({ viewport: LANDSCAPE });
-      await page.goto(served.pageUrl);
-      const found = await reach(page, served.bookUrl, flow);
+      const page = await loadedBook(harness, REFLOWABLE_WITH_FIXED_PAGE, { flow }, { viewport: LANDSCAPE });
+      const found = await walkPages(page);
       // in scrolled flow the last screen page counted ends before the book's last lines
       if (flow === 'paginated') expect(found.unseen).toBe(0);
       // 1200 × 1600 drawn at half its size on an 800 px tall screen; paged, on one screen

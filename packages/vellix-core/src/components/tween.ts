@@ -1,5 +1,5 @@
 /**
- * A small tween of an element's vertical translation: one per element,
+ * A small tween of an element's translation along one axis: one per element,
  * stepped on animation frames, linear, readable at any time.
  */
 import type { Lifetime } from 'viewer-common';
@@ -8,16 +8,21 @@ export interface Tween {
   kill(): void;
 }
 
-const positions = new WeakMap<Element, number>();
+/** The axis a translation runs along: "y" down the screen, "x" across it. */
+export type Axis = 'x' | 'y';
 
-/** The element's current translation in pixels (0 when none was set). */
-export function getY(element: Element): number {
-  return positions.get(element) ?? 0;
+const positions = new WeakMap<Element, { x: number; y: number }>();
+
+/** The element's current translation along the axis in pixels (0 when none was set). */
+export function getTranslation(element: Element, axis: Axis): number {
+  return positions.get(element)?.[axis] ?? 0;
 }
 
-function setY(element: HTMLElement, y: number): void {
-  positions.set(element, y);
-  element.style.transform = `translate3d(0px, ${y}px, 0px)`;
+function setTranslation(element: HTMLElement, axis: Axis, value: number): void {
+  const at = positions.get(element) ?? { x: 0, y: 0 };
+  at[axis] = value;
+  positions.set(element, at);
+  element.style.transform = `translate3d(${at.x}px, ${at.y}px, 0px)`;
 }
 
 /** Removes the transform; the element is back at rest. */
@@ -27,17 +32,19 @@ export function clearTransform(element: HTMLElement): void {
 }
 
 /**
- * Moves the translation from where it is to `to` over `seconds`, calling
- * `onUpdate` after every frame. Its frames belong to the owner's lifetime.
+ * Moves the translation along the axis from where it is to `to` over
+ * `seconds`, calling `onUpdate` after every frame. Its frames belong to the
+ * owner's lifetime.
  */
-export function tweenY(
+export function tweenTranslation(
   element: HTMLElement,
+  axis: Axis,
   to: number,
   seconds: number,
   onUpdate: () => void,
   life: Lifetime,
 ): Tween {
-  const from = getY(element);
+  const from = getTranslation(element, axis);
   const duration = Math.max(0, seconds) * 1000;
   let began: number | null = null;
   let cancel = () => {};
@@ -46,7 +53,7 @@ export function tweenY(
     if (killed) return;
     began ??= time;
     const progress = duration > 0 ? Math.min(1, (time - began) / duration) : 1;
-    setY(element, from + (to - from) * progress);
+    setTranslation(element, axis, from + (to - from) * progress);
     onUpdate();
     if (progress < 1 && !killed) cancel = life.frame(step);
   };

@@ -152,7 +152,8 @@ export const scrolling = {
   /** Counted from the strip's start, which in a right-to-left book is its right edge. */
   scrollLeft(this: Book): number {
     const block = this.DOM.scrolling;
-    return block && this.layout ? Math.ceil(stripScroll(block, this.layout)) : 0;
+    // at a right-to-left strip's start the offset is 0, never a negative zero
+    return block && this.layout ? Math.ceil(stripScroll(block, this.layout)) || 0 : 0;
   },
 
   scrollTop(this: Book): number {

@@ -1,6 +1,7 @@
 import type { Book } from '../book';
 import { isUsableSize, normalizeFlow } from '../render/layout';
 import { cfiOffset } from './position';
+import { placeReference } from '../position/place';
 
 const NOT_BOOLEAN = 'Boolean 값이 아닙니다.';
 
@@ -82,7 +83,7 @@ function scrollOffset(book: Book): number {
 }
 
 async function relayOut(book: Book, key: 'flow' | 'spread', value: string | null): Promise<void> {
-  const cfi = book.locations?.cfi;
+  const cfi = placeReference(book);
   delete book.isSaved;
   if (!book.isSettingMode) void book.settingMode(true);
   (book.options as unknown as Record<string, unknown>)[key] = value;

@@ -46,7 +46,8 @@ export interface LocationsBook {
     _isContinuous?(): boolean;
     redraw?(options?: { updatePage?: boolean }): unknown;
   } | null;
-  autoScroll?: { transformY?: number } | null;
+  /** Automatic scrolling's translation along the strip, which the screen page counts. */
+  autoScroll?: { translation?: number } | null;
   DOM: { scrolling?: HTMLElement | null };
   epubDocument: Document | null;
   epubWindow: Window | null;
@@ -163,7 +164,7 @@ export class Locations {
     const scrolling = book?.DOM.scrolling;
     if (!book?.layout || !scrolling || book.isSettingMode) return this.currentPage;
     return (
-      screenPage(book.layout, stripExtent(scrolling, book.layout), book.autoScroll?.transformY ?? 0) ??
+      screenPage(book.layout, stripExtent(scrolling, book.layout), book.autoScroll?.translation ?? 0) ??
       this.currentPage
     );
   }

@@ -3,6 +3,7 @@ import { screenPage, screenPageCount, type ScrollExtent } from './pageUnits';
 
 const paged = (width: number) => ({ isPageMode: true, isScrollMode: false, width, height: 600 });
 const scrolled = (height: number) => ({ isPageMode: false, isScrollMode: true, width: 400, height });
+const sideways = (width: number) => ({ ...scrolled(600), isSideways: true, width });
 const scroll = (values: Partial<ScrollExtent>): ScrollExtent => ({
   scrollLeft: 0,
   scrollTop: 0,
@@ -22,8 +23,9 @@ describe('screen pages', () => {
     ['scroll mode, the scroll top rounds up first', scrolled(800), { scrollTop: 799.5 }, 0, 2],
     ['scroll mode, translated forward by automatic scrolling', scrolled(800), { scrollTop: 0 }, -900, 2],
     ['scroll mode, translated back', scrolled(800), { scrollTop: 1700 }, 200, 2],
-  ])('%s', (_, layout, values, transformY, page) => {
-    expect(screenPage(layout, scroll(values), transformY)).toBe(page);
+    ['sideways, translated forward along the strip', sideways(400), { scrollLeft: 100 }, -350, 2],
+  ])('%s', (_, layout, values, translation, page) => {
+    expect(screenPage(layout, scroll(values), translation)).toBe(page);
   });
 
   it.each([

@@ -19,12 +19,14 @@ export interface ScrollExtent {
 }
 
 /**
- * The screen page in view, from 1. In scrolled flow `transformY` is the
- * translation of automatic scrolling (negative while it moves forward), so
- * the page counts the scroll offset the translation stands for. Null when the
- * layout has no usable size for its flow: the caller keeps its last value.
+ * The screen page in view, from 1. In scrolled flow `translation` is the
+ * translation of automatic scrolling along the strip (negative while it moves
+ * forward), so the page counts the scroll offset the translation stands for.
+ * Null when the layout has no usable size for its flow: the caller keeps its
+ * last value.
  */
-export function screenPage(layout: PageGeometry, scroll: ScrollExtent, transformY = 0): number | null {
+export function screenPage(layout: PageGeometry, scroll: ScrollExtent, translation = 0): number | null {
+  const moved = Number(translation) || 0;
   if (layout.isPageMode) {
     if (!isUsableSize(layout.width)) return null;
     // Math.round takes halves up: one and a half widths is the next page
@@ -32,11 +34,11 @@ export function screenPage(layout: PageGeometry, scroll: ScrollExtent, transform
   }
   if (layout.isSideways) {
     if (!isUsableSize(layout.width)) return null;
-    return Math.floor(Math.ceil(scroll.scrollLeft) / layout.width) + 1;
+    return Math.floor((Math.ceil(scroll.scrollLeft) - moved) / layout.width) + 1;
   }
   if (layout.isScrollMode) {
     if (!isUsableSize(layout.height)) return null;
-    const offset = Math.ceil(scroll.scrollTop) - (Number(transformY) || 0);
+    const offset = Math.ceil(scroll.scrollTop) - moved;
     return Math.floor(offset / layout.height) + 1;
   }
   return null;

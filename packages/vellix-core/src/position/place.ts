@@ -53,11 +53,51 @@ export function alongOnScreen(book: Pick<PlaceBook, 'epubCfi' | 'layout'>, cfi: 
 }
 
 /**
+ * The reader's reference that paged setting changes come back to, one per `Book`. A change
+ * shows the screen page holding it, whose first visible reference lies at or before it; were
+ * that taken as the place of the next change, every setting session would move the reader
+ * back by up to a page.
+ */
+const anchors = new WeakMap<PlaceBook, string>();
+
+/** Whether the reference starts on the screen shown, along the strip. */
+function startsOnScreen(book: PlaceBook, cfi: string): boolean {
+  const layout = book.layout;
+  const range = layout ? book.epubCfi.getRangeAt(cfi) : null;
+  if (!layout || !range) return false;
+  const box = range.getClientRects()[0] ?? boxOnScreen(book, cfi);
+  if (!box) return false;
+  const start = startOnScreen(box, layout);
+  return start >= 0 && start < layout.width;
+}
+
+/**
+ * The reference a setting change keeps, read as the change begins. In paginated flow the
+ * anchor of the changes before holds while its start is still on screen, that is until the
+ * reader moves off it (a turn, a display, a scroll); otherwise the first visible reference
+ * becomes the anchor. Scrolled flow keeps its line at its height, so it starts afresh.
+ */
+export function placeReference(book: PlaceBook): string {
+  const cfi = book.locations?.cfi ?? '';
+  const kept = anchors.get(book);
+  // within a session the screen is being laid out anew: the session's anchor holds
+  if (kept && book.isSettingMode) return kept;
+  if (!book.layout?.isPageMode) {
+    anchors.delete(book);
+    return cfi;
+  }
+  if (kept && startsOnScreen(book, kept)) return kept;
+  if (cfi) anchors.set(book, cfi);
+  else anchors.delete(book);
+  return cfi;
+}
+
+/**
  * The reader's place now. A line that is not on screen (the view was moved away from it
  * meanwhile) is brought back at the top, never as far down as it happens to lie.
  */
 export function readPlace(book: PlaceBook): Place {
-  const cfi = book.locations?.cfi ?? '';
+  const cfi = placeReference(book);
   const layout = book.layout;
   if (!layout?.isScrollMode) return { cfi, top: 0 };
   const top = alongOnScreen(book, cfi);

@@ -23,6 +23,14 @@ export function setStripScroll(block: Element, layout: StripGeometry, offset: nu
   block.scrollLeft = layout.isRtl ? -offset || 0 : offset;
 }
 
+/**
+ * A horizontal move on screen counted forward along the strip, or a forward
+ * move as it shows on screen: the same flip both ways.
+ */
+export function alongStrip(x: number, layout: StripGeometry): number {
+  return layout.isRtl ? -x || 0 : x;
+}
+
 /** Where a box starts on screen, counted forward from the screen's start edge. */
 export function startOnScreen(box: { left: number; right: number }, layout: StripGeometry): number {
   return layout.isRtl ? layout.width - box.right : box.left;

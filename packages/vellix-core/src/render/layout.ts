@@ -71,6 +71,15 @@ export class Layout {
   bookSpread: string;
   /** The book is written vertically: its lines run down and its strip runs along them in either flow. */
   isVertical = false;
+  /**
+   * The margins of flowing text, with the reader's steps: `LR` and `TB` in a
+   * book of flowing text; in a fixed-layout book, whose own margins stay 0,
+   * those of its flowing sections.
+   */
+  textLR = 0;
+  textTB = 0;
+  // the reader's margin steps, kept for flowing text where the book's layout sets them to 0
+  private _textSteps = { LR: 0, TB: 0 };
 
   constructor(options: LayoutOptions = {}) {
     this.name = options.layout || 'reflowable';
@@ -82,6 +91,7 @@ export class Layout {
     this.height = isUsableSize(options.height) ? options.height : (globalThis.innerHeight ?? 0);
     this.marginLR = options.marginLR || 0;
     this.marginTB = options.marginTB || 0;
+    this._textSteps = { LR: this.marginLR, TB: this.marginTB };
     this.gap = 0;
     this.direction = options.direction === 'rtl' ? 'rtl' : 'ltr';
     this.bookSpread = options.bookSpread ?? '';
@@ -105,6 +115,8 @@ export class Layout {
   /** Copies the given keys onto the layout and computes again; what the caller chains runs after this task. */
   update(props: Record<string, unknown>): Promise<void> {
     Object.assign(this, props);
+    if ('marginLR' in props) this._textSteps.LR = Number(props.marginLR) || 0;
+    if ('marginTB' in props) this._textSteps.TB = Number(props.marginTB) || 0;
     this._compute();
     return Promise.resolve();
   }
@@ -119,6 +131,8 @@ export class Layout {
     this.divisor = divisor;
     this.LR = applyStep(Math.ceil(width / 10) / divisor, this.marginLR);
     this.TB = applyStep(Math.ceil(height / 10) / divisor, this.marginTB);
+    this.textLR = applyStep(Math.ceil(width / 10) / divisor, this._textSteps.LR);
+    this.textTB = applyStep(Math.ceil(height / 10) / divisor, this._textSteps.TB);
     if (this.isFixed) {
       this.gap = 0;
       this.marginLR = 0;

@@ -8,13 +8,15 @@ import { isUsableSize } from './layout';
 import { Queue } from './queue';
 import { showGroup } from './sectionGroups';
 import type { SpreadSlot } from './spreadSlots';
-import { isFixedItem } from './itemLayout';
+import { FIXED_ITEM, FLOWING_ITEM, isFixedItem } from './itemLayout';
 import { isEmptyText } from '../utils/core';
 import { filename, join } from '../utils/path';
 import { imageLoaded } from '../source/request';
 import { scopeRootSelector, splitSelectorList } from '../utils/selector';
 import { rewriteEpubProperties } from '../styles/epubProperties';
 import { mapSheetUrls } from '../styles/sheetText';
+import { ITEMS_ATTRIBUTE } from '../styles/itemRules';
+import { verticalDeclarations } from '../styles/engineRules';
 import { makeInert } from './inertMarkup';
 import { imagePage, parseSection, type SectionKind } from './sectionDocument';
 
@@ -55,10 +57,6 @@ export interface SectionDOM {
 const VISIBLE = 'visible';
 const VERTICAL = 'epub-vertical';
 const CENTER = 'epub-center';
-/** A fixed page inside a book of flowing text. */
-export const FIXED_ITEM = 'epub-fixed';
-/** A section of flowing text inside a fixed-layout book. */
-export const FLOWING_ITEM = 'epub-flowing';
 // the extra room below the last section in scrolled flow, so that its end can be scrolled up
 const LAST_SECTION_ROOM = '34vh';
 const STYLE_RULE = 1;
@@ -388,6 +386,9 @@ export class Section {
       const style = frame.createElement('style');
       style.type = 'text/css';
       style.setAttribute('data-title', String(this.index));
+      // the reader's typography reaches the styles of flowing text only
+      const layout = this.api.layout;
+      if (layout) style.setAttribute(ITEMS_ATTRIBUTE, this.isFixedPage(layout) ? 'fixed' : 'flowing');
       style.textContent = text;
       frame.head.appendChild(style);
       if (style.sheet) scopeOwnRules(style.sheet.cssRules, this.index);
@@ -655,25 +656,37 @@ export class Section {
   }
 
   /**
-   * Flowing text in a fixed-layout book gets the columns and margins a
-   * reflowable book would have, one screen of columns a page; the book's own
-   * layout has neither.
+   * Flowing text in a fixed-layout book gets the columns and margins (with the
+   * reader's steps) a reflowable book would have, one screen of columns a
+   * page; the book's own layout has neither. Vertical text pages along its
+   * lines as in a vertical book: one row of a screen page's width a column.
    */
   private _styleFlowingInFixed(layout: Layout): void {
-    const { divisor, width, height } = layout;
+    const { divisor, width, height, textLR: LR, textTB: TB } = layout;
     const column = width / divisor;
-    const LR = Math.floor(Math.ceil(width / 10) / divisor);
-    const TB = Math.floor(Math.ceil(height / 10) / divisor);
     const style = this.DOM.body.style;
-    const set = (property: string, value: string) => style.setProperty(property, value, 'important');
-    for (const prefix of ['', '-webkit-']) {
-      set(`${prefix}column-width`, `${column}px`);
-      set(`${prefix}column-gap`, `${2 * LR}px`);
-      set(`${prefix}column-fill`, 'auto');
+    const set = ([property, value]: readonly [string, string, boolean?]) =>
+      style.setProperty(property, value, 'important');
+    if (this.isVertical) {
+      const page = {
+        isFixed: false,
+        isScrollMode: false,
+        isSideways: false,
+        pageWidth: column,
+        pageHeight: height,
+        LR,
+      };
+      verticalDeclarations(page).forEach(set);
+    } else {
+      for (const prefix of ['', '-webkit-']) {
+        set([`${prefix}column-width`, `${column}px`]);
+        set([`${prefix}column-gap`, `${2 * LR}px`]);
+      }
     }
-    set('width', `${column}px`);
-    set('height', `${height}px`);
-    set('padding', `${TB}px ${LR}px`);
+    for (const prefix of ['', '-webkit-']) set([`${prefix}column-fill`, 'auto']);
+    set(['width', `${column}px`]);
+    set(['height', `${height}px`]);
+    set(['padding', `${TB}px ${LR}px`]);
     this.DOM.html.style.setProperty('--flowing-image-height', `${Math.floor(0.9 * (height - 2 * TB))}px`);
   }
 

@@ -1,5 +1,6 @@
 import { cssString, cssUrl } from 'viewer-common';
-import { SELECTOR } from '../constants';
+import { hasFlowingText, isMixedBook, itemSelectors } from '../render/itemLayout';
+import { readerFontSelector } from '../styles/itemRules';
 import type { ReaderBook } from '../readerBook';
 import { beginChange, showPlace } from './typography';
 import { safeDecode } from '../utils/path';
@@ -47,7 +48,9 @@ async function fontText(book: ReaderBook, family: string, source: string): Promi
     text = `@font-face { font-family: ${cssString(family)}; src: ${cssUrl(source)}; }\n`;
   }
   const value = family === SYSTEM ? SYSTEM_STACK : cssString(family);
-  const selector = `${SELECTOR.EPUB_CONTENTS}, ${SELECTOR.EPUB_CONTENTS} ${SELECTOR.ALL}`;
+  const selector = readerFontSelector(
+    isMixedBook(book) ? itemSelectors(Boolean(book.layout?.isFixed)) : null,
+  );
   return `${text}${selector} { font-family: ${value} !important; }`;
 }
 
@@ -60,7 +63,7 @@ export const fontFace = {
    */
   async fontFace(this: ReaderBook, family: unknown, source: unknown): Promise<void> {
     const doc = this.epubDocument;
-    if (this.layout?.isFixed || typeof source !== 'string' || !source || !doc) return;
+    if (!hasFlowingText(this) || typeof source !== 'string' || !source || !doc) return;
     const name = typeof family === 'string' ? family : '';
     let address = this._interceptUrl(source);
     const style = fontStyleElement(doc);

@@ -2,6 +2,18 @@ import type { ReaderBook } from '../readerBook';
 import type { Section } from '../render/section';
 import { readPlace, returnToPlace, type Place } from '../position/place';
 import { measuringOrder, remeasureInIdle, stopRemeasuring } from './remeasure';
+import { hasFlowingText } from '../render/itemLayout';
+
+/** The sections a setting change lays out again: all but the pages of a fixed-layout book, which keep theirs. */
+function reflowing(book: ReaderBook): Section[] {
+  const { spine, layout } = book;
+  if (!spine || !layout) return [];
+  const sections: Section[] = [];
+  spine.each((section) => {
+    if (!(layout.isFixed && section.isFixedPage(layout))) sections.push(section);
+  });
+  return sections;
+}
 
 /** In scrolled flow the reader's section takes its text's extent along the strip while settings change. */
 function freeFlowSize(section: Section, layout: ReaderBook['layout']): void {
@@ -17,8 +29,8 @@ function freeFlowSize(section: Section, layout: ReaderBook['layout']): void {
  * Leaving, its measuring puts it back as the other sections are.
  */
 function enter(book: ReaderBook, current: number | null | undefined): void {
-  const { spine, layout } = book;
-  spine?.each((section) => {
+  const { layout } = book;
+  reflowing(book).forEach((section) => {
     if (section.index === current) {
       section.unskip(true);
       freeFlowSize(section, layout);
@@ -37,14 +49,15 @@ function enter(book: ReaderBook, current: number | null | undefined): void {
 function leave(book: ReaderBook, current: number | null | undefined, place: Place): void {
   const { spine, layout } = book;
   if (!spine || !layout) return;
-  const reader = typeof current === 'number' ? spine.get(current) : null;
+  const sections = reflowing(book);
+  const reader = sections.find((section) => section.index === current) ?? null;
   if (reader) {
     freeFlowSize(reader, layout);
     reader.show();
     reader.check(layout);
   }
   const others: Section[] = [];
-  spine.each((section) => {
+  sections.forEach((section) => {
     if (section === reader) return;
     // a section not laid out yet has no size to wait for
     if (section.ready && section.load) others.push(section);
@@ -66,17 +79,18 @@ function leave(book: ReaderBook, current: number | null | undefined, place: Plac
  * Enters or leaves setting mode, in which only the section being read stays
  * laid out. The section work runs at once; the change completes one animation
  * frame and a 0 ms timer later, with "settingMode". A call that changes nothing,
- * and any call in fixed layout, settles at once with no value and no event.
+ * and any call on a fixed-layout book without flowing text, settles at once
+ * with no value and no event; the pages of a fixed-layout book keep their place and size.
  */
 export function settingMode(this: ReaderBook, flag: boolean): Promise<boolean | undefined> {
   const on = Boolean(flag);
-  const { layout } = this;
-  if (on === this.isSettingMode || !layout || layout.isFixed) return Promise.resolve(undefined);
+  if (on === this.isSettingMode || !hasFlowingText(this)) return Promise.resolve(undefined);
+  // read while the mode the change leaves still holds: entering checks whether the reader moved
+  const place = readPlace(this);
   this.isSettingMode = on;
   this.isScrolling = false;
   delete this.isSaved;
   stopRemeasuring(this);
-  const place = readPlace(this);
   const current = this.locations?.index;
   if (on) enter(this, current);
   else leave(this, current, place);

@@ -3,6 +3,16 @@ import { scopeClassSelector } from '../styles/styleStep';
 import { isStyleRule } from '../styles/cssRule';
 import { normalizeLineHeight } from '../styles/normalize';
 import { beginChange, cssLength, integerPart, showPlace } from './typography';
+import { hasFlowingText, itemSelectors } from '../render/itemLayout';
+import { stylesFlowingText } from '../styles/itemRules';
+
+/** Calls back with every style rule that styles flowing text: a fixed page keeps its own spacing. */
+function eachTextRule(book: ReaderBook, callback: (rule: CSSStyleRule) => void): void {
+  const items = itemSelectors(Boolean(book.layout?.isFixed));
+  book._repeatStyleRules((rule) => {
+    if (isStyleRule(rule) && stylesFlowingText(rule, items)) callback(rule);
+  });
+}
 
 // Page-wide, emptied when a Book is destroyed: selector text → the value its rule had when first seen.
 // Keyed by selector alone, so equal selectors of different sheets share one entry.
@@ -29,9 +39,12 @@ function isBookMargin(value: string): boolean {
 
 function spaceParagraphs(book: ReaderBook, m: string): void {
   const engine = book.DOM.style?.sheet ?? null;
-  const scopes = new Set(book._scopeClassNames.map(scopeClassSelector));
-  book._repeatStyleRules((rule) => {
-    if (!isStyleRule(rule)) return;
+  // a body rule stands on the section's scope class, for flowing text alone where fixed pages share its sheet
+  const flowing = itemSelectors(Boolean(book.layout?.isFixed)).mark.flowing;
+  const scopes = new Set(
+    book._scopeClassNames.flatMap((name) => [scopeClassSelector(name), scopeClassSelector(name) + flowing]),
+  );
+  eachTextRule(book, (rule) => {
     const { selectorText: selector, style } = rule;
     if (rule.parentStyleSheet === engine && PARAGRAPH_RULES.has(selector)) {
       style.setProperty('margin-bottom', `calc(${m})`, 'important');
@@ -46,8 +59,7 @@ function spaceParagraphs(book: ReaderBook, m: string): void {
 }
 
 function spaceLines(book: ReaderBook, step: number, defaultFontScale: number): void {
-  book._repeatStyleRules((rule) => {
-    if (!isStyleRule(rule)) return;
+  eachTextRule(book, (rule) => {
     const { selectorText: selector, style } = rule;
     const own = style.getPropertyValue('line-height');
     if (!lineSpacingList.get(selector)) lineSpacingList.set(selector, own);
@@ -63,7 +75,7 @@ function spaceLines(book: ReaderBook, step: number, defaultFontScale: number): v
 export const spacing = {
   paragraphSpacing(this: ReaderBook, value: unknown): void {
     const m = cssLength(value, 2);
-    if (this.layout?.isFixed || m === null) return;
+    if (!hasFlowingText(this) || m === null) return;
     const cfi = beginChange(this);
     spaceParagraphs(this, m);
     const whole = integerPart(m);
@@ -75,7 +87,7 @@ export const spacing = {
     const text = cssLength(value);
     const fontScale = Number(this.options.fontScale);
     const defaultFontScale = Number(this.options.defaultFontScale) || 20;
-    if (this.layout?.isFixed || text === null) return;
+    if (!hasFlowingText(this) || text === null) return;
     const step = parseFloat(text) / fontScale;
     if (!Number.isFinite(step)) return;
     const cfi = beginChange(this);

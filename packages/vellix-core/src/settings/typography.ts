@@ -1,6 +1,8 @@
 import type { ReaderBook } from '../readerBook';
 import { isStyleRule } from '../styles/cssRule';
 import { isCssVarSupport } from '../utils/css';
+import { hasFlowingText } from '../render/itemLayout';
+import { placeReference } from '../position/place';
 
 const NUMERIC_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/;
 
@@ -23,7 +25,7 @@ export function integerPart(value: string): number | undefined {
 
 /** The start of every setter: remembers the place and, once the book is ready, enters setting mode. */
 export function beginChange(book: ReaderBook): string {
-  const cfi = book.locations?.cfi ?? '';
+  const cfi = placeReference(book);
   if (book.isReady && !book.isSettingMode) void book.settingMode(true);
   return cfi;
 }
@@ -75,7 +77,7 @@ export const typography = {
   fontScale(this: ReaderBook, size: unknown): void {
     const root = frameRoot(this);
     const length = cssLength(size);
-    if (this.layout?.isFixed || !root || length === null) return;
+    if (!hasFlowingText(this) || !root || length === null) return;
     const cfi = beginChange(this);
     if (isCssVarSupport()) root.style.setProperty('--font-scale', length);
     else root.style.fontSize = length;

@@ -205,7 +205,9 @@ export const VERTICAL_SECTION = '.epub-html.epub-vertical[data-direction]';
  * Paged vertical text: each screen is one row of a single column, the rows
  * wrapping along the block direction (right to left), so a page never cuts a line.
  */
-export function verticalDeclarations(layout: LayoutValues): Declaration[] {
+export function verticalDeclarations(
+  layout: Pick<LayoutValues, 'isSideways' | 'isScrollMode' | 'isFixed' | 'pageWidth' | 'pageHeight' | 'LR'>,
+): Declaration[] {
   if (layout.isSideways) {
     // one row as long as the text: the section scrolls sideways, column after column
     return [

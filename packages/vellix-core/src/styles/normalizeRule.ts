@@ -2,10 +2,21 @@ import { SELECTOR } from '../constants';
 import { isFontFaceRule, isSetValue, isStyleRule } from './cssRule';
 import { HIDDEN_BOX, darkThemeSelector, normalizeFontSize, normalizeLineHeight } from './normalize';
 import { important, type StyleRule } from './rule';
+import type { ItemSelectors } from '../render/itemLayout';
+import { fixedPageRules } from './itemRules';
 
 /** What the normalisation of the book's rules gathers as it walks them. */
 export interface NormalizeState {
+  /** The book's own layout is fixed: its flowing items, if any, carry a class of their own. */
   isFixed: boolean;
+  /** The book holds flowing text, whose sizes count from the reader's root size. */
+  hasFlowingText: boolean;
+  /** In a book that mixes flowing text and fixed pages, how the two are told apart; null otherwise. */
+  mixed: ItemSelectors | null;
+  /** Whether a rule styles flowing text; the rules of fixed pages keep their sizes. */
+  stylesFlowingText(rule: CSSStyleRule): boolean;
+  /** The paragraph spacing at start, which fixed pages keep. */
+  paragraphSpacing: number;
   defaultFontScale: number;
   families: Set<string>;
   hadFontSize: boolean;
@@ -74,25 +85,36 @@ export function normalizeRule(rule: CSSRule, state: NormalizeState): void {
   }
   darkRules(state, style, rule.selectorText);
   addFamilies(state, style.getPropertyValue('font-family'));
-  if (state.isFixed) return;
+  if (!state.stylesFlowingText(rule)) return;
   if (style.getPropertyValue('font-size')) state.hadFontSize = true;
   replaceValue(style, 'font-size', (value) => normalizeFontSize(value, state.defaultFontScale));
   replaceValue(style, 'line-height', (value) => normalizeLineHeight(value, state.defaultFontScale));
 }
 
-/** The engine rules that follow the walk: a root size for books that set none, and the body's line height. */
+/**
+ * The engine rules that follow the walk: a root size for books that set none,
+ * the line height of flowing text, and in a mixed book what keeps the fixed
+ * pages as they were drawn.
+ */
 export function closingRules(state: NormalizeState): StyleRule[] {
-  if (state.isFixed) return [];
+  if (!state.hasFlowingText) return [];
+  const { mixed } = state;
+  const flowing = mixed ? `:where(${mixed.blocks.flowing})` : '';
   const rules: StyleRule[] = [];
   if (!state.hadFontSize) {
-    rules.push({ selector: '.epub-contents *', declarations: [important('font-size', 'var(--font-scale)')] });
+    rules.push({
+      selector: `${flowing ? flowing + ' ' : ''}.epub-contents *`,
+      declarations: [important('font-size', 'var(--font-scale)')],
+    });
   }
   rules.push({
-    selector: SELECTOR.BODY,
+    // in a fixed-layout book only its flowing sections take the line height of text
+    selector: state.isFixed ? flowing : SELECTOR.BODY,
     declarations: [
       ['line-height', '1.6em'],
       ['transition', 'color .24s ease 0s, background .24s ease 0s'],
     ],
   });
+  if (mixed) rules.push(...fixedPageRules(mixed, state.paragraphSpacing));
   return rules;
 }

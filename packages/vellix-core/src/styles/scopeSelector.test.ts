@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isDialogSelector, scopeSelector } from './scopeSelector';
+import { isDialogSelector, scopeKindSelector, scopeSelector, scopeSharedSelector } from './scopeSelector';
+import { itemSelectors } from '../render/itemLayout';
 
 describe('scoped selectors', () => {
   const scope = '.epub-scope-main';
@@ -19,6 +20,25 @@ describe('scoped selectors', () => {
     ],
   ])('%s (fixed %s)', (selector, isFixed, expected) => {
     expect(scopeSelector(selector, scope, isFixed)).toBe(expected);
+  });
+
+  // a sheet that flowing text and fixed pages both link, in a reflowable and in a fixed-layout book
+  it.each([
+    ['p, h1', false, '.epub-scope-main p, .epub-scope-main h1'],
+    ['body', false, '.epub-scope-main:where(:not(.epub-fixed)), .epub-scope-main body'],
+    ['body p', true, '.epub-scope-main:where(.epub-flowing) p, .epub-scope-main body p'],
+    ['html, .x', true, '.epub-scope-main:where(.epub-flowing), .epub-scope-main html, .epub-scope-main .x'],
+  ])('shared: %s (fixed book %s)', (selector, isFixed, expected) => {
+    expect(scopeSharedSelector(selector, scope, itemSelectors(isFixed))).toBe(expected);
+  });
+
+  it.each([
+    ['body p', false, 'fixed', '.epub-scope-main:where(.epub-fixed) body p'],
+    ['body p', false, 'flowing', '.epub-scope-main:where(:not(.epub-fixed)) p'],
+    ['p', true, 'fixed', '.epub-scope-main:where(:not(.epub-flowing)) p'],
+    ['body', true, 'flowing', '.epub-scope-main:where(.epub-flowing)'],
+  ] as const)('one kind: %s (fixed book %s) for %s', (selector, isFixed, kind, expected) => {
+    expect(scopeKindSelector(selector, scope, itemSelectors(isFixed), kind)).toBe(expected);
   });
 
   it('dialog rules stay unscoped', () => {

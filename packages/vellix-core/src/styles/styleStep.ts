@@ -14,6 +14,8 @@ import { applyRuleUpdate, modeUpdates } from './modeUpdate';
 import { closingRules, normalizeRule, type NormalizeState } from './normalizeRule';
 import { ruleText, type StyleRule } from './rule';
 import { isDialogSelector, scopeSelector } from './scopeSelector';
+import { ITEMS_ATTRIBUTE, scopeSharedRule, stylesFlowingText } from './itemRules';
+import { isFixedItem, isMixedBook, itemSelectors, spineKinds, type ItemKinds } from '../render/itemLayout';
 import { inlineImports, mapSheetUrls, takeArchiveFonts, type ArchiveFont } from './sheetText';
 import { rewriteEpubProperties } from './epubProperties';
 import { filename } from '../utils/path';
@@ -177,6 +179,27 @@ async function scopeFontFace(book: StyleBook, rule: CSSFontFaceRule): Promise<vo
   else fontUrls.push(written);
 }
 
+const sheetUsersOf = new WeakMap<object, { count: number; users: Map<string, ItemKinds> }>();
+
+/** Scope name → the kinds of items whose sections link a sheet of that name. */
+function sheetUsers(spine: Spine | null, bookIsFixed: boolean): Map<string, ItemKinds> {
+  const items = spine?.items ?? [];
+  const known = sheetUsersOf.get(items);
+  if (known && known.count === items.length) return known.users;
+  const users = new Map<string, ItemKinds>();
+  for (const section of items) {
+    const kind = isFixedItem(section.properties, bookIsFixed) ? 'fixed' : 'flowing';
+    for (const link of section.linkStyles) {
+      const name = linkScopeName(link);
+      const kinds = users.get(name) ?? { flowing: false, fixed: false };
+      kinds[kind] = true;
+      users.set(name, kinds);
+    }
+  }
+  sheetUsersOf.set(items, { count: items.length, users });
+  return users;
+}
+
 function engineSheet(book: StyleBook): CSSStyleSheet | null {
   return book.DOM.style?.sheet ?? null;
 }
@@ -222,17 +245,31 @@ export const styleStep = {
     this._initDefaultStyle();
   },
 
-  /** Scopes every book sheet still marked with data-title to the sections that link it. */
+  /**
+   * Scopes every book sheet still marked with data-title to the sections that
+   * link it, in the form for the kind of item that links it: flowing text or
+   * fixed pages. A sheet that both kinds link gets both forms.
+   */
   async _scopedLinks(this: StyleBook, sheets: Iterable<CSSStyleSheet> | StyleSheetList): Promise<void> {
     const isFixed = Boolean(this.layout?.isFixed);
+    const items = itemSelectors(isFixed);
+    const users = sheetUsers(this.spine, isFixed);
     for (const sheet of Array.from(sheets as Iterable<CSSStyleSheet>)) {
       const owner = sheet.ownerNode as Element | null;
       if (!owner || owner === this.DOM.style || !owner.hasAttribute('data-title')) continue;
-      const scopeClass = scopeClassSelector(owner.getAttribute('data-title') ?? '');
-      for (const rule of Array.from(sheet.cssRules)) {
+      const name = owner.getAttribute('data-title') ?? '';
+      const scopeClass = scopeClassSelector(name);
+      const kinds = users.get(name) ?? { flowing: !isFixed, fixed: isFixed };
+      const shared = kinds.flowing && kinds.fixed;
+      const forFixed = !kinds.flowing;
+      owner.setAttribute(ITEMS_ATTRIBUTE, shared ? 'both' : forFixed ? 'fixed' : 'flowing');
+      const rules = sheet.cssRules;
+      for (let i = 0; i < rules.length; i++) {
+        const rule = rules[i];
         if (isFontFaceRule(rule)) await scopeFontFace(this, rule);
         else if (isStyleRule(rule) && !isDialogSelector(rule.selectorText)) {
-          rule.selectorText = scopeSelector(rule.selectorText, scopeClass, isFixed);
+          if (shared) i += scopeSharedRule(sheet, i, rule, scopeClass, items);
+          else rule.selectorText = scopeSelector(rule.selectorText, scopeClass, forFixed);
         }
       }
       owner.removeAttribute('data-title');
@@ -241,8 +278,14 @@ export const styleStep = {
 
   /** Normalises the book's rules; adds the dark-theme and default rules to the engine sheet. */
   _initScopedStyle(this: StyleBook): void {
+    const isFixed = Boolean(this.layout?.isFixed);
+    const items = itemSelectors(isFixed);
     const state: NormalizeState = {
-      isFixed: Boolean(this.layout?.isFixed),
+      isFixed,
+      hasFlowingText: spineKinds(this.spine, isFixed).flowing,
+      mixed: isMixedBook(this) ? items : null,
+      stylesFlowingText: (rule) => stylesFlowingText(rule, items),
+      paragraphSpacing: Number(this.options.paragraphSpacing) || 0,
       defaultFontScale: Number(this.options.defaultFontScale) || 20,
       families: new Set(),
       hadFontSize: false,
