@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness, type FixtureBookSpec } from '../../../testing';
+import { inPage, loadedBook } from './loadedBook';
 
 const harness = useHarness();
 
@@ -231,4 +232,31 @@ describe('start-up', () => {
     );
     expect(seen).toEqual({ atStart: ['#ff0000'], atLoad: ['#ff0000', '#00ff00'] });
   });
+});
+
+// Sections are held in groups of a few dozen; a group stays out of the page until one of its sections renders.
+describe('a book of many sections', () => {
+  const count = 150;
+  const sections: Record<string, string> = {};
+  for (let i = 0; i < count; i++) sections[`Text/s${i}.xhtml`] = `<p id="p${i}">section ${i} text</p>`;
+
+  it.each(['paginated', 'scrolled'])(
+    '%s: opened near its end, every section is in the page and reachable',
+    async (flow) => {
+      const page = await loadedBook(harness, { sections }, { flow, href: 'Text/s140.xhtml' });
+      const missed = await inPage<number[]>(
+        page,
+        `const missed = [];
+      for (let i = 0; i < ${count}; i += 7) {
+        await book.display('Text/s' + i + '.xhtml');
+        await new Promise((done) => requestAnimationFrame(done));
+        const box = book.epubDocument.getElementById('p' + i).getBoundingClientRect();
+        const onScreen = box.width > 0 && box.left >= 0 && box.right <= innerWidth && box.top >= 0 && box.bottom <= innerHeight;
+        if (!onScreen || book.locations.index !== i) missed.push(i);
+      }
+      return missed;`,
+      );
+      expect(missed).toEqual([]);
+    },
+  );
 });

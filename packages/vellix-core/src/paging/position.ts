@@ -1,5 +1,6 @@
 import type { Book } from '../book';
 import { isElement } from '../utils/core';
+import { CLASSES } from '../constants';
 import { getBoundingClientRect, getOriginalElement } from '../utils/dom';
 import { setStripScroll, startOnScreen, stripScroll } from '../position/strip';
 
@@ -95,9 +96,11 @@ export const moves = {
     const layout = this.layout;
     if (isEmpty(element) || !layout || !isElement(element)) return;
     const rect = getBoundingClientRect(element);
+    // a section's own block has its top padding: room above it would show the section before and name it the place
+    const room = element.classList.contains(CLASSES.HTML) ? 0 : ELEMENT_ROOM;
     if (layout.isPageMode) this.scrollTo(this.scrollLeft() + startOnScreen(rect, layout));
-    else if (layout.isSideways) this.scrollTo(this.scrollLeft() + startOnScreen(rect, layout) - ELEMENT_ROOM);
-    else this.scrollTo(this.scrollTop() + rect.top - ELEMENT_ROOM);
+    else if (layout.isSideways) this.scrollTo(this.scrollLeft() + startOnScreen(rect, layout) - room);
+    else this.scrollTo(this.scrollTop() + rect.top - room);
   },
 
   /** The platform clamps the offset to the end; a strip longer than the usual offset takes its own extent. */
