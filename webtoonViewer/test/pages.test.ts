@@ -63,13 +63,13 @@ describe('page images', () => {
 
     await page.evaluate(() => ((window as any).__healed = true));
     await page.click(refreshButton);
+    // a page's image may report loaded a frame before its handle is attached again
     await until(page, () =>
-      Array.from((window as any).comic.getPages(), (handle: any) => handle.image?.dataset.loaded).every(
-        (loaded) => loaded === 'true',
+      Array.from((window as any).comic.getPages()).every(
+        (handle: any) => handle.image?.dataset.loaded === 'true' && handle.isAttached && !handle.isError,
       ),
     );
     expect(await page.$$(refreshButton)).toHaveLength(0);
-    expect((await handles(page)).every((handle) => handle.isAttached && !handle.isError)).toBe(true);
   });
 
   it.each([
