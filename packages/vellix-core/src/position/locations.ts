@@ -7,6 +7,7 @@ import type { TocEntry } from '../open/navigation';
 import { screenPage, screenPageCount } from './pageUnits';
 import { markActiveEntry } from '../open/tocLabel';
 import { endOnScreen, startOnScreen, stripScroll } from './strip';
+import { sectionBlockAt } from './sectionAt';
 import {
   findInViewport,
   firstCharacterRange,
@@ -48,7 +49,7 @@ export interface LocationsBook {
   } | null;
   /** Automatic scrolling's translation along the strip, which the screen page counts. */
   autoScroll?: { translation?: number } | null;
-  DOM: { scrolling?: HTMLElement | null };
+  DOM: { scrolling?: HTMLElement | null; viewport?: HTMLElement | null };
   epubDocument: Document | null;
   epubWindow: Window | null;
   isLoad: boolean;
@@ -186,7 +187,12 @@ export class Locations {
     if (!doc || !layout || !spine) return undefined;
     // the start corner of the text area: top right in a right-to-left strip
     const x = layout.isAcross && layout.isRtl ? layout.width - layout.LR - 1 : layout.LR;
-    let element = doc.elementFromPoint(x, layout.isScrollMode && !layout.isSideways ? 0 : layout.TB);
+    const y = layout.isScrollMode && !layout.isSideways ? 0 : layout.TB;
+    const viewport = book.DOM.viewport;
+    const block = viewport ? sectionBlockAt(viewport, x, y) : null;
+    const found = block ? spine.get(Number(block.getAttribute('data-index'))) : undefined;
+    if (found) return found;
+    let element = doc.elementFromPoint(x, y);
     if (!element) return undefined;
     // the blank first page of a fixed-layout spread: look at the middle of the top edge
     if (layout.isFixed && element.classList.contains(CLASSES.BLANK))
