@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../testing/server';
 
+/** The middle value of a run's samples. */
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 export async function writeFigures(root: string, name: string, figures: unknown): Promise<void> {
   const folder = join(root, 'bench', 'results');
   await mkdir(folder, { recursive: true });

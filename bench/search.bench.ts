@@ -1,5 +1,5 @@
 // Keyword search in headless Chromium: its time, its hits, and how long the page waits for a turn while it runs.
-import { measureInEnginePage, writeFigures } from './figures';
+import { measureInEnginePage, median, writeFigures } from './figures';
 import { launchChromium } from '../testing/chromium';
 import { CORPUS_DIR, HAS_CORPUS, startServer } from '../testing/server';
 import { buildFixtureBook, type FixtureBookSpec } from '../testing/fixtureBook';
@@ -61,8 +61,6 @@ function searchBook(count: number): FixtureBookSpec {
     spec.sections[path] = body.replace(/<\/p>/g, () => (++paragraph % 2 ? ' by the harbour</p>' : '</p>'));
   return spec;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function run({ root }: { root: string }): Promise<void> {
   const [server, browser] = await Promise.all([startServer(), launchChromium()]);

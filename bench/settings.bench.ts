@@ -1,11 +1,9 @@
 // Setting changes and long books in headless Chromium: leaving setting mode after a font change, the start layout and a far display, on generated books of 100 to 3000 sections.
-import { writeFile, mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
 import { launchChromium } from '../testing/chromium';
-import { startServer, type TestServer } from '../testing/server';
+import { startServer } from '../testing/server';
 import { buildFixtureBook } from '../testing/fixtureBook';
 import { generatedBook } from './generatedBook';
+import { measureInEnginePage, median, writeFigures } from './figures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const COUNTS = (process.env.BENCH_SECTIONS ?? '100,1000,3000').split(',').map(Number);
@@ -87,23 +85,6 @@ function measureInPage(url: string, flow: string): Promise<Sample> {
   });
 }
 
-async function sample(browser: Browser, server: TestServer, url: string, flow: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
-    await page.goto(`${server.origin}/engine.html`);
-    return await page.evaluate(({ url, flow, source }) => new Function(`return (${source})`)()(url, flow), {
-      url,
-      flow,
-      source: measureInPage.toString(),
-    });
-  } finally {
-    await context.close();
-  }
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 export async function run({ root }: { root: string }): Promise<void> {
   const [server, browser] = await Promise.all([startServer(), launchChromium()]);
   try {
@@ -114,7 +95,8 @@ export async function run({ root }: { root: string }): Promise<void> {
         const { files } = buildFixtureBook(generatedBook(count));
         const url = server.mount(`settings${count}`, files);
         const samples: Sample[] = [];
-        for (let i = 0; i < RUNS; i++) samples.push(await sample(browser, server, url, flow));
+        for (let i = 0; i < RUNS; i++)
+          samples.push(await measureInEnginePage(browser, server, VIEWPORT, measureInPage, [url, flow]));
         const keys = Object.keys(samples[0]) as (keyof Sample)[];
         results[flow][`${count} sections`] = Object.fromEntries(
           keys.map((key) => [key, Math.round(median(samples.map((s) => s[key])))]),
@@ -124,11 +106,7 @@ export async function run({ root }: { root: string }): Promise<void> {
       console.log(`\nsetting change and long books, ${flow} (median of ${RUNS} runs, ms)`);
       console.table(results[flow]);
     }
-    const folder = join(root, 'bench', 'results');
-    await mkdir(folder, { recursive: true });
-    const file = join(folder, 'settings.json');
-    await writeFile(file, JSON.stringify({ runs: RUNS, viewport: VIEWPORT, results }, null, 2));
-    console.log(`figures written to ${file}`);
+    await writeFigures(root, 'settings', { runs: RUNS, viewport: VIEWPORT, results });
   } finally {
     await browser.close();
     await server.close();
