@@ -691,19 +691,19 @@ export class Section {
   }
 
   setWidth(value: number | string): void {
-    // a section that takes room puts its group in the page
-    if (parseInt(String(value), 10) > 0) showGroup(this.DOM.html);
     this._measured = false;
     this.DOM.html.style.width = typeof value === 'number' && value !== 0 ? `${value}px` : String(value);
     this.width = parseInt(String(value), 10);
+    // a section that takes room puts its group in the page
+    if (this.width > 0) showGroup(this.DOM.html);
   }
 
   setHeight(value: number | string): void {
-    // a section that takes room puts its group in the page
-    if (parseInt(String(value), 10) > 0) showGroup(this.DOM.html);
     this._measured = false;
     this.DOM.html.style.height = typeof value === 'number' && value !== 0 ? `${value}px` : String(value);
     this.height = parseInt(String(value), 10);
+    // a section that takes room puts its group in the page
+    if (this.height > 0) showGroup(this.DOM.html);
   }
 
   show(): void {
