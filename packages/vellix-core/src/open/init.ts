@@ -11,6 +11,7 @@ import { Resource } from '../source/resource';
 import { Spine, type PackageModel } from '../render/spine';
 import { assignSpreads } from '../render/spreadSlots';
 import { groupFor } from '../render/sectionGroups';
+import { GroupParking, type ParkingBook } from '../render/groupParking';
 import { styleStep, type StyleStep } from '../styles/styleStep';
 import { dirname, getExtension, join, majorityFolder } from '../utils/path';
 import type { ResourceKind, RequestTransform } from '../source/request';
@@ -472,6 +473,9 @@ export class Init {
     await eachPaced(spine.items, (section) =>
       section._initContainer(groupFor(viewport, section.index, idleGroups)),
     );
+    // groups of flowing text far from the reader leave the browser's rendering work
+    if (idleGroups && this.DOM.scrolling)
+      new GroupParking(this as unknown as ParkingBook, viewport as HTMLElement, this.DOM.scrolling);
     const start = startSection(this as never, this.options.href)?.index ?? 0;
     spine.each((section) => {
       // the start section, then its neighbours, ahead in the request pool

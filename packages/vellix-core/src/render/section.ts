@@ -7,6 +7,8 @@ import { CLASSES } from '../constants';
 import { isUsableSize } from './layout';
 import { Queue } from './queue';
 import { showGroup } from './sectionGroups';
+import { sectionSized } from './groupParking';
+import { unparkGroupOf } from './parkedGroups';
 import type { SpreadSlot } from './spreadSlots';
 import { FIXED_ITEM, FLOWING_ITEM, isFixedItem } from './itemLayout';
 import { isEmptyText } from '../utils/core';
@@ -290,6 +292,7 @@ export class Section {
     if (this.load) return Promise.resolve();
     this.ready = true;
     showGroup(this.DOM.html);
+    unparkGroupOf(this.DOM.html);
     this._rendering = this._appendContents(layout).then(() => this._measure(layout));
     return this._rendering;
   }
@@ -576,18 +579,18 @@ export class Section {
   }
 
   private _setPageSize(width: number, height: number): void {
-    showGroup(this.DOM.html);
     this.width = width;
     this.height = height;
     this.DOM.html.style.width = `${width}px`;
     this.DOM.html.style.height = `${height}px`;
+    sectionSized(this.DOM.html, this.api.layout);
   }
 
   private _setScrollHeight(height: number): void {
-    showGroup(this.DOM.html);
     this.height = height;
     const isLast = this.index === (this.api.spine?.length ?? 0) - 1;
     this.DOM.html.style.height = isLast ? `calc(${height}px + ${LAST_SECTION_ROOM})` : `${height}px`;
+    sectionSized(this.DOM.html, this.api.layout);
   }
 
   /**
@@ -625,6 +628,7 @@ export class Section {
    */
   unskip(on: boolean): void {
     const style = this.DOM.html.style;
+    if (on) unparkGroupOf(this.DOM.html);
     if (on) style.setProperty('content-visibility', 'visible');
     else style.removeProperty('content-visibility');
   }
@@ -695,7 +699,7 @@ export class Section {
     this.DOM.html.style.width = typeof value === 'number' && value !== 0 ? `${value}px` : String(value);
     this.width = parseInt(String(value), 10);
     // a section that takes room puts its group in the page
-    if (this.width > 0) showGroup(this.DOM.html);
+    sectionSized(this.DOM.html, this.api.layout, this.width > 0);
   }
 
   setHeight(value: number | string): void {
@@ -703,7 +707,7 @@ export class Section {
     this.DOM.html.style.height = typeof value === 'number' && value !== 0 ? `${value}px` : String(value);
     this.height = parseInt(String(value), 10);
     // a section that takes room puts its group in the page
-    if (this.height > 0) showGroup(this.DOM.html);
+    sectionSized(this.DOM.html, this.api.layout, this.height > 0);
   }
 
   show(): void {

@@ -5,6 +5,8 @@
  * the selection, the scroll nor the focus.
  */
 import type { Slicer } from '../utils/slices';
+import { CLASSES } from '../constants';
+import { isSkippedForWork } from '../render/parkedGroups';
 
 export interface FlatTextOptions {
   /** Letters match whatever their case. */
@@ -116,6 +118,7 @@ export class FlatText {
   private readonly chunks: string[] = [];
   private readonly blockOf = new Map<Element, Element | null>();
   private readonly shown = new Map<Element, boolean>();
+  private readonly displayed = new Map<Element, boolean>();
 
   private constructor(
     private readonly root: Element,
@@ -220,16 +223,40 @@ export class FlatText {
     return block;
   }
 
-  /** Whether the element's text is laid out and visible; the platform answers from styles alone. */
+  /**
+   * Whether the element's text is laid out and visible; the platform answers from styles alone.
+   * Text the engine keeps out of rendering work only to spare it (far from the reader, or set
+   * aside while settings change) is read by its own styles, as it shows once the reader is there.
+   */
   private isShown(element: Element): boolean {
     const known = this.shown.get(element);
     if (known !== undefined) return known;
     const check = (element as Element & { checkVisibility?(options?: object): boolean }).checkVisibility;
-    const shown =
+    let shown =
       typeof check === 'function'
         ? check.call(element, { visibilityProperty: true })
         : element.getClientRects().length > 0;
+    if (!shown && typeof check === 'function' && isSkippedForWork(element))
+      shown = this.isShownByStyle(element);
     this.shown.set(element, shown);
     return shown;
+  }
+
+  /** Visible, with no element up to its section's block out of the layout. */
+  private isShownByStyle(element: Element): boolean {
+    const view = element.ownerDocument.defaultView;
+    if (!view || view.getComputedStyle(element).visibility !== 'visible') return false;
+    return this.isDisplayed(element, view);
+  }
+
+  private isDisplayed(element: Element, view: Window): boolean {
+    const known = this.displayed.get(element);
+    if (known !== undefined) return known;
+    const parent = element.parentElement;
+    const displayed =
+      view.getComputedStyle(element).display !== 'none' &&
+      (element.classList.contains(CLASSES.HTML) || !parent || this.isDisplayed(parent, view));
+    this.displayed.set(element, displayed);
+    return displayed;
   }
 }

@@ -1,0 +1,171 @@
+/**
+ * Which groups of flowing text are parked: those away from the screen and
+ * without the reader's section. A group that comes near the screen (a scroll,
+ * a turn, a display, a section growing) is put back before the frame paints;
+ * groups left behind are parked in idle time, a few a slice.
+ */
+import type { Lifetime } from 'viewer-common';
+import type { Layout } from './layout';
+import { GROUP_CLASS, showGroup } from './sectionGroups';
+import { followAxis, isParked, parkGroup, resizeParkedGroup, unparkGroup } from './parkedGroups';
+import { requestIdleCallback, cancelIdleCallback, type IdleDeadlineLike } from '../utils/schedule';
+
+/** What the parking reads of a section. */
+interface ParkingSection {
+  DOM: { html?: HTMLElement };
+  load: boolean;
+  pendingMeasure: boolean;
+}
+
+/** What the parking reads of the `Book`. */
+export interface ParkingBook {
+  readonly _life: Lifetime;
+  layout: Layout | null;
+  locations: { index?: number | null } | null;
+  spine: { get(index: number): ParkingSection | null | undefined } | null;
+  on(event: string, listener: () => void): unknown;
+  off(event: string, listener: () => void): unknown;
+}
+
+// the screens on each side of the one shown whose groups stay in rendering work
+const MARGIN_SCREENS = 2;
+// an idle slice parks groups while at least this much of it is left
+const SLICE_RESERVE_MS = 6;
+const IDLE_TIMEOUT_MS = 2000;
+const BOOK_EVENTS = ['load', 'relocate', 'relocated', 'settingMode'];
+
+const parkings = new WeakMap<Element, GroupParking>();
+
+/**
+ * A section took a size: its group joins the page (once it takes room), a parked group takes the
+ * new sum, and the groups near the screen are checked before the next paint.
+ */
+export function sectionSized(block: HTMLElement, layout: Layout | null | undefined, takesRoom = true): void {
+  if (takesRoom) showGroup(block);
+  resizeParkedGroup(block, layout);
+  const viewport = block.parentElement?.parentElement;
+  if (viewport) parkings.get(viewport)?.queueCheck();
+}
+
+/** The stretch of the strip kept in rendering work, in screen coordinates along it. */
+interface Window {
+  from: number;
+  to: number;
+  isAcross: boolean;
+}
+
+export class GroupParking {
+  private readonly _life: Lifetime;
+  private _checkQueued = false;
+  private _idle: number | null = null;
+
+  constructor(
+    private readonly book: ParkingBook,
+    private readonly viewport: HTMLElement,
+    private readonly scrolling: HTMLElement,
+  ) {
+    this._life = book._life.child();
+    parkings.set(viewport, this);
+    this._life.add(() => parkings.delete(viewport));
+    // a scroll is handled before the frame that paints it
+    this._life.listen(scrolling, 'scroll', () => this.check(), { passive: true });
+    const queue = () => this.queueCheck();
+    for (const event of BOOK_EVENTS) book.on(event, queue);
+    this._life.add(() => BOOK_EVENTS.forEach((event) => book.off(event, queue)));
+    this._life.add(() => this._idle !== null && cancelIdleCallback(this._idle));
+  }
+
+  /** Checks in the coming frame, before it paints; a section changed size, say. */
+  queueCheck(): void {
+    if (this._checkQueued || this._life.isDisposed) return;
+    this._checkQueued = true;
+    this._life.frame(() => {
+      this._checkQueued = false;
+      this.check();
+    });
+  }
+
+  /** Puts back every parked group near the screen or holding the reader's section; parks the others later. */
+  check(): void {
+    const window = this._window();
+    if (!window) return;
+    const reader = this._readerGroup();
+    let far = false;
+    for (const group of this._groups()) {
+      // a change of flow turns the strip: a group parked across it is sized along it
+      followAxis(group, window);
+      if (this._isNear(group, reader, window)) unparkGroup(group);
+      else if (!isParked(group)) far = true;
+    }
+    if (far) this._parkInIdle();
+  }
+
+  /** Puts every group back, for a change that sizes the sections anew (a flow, a layout). */
+  unparkAll(): void {
+    for (const group of this._groups()) unparkGroup(group);
+  }
+
+  dispose(): void {
+    this.unparkAll();
+    this._life.dispose();
+  }
+
+  /** A section rendered and measured for the layout in force. */
+  private readonly _settled = (block: Element): boolean => {
+    const section = this.book.spine?.get(Number(block.getAttribute('data-index')));
+    return !!section && section.load && !section.pendingMeasure;
+  };
+
+  private _groups(): HTMLElement[] {
+    return (Array.from(this.viewport.children) as HTMLElement[]).filter(
+      (group) => group.classList.contains(GROUP_CLASS) && group.style.display !== 'none',
+    );
+  }
+
+  private _window(): Window | null {
+    const layout = this.book.layout;
+    if (!layout || layout.isFixed || !this.scrolling.isConnected) return null;
+    const screen = this.scrolling.getBoundingClientRect();
+    const isAcross = layout.isAcross;
+    const start = isAcross ? screen.left : screen.top;
+    const end = isAcross ? screen.right : screen.bottom;
+    const margin = MARGIN_SCREENS * (end - start);
+    return { from: start - margin, to: end + margin, isAcross };
+  }
+
+  private _readerGroup(): Element | null {
+    const index = this.book.locations?.index;
+    if (typeof index !== 'number') return null;
+    return this.book.spine?.get(index)?.DOM.html?.parentElement ?? null;
+  }
+
+  /** A group with room near the screen, or the reader's; a group of no size shows nothing wherever it is. */
+  private _isNear(group: HTMLElement, reader: Element | null, window: Window): boolean {
+    if (group === reader) return true;
+    const box = group.getBoundingClientRect();
+    const start = window.isAcross ? box.left : box.top;
+    const end = window.isAcross ? box.right : box.bottom;
+    return end > start && end > window.from && start < window.to;
+  }
+
+  private _parkInIdle(): void {
+    if (this._idle !== null || this._life.isDisposed) return;
+    this._idle = requestIdleCallback((deadline) => this._parkSlice(deadline), { timeout: IDLE_TIMEOUT_MS });
+  }
+
+  /** Parks far groups while the slice lasts, nearest-checked again first: the reader may have moved. */
+  private _parkSlice(deadline: IdleDeadlineLike): void {
+    this._idle = null;
+    const window = this._window();
+    const layout = this.book.layout;
+    if (!window || !layout || this._life.isDisposed) return;
+    const reader = this._readerGroup();
+    let parkedOne = false;
+    for (const group of this._groups()) {
+      if (isParked(group) || this._isNear(group, reader, window)) continue;
+      // one group a slice at least, more while the slice lasts
+      if (parkedOne && deadline.timeRemaining() < SLICE_RESERVE_MS) return this._parkInIdle();
+      parkedOne = parkGroup(group, layout, this._settled) || parkedOne;
+    }
+  }
+}

@@ -1,0 +1,172 @@
+// Groups of sections far from the reader are parked (one box each, out of rendering work): nothing moves, and whatever the reader goes to is drawn.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useHarness, type FixtureBookSpec } from '../../../testing';
+import { inPage, loadedBook } from './loadedBook';
+
+const harness = useHarness();
+
+const COUNT = 200;
+const text = 'The reader turns a page and the light falls on words that wait in rows for the eye. ';
+const sections: Record<string, string> = {};
+for (let i = 0; i < COUNT; i++) {
+  const paragraphs = Array.from({ length: 1 + (i % 3) * 4 }, () => `<p>${text.repeat(6)}</p>`).join('');
+  sections[`Text/s${i}.xhtml`] = `<h2 id="h${i}">Section ${i}</h2>${paragraphs}<p>marker${i % 50}x</p>`;
+}
+
+// reads in the page: the groups, their parking, and every block's place along the strip
+const HELPERS = `
+  const groups = () => Array.from(book.DOM.viewport.children).filter((g) => g.classList.contains('epub-group'));
+  const isParked = (g) => g.classList.contains('epub-parked');
+  const settle = async (test) => {
+    for (let i = 0; i < 300 && !test(); i++) await new Promise((done) => setTimeout(done, 20));
+    return test();
+  };
+  const geometry = () => {
+    const s = book.DOM.scrolling;
+    const base = s.getBoundingClientRect();
+    const blocks = book.spine.items.map((x) => {
+      const r = x.DOM.html.getBoundingClientRect();
+      return [r.left - base.left + s.scrollLeft, r.top - base.top + s.scrollTop, r.width, r.height].map(Math.round).join(' ');
+    });
+    return { size: [s.scrollWidth, s.scrollHeight], blocks };
+  };
+  // the geometry as it is, then with every group put back as the engine would
+  const parkedAndBack = () => {
+    const parked = geometry();
+    for (const g of groups()) {
+      g.classList.remove('epub-parked', 'epub-parking');
+      g.style.removeProperty('width');
+      g.style.removeProperty('height');
+    }
+    return { parked, back: geometry() };
+  };
+  // every section's size against its text measured again with nothing parked
+  const misMeasured = () =>
+    book.spine.items.filter((x) => {
+      x.unskip(true);
+      const size = x.measureFlowSize(book.layout);
+      x.unskip(false);
+      return size !== (book.layout.isAcross ? x.width : x.height);
+    }).map((x) => x.index);
+  const measured = () => book.spine.items.every((x) => !x.pendingMeasure);
+  const frame = () => new Promise((done) => requestAnimationFrame(done));
+  // the text under the middle of the heading's box: a parked group answers no hit test
+  const hitsHeading = (i) => {
+    const heading = book.epubDocument.getElementById('h' + i);
+    const box = heading.getBoundingClientRect();
+    const hit = book.epubDocument.elementFromPoint(box.left + Math.min(20, box.width / 2), box.top + box.height / 2);
+    return !!hit && heading.contains(hit);
+  };
+`;
+
+const open = (flow: string, direction: 'ltr' | 'rtl'): Promise<Page> => {
+  const spec: FixtureBookSpec = { sections, direction };
+  return loadedBook(harness, spec, { flow, href: 'Text/s100.xhtml' });
+};
+
+const CASES = [
+  ['paginated', 'ltr'],
+  ['scrolled', 'ltr'],
+  ['paginated', 'rtl'],
+] as const;
+
+describe.each(CASES)('a long book, %s, %s', (flow, direction) => {
+  it('parks the groups away from the reader, keeping every block where it was', async () => {
+    const page = await open(flow, direction);
+    const seen = await inPage<any>(
+      page,
+      `${HELPERS}
+      await settle(() => groups().filter(isParked).length >= 3);
+      const reader = book.spine.get(book.locations.index).DOM.html.parentElement;
+      const seen = { groupsParked: groups().map(isParked), readerParked: isParked(reader), ...parkedAndBack() };
+      return { ...seen, misMeasured: misMeasured() };`,
+    );
+    expect(seen.readerParked).toBe(false);
+    expect(seen.misMeasured).toEqual([]);
+    // five groups of 48; the reader is in the third
+    expect(seen.groupsParked).toEqual([true, true, false, true, true]);
+    expect(seen.parked.size).toEqual(seen.back.size);
+    expect(seen.parked.blocks).toEqual(seen.back.blocks);
+  });
+
+  it('draws the text of a far section the frame it is shown, and after a setting change keeps the sizes', async () => {
+    const page = await open(flow, direction);
+    const seen = await inPage<any>(
+      page,
+      `${HELPERS}
+      await settle(() => groups().filter(isParked).length >= 3);
+      const missed = [];
+      for (const i of [3, 60, 150, 199, 101]) {
+        await book.display('Text/s' + i + '.xhtml');
+        // the frame that shows the place, then a look at what it drew
+        await frame();
+        await frame();
+        if (!hitsHeading(i) || book.locations.index !== i) missed.push(i);
+      }
+      await settle(() => groups().filter(isParked).length >= 3);
+      book.fontScale(30);
+      await new Promise((done) => book.once('settingMode', done));
+      await book.settingMode(false);
+      await settle(measured);
+      await frame();
+      const seen = { missed, reader: book.locations.index, shown: hitsHeading(101), ...parkedAndBack() };
+      return { ...seen, misMeasured: misMeasured() };`,
+    );
+    expect(seen.missed).toEqual([]);
+    expect(seen.misMeasured).toEqual([]);
+    expect(seen.reader).toBe(101);
+    expect(seen.shown).toBe(true);
+    expect(seen.parked.size).toEqual(seen.back.size);
+    expect(seen.parked.blocks).toEqual(seen.back.blocks);
+  });
+});
+
+describe('a long book searched', () => {
+  it.each(['paginated', 'scrolled'])(
+    '%s: finds the text of parked groups, also in setting mode',
+    async (flow) => {
+      const page = await open(flow, 'ltr');
+      const seen = await inPage<any>(
+        page,
+        `${HELPERS}
+      await settle(() => groups().filter(isParked).length >= 3);
+      const found = async () => (await book.search('marker7x')).map((hit) => book.epubCfi.getRangeAt(hit.cfi)?.startContainer.parentElement.closest('[data-index]').getAttribute('data-index'));
+      const reading = await found();
+      book.fontScale(30);
+      await new Promise((done) => book.once('settingMode', done));
+      const setting = await found();
+      return { reading, setting };`,
+      );
+      // one paragraph in each of the four sections that carry the word
+      const sections = ['7', '57', '107', '157'];
+      expect(seen).toEqual({ reading: sections, setting: sections });
+    },
+  );
+});
+
+describe('a long book scrolled', () => {
+  it('draws a screen that ends in the next group, and the text a scroll brings in', async () => {
+    const page = await open('scrolled', 'ltr');
+    const seen = await inPage<any>(
+      page,
+      `${HELPERS}
+      await settle(() => groups().filter(isParked).length >= 3);
+      const s = book.DOM.scrolling;
+      const startOf = (i) => book.spine.get(i).DOM.html.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
+      // the reader's section ends mid-screen; the first section of the group after it starts below
+      await book.display('Text/s143.xhtml');
+      await frame();
+      s.scrollTop = startOf(144) - innerHeight / 2;
+      await frame();
+      await frame();
+      const across = { reader: book.locations.index, next: hitsHeading(144) };
+      // a jump far down, as a scroll bar would make
+      s.scrollTop = startOf(20) - 10;
+      await frame();
+      await frame();
+      return { across, far: hitsHeading(20) };`,
+    );
+    expect(seen).toEqual({ across: { reader: 143, next: true }, far: true });
+  });
+});
