@@ -370,7 +370,6 @@ describe('setting mode', () => {
     expect(await modeState(page)).toMatchObject({ settingMode: false, shown: ['aside', 'in', 'aside'] });
     await page.clock.runFor(20);
     expect(await modeState(page)).toMatchObject({
-      shown: ['in', 'in', 'in'],
       rendering: true,
       events: [
         ['settingMode', true],
@@ -378,6 +377,9 @@ describe('setting mode', () => {
       ],
       settled: false,
     });
+    // the measuring waits for the reader's page to be shown
+    await page.clock.runFor(100);
+    expect(await modeState(page)).toMatchObject({ shown: ['in', 'in', 'in'] });
   });
 
   it('entering then leaving at once reports both changes in that order', async () => {

@@ -90,14 +90,15 @@ export class GroupParking {
     const window = this._window();
     if (!window) return;
     const reader = this._readerGroup();
-    let far = false;
-    for (const group of this._groups()) {
-      // a change of flow turns the strip: a group parked across it is sized along it
-      followAxis(group, window);
-      if (this._isNear(group, reader, window)) unparkGroup(group);
-      else if (!isParked(group)) far = true;
-    }
-    if (far) this._parkInIdle();
+    const groups = this._groups();
+    // a change of flow turns the strip: a group parked across it is sized along it
+    for (const group of groups) followAxis(group, window);
+    // every box is read before any group changes, so the reads take one layout
+    const near = groups.map((group) => this._isNear(group, reader, window));
+    groups.forEach((group, i) => {
+      if (near[i]) unparkGroup(group);
+    });
+    if (groups.some((group, i) => !near[i] && !isParked(group))) this._parkInIdle();
   }
 
   /** Puts every group back, for a change that sizes the sections anew (a flow, a layout). */

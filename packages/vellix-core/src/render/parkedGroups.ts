@@ -103,10 +103,11 @@ export function isSkippedForWork(element: Element): boolean {
 }
 
 /**
- * Parks the group when each of its sections is settled (rendered and measured)
- * and has a size of its own along the strip. Two steps: its sections are skipped first, and their new
- * state is taken before the group closes over them, so the browser stops
- * watching each of them for the screen; then the group takes their size.
+ * Parks the group when each of its sections is settled (rendered and
+ * measured) and has a size of its own along the strip. Two steps: its
+ * sections are skipped first, and their new state is taken before the group
+ * closes over them, so the browser stops watching each of them for the
+ * screen; then the group takes their size.
  */
 export function parkGroup(
   group: HTMLElement,
@@ -160,6 +161,11 @@ export function resizeParkedGroup(block: HTMLElement, axis: StripAxis | null | u
     return applySize(group, size);
   }
   // the strip turned, or a block came in: every block again
+  sizeAgain(group, axis);
+}
+
+/** Sizes a parked group from all its blocks; one that can no longer stand for them comes back. */
+function sizeAgain(group: HTMLElement, axis: StripAxis): void {
   const fresh = measureBlocks(group, axis);
   if (!fresh) return unparkGroup(group);
   parked.set(group, fresh);
@@ -169,9 +175,5 @@ export function resizeParkedGroup(block: HTMLElement, axis: StripAxis | null | u
 /** Sizes a parked group along the strip again when the strip turned since it was parked. */
 export function followAxis(group: HTMLElement, axis: StripAxis): void {
   const size = parked.get(group);
-  if (!size || size.isAcross === axis.isAcross) return;
-  const fresh = measureBlocks(group, axis);
-  if (!fresh) return unparkGroup(group);
-  parked.set(group, fresh);
-  applySize(group, fresh);
+  if (size && size.isAcross !== axis.isAcross) sizeAgain(group, axis);
 }

@@ -25,7 +25,20 @@ const runs = new WeakMap<object, number>();
 
 /** Sections in the order they are measured: nearest to the reader's first. */
 export function measuringOrder(sections: readonly Section[], reader: number): Section[] {
-  return [...sections].sort((a, b) => Math.abs(a.index - reader) - Math.abs(b.index - reader));
+  const inBookOrder = sections.every((section, i) => i === 0 || sections[i - 1].index <= section.index);
+  if (!inBookOrder)
+    return [...sections].sort((a, b) => Math.abs(a.index - reader) - Math.abs(b.index - reader));
+  // in book order, a walk out from the reader on both sides gives the order without a sort
+  const order: Section[] = [];
+  let after = sections.findIndex((section) => section.index >= reader);
+  if (after < 0) after = sections.length;
+  let before = after - 1;
+  while (before >= 0 || after < sections.length) {
+    const back = before >= 0 ? reader - sections[before].index : Infinity;
+    const ahead = after < sections.length ? sections[after].index - reader : Infinity;
+    order.push(back <= ahead ? sections[before--] : sections[after++]);
+  }
+  return order;
 }
 
 /** Shows a few sections and measures them; every read first, so that one layout serves the whole batch. */
@@ -42,10 +55,15 @@ function measureBatch(book: RemeasureBook, layout: Layout, batch: Section[]): vo
 }
 
 /**
- * Measures the given sections in idle slices; resolves true once all are
- * measured, false when a later run or the `Book`'s end stopped this one.
+ * Measures the given sections in idle slices, the first once `after` settles;
+ * resolves true once all are measured, false when a later run or the `Book`'s
+ * end stopped this one.
  */
-export function remeasureInIdle(book: RemeasureBook, sections: readonly Section[]): Promise<boolean> {
+export function remeasureInIdle(
+  book: RemeasureBook,
+  sections: readonly Section[],
+  after: Promise<unknown> = Promise.resolve(),
+): Promise<boolean> {
   const run = (runs.get(book) ?? 0) + 1;
   runs.set(book, run);
   const queue = [...sections];
@@ -55,9 +73,13 @@ export function remeasureInIdle(book: RemeasureBook, sections: readonly Section[
     const slice = (deadline: IdleDeadlineLike) => {
       const layout = book.layout;
       if (runs.get(book) !== run || !layout || book._life.isDisposed) return resolve(false);
+      // a batch starts only while the slice has room for one as long as the longest so far
+      let longest = 0;
       do {
+        const start = performance.now();
         measureBatch(book, layout, queue.splice(0, BATCH));
-      } while (queue.length && deadline.timeRemaining() > SLICE_RESERVE_MS);
+        longest = Math.max(longest, performance.now() - start);
+      } while (queue.length && deadline.timeRemaining() > SLICE_RESERVE_MS + longest);
       if (queue.length) schedule();
       else resolve(true);
     };
@@ -72,7 +94,10 @@ export function remeasureInIdle(book: RemeasureBook, sections: readonly Section[
       );
       release = book._life.add(() => cancelIdleCallback(id));
     };
-    schedule();
+    void after.then(() => {
+      if (runs.get(book) !== run || book._life.isDisposed) return resolve(false);
+      schedule();
+    });
   });
 }
 

@@ -46,7 +46,12 @@ function enter(book: ReaderBook, current: number | null | undefined): void {
  * the view following the reader's section. Positions and totals are exact
  * once that ends, with "relocated".
  */
-function leave(book: ReaderBook, current: number | null | undefined, place: Place): void {
+function leave(
+  book: ReaderBook,
+  current: number | null | undefined,
+  place: Place,
+  shown: Promise<unknown>,
+): void {
   const { spine, layout } = book;
   if (!spine || !layout) return;
   const sections = reflowing(book);
@@ -64,7 +69,8 @@ function leave(book: ReaderBook, current: number | null | undefined, place: Plac
     else section.show();
   });
   returnToPlace(book, place);
-  void remeasureInIdle(book, measuringOrder(others, current ?? 0)).then(async (done) => {
+  // the idle time before the reader's page is shown is the page's, not the measuring's
+  void remeasureInIdle(book, measuringOrder(others, current ?? 0), shown).then(async (done) => {
     if (!done || book.isSettingMode) return;
     // the table of contents in slices, then the reader's place, then "relocated"
     if (book.navigation?._updateInSlices) await book.navigation._updateInSlices();
@@ -92,8 +98,9 @@ export function settingMode(this: ReaderBook, flag: boolean): Promise<boolean | 
   delete this.isSaved;
   stopRemeasuring(this);
   const current = this.locations?.index;
+  let shown = () => {};
   if (on) enter(this, current);
-  else leave(this, current, place);
+  else leave(this, current, place, new Promise<void>((done) => (shown = done)));
   // leaving, the table of contents is placed after the reader's page is shown, in a task of its own
   const update = on ? () => this.forceUpdate?.() : () => this.locations?._update?.();
   update();
@@ -104,6 +111,7 @@ export function settingMode(this: ReaderBook, flag: boolean): Promise<boolean | 
       else this.highlighter?.redraw?.({ updatePage: true });
       this._life.timeout(() => {
         this.isRendering = !on;
+        shown();
         resolve(on);
         this.emit('settingMode', on);
         if (!on) this._life.timeout(() => void this.navigation?._updateInSlices?.(), 0);
