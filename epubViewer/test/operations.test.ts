@@ -211,6 +211,20 @@ describe('host operations', () => {
     expect(entered.args).toEqual(['["true"]']);
     await call(page, 'setSettingMode', true);
     await call(page, 'setSettingMode', false);
+    // the other sections are measured after the reader's page is shown; "relocated" tells the end
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const viewer = (window as any).app.viewer;
+          const measured = () => viewer.spine.items.every((section: any) => !section.pendingMeasure);
+          const onRelocated = () => {
+            if (!measured()) return;
+            viewer.off('relocated', onRelocated);
+            done();
+          };
+          viewer.on('relocated', onRelocated);
+        }),
+    );
     await report(page, 'didChangedSettingMode', 2);
     expect((await reports(page, 'didChangedSettingMode')).map((c) => c.values[0])).toEqual([
       ['true'],

@@ -67,8 +67,8 @@ export class GroupParking {
     this._life = book._life.child();
     parkings.set(viewport, this);
     this._life.add(() => parkings.delete(viewport));
-    // a scroll is handled before the frame that paints it
-    this._life.listen(scrolling, 'scroll', () => this.check(), { passive: true });
+    // a scroll is handled before the frame that paints it (a check queued for that frame comes after it)
+    this._life.listen(scrolling, 'scroll', () => this._checkQueued || this.check(), { passive: true });
     const queue = () => this.queueCheck();
     for (const event of BOOK_EVENTS) book.on(event, queue);
     this._life.add(() => BOOK_EVENTS.forEach((event) => book.off(event, queue)));
