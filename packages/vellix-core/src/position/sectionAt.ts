@@ -12,11 +12,10 @@ const holds = (box: DOMRect, x: number, y: number) =>
 export function sectionBlockAt(viewport: Element, x: number, y: number): HTMLElement | null {
   // the reader mostly stays in the group of the last look
   const last = lastGroups.get(viewport);
-  const groups = Array.from(viewport.children);
   const group =
     last?.parentElement === viewport && holdsPoint(last, x, y)
       ? last
-      : groups.find((g) => holdsPoint(g, x, y));
+      : Array.from(viewport.children).find((g) => holdsPoint(g, x, y));
   if (!group) return null;
   lastGroups.set(viewport, group);
   for (const block of Array.from(group.children) as HTMLElement[]) {

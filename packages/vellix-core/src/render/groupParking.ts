@@ -6,7 +6,7 @@
  */
 import type { Lifetime } from 'viewer-common';
 import type { Layout } from './layout';
-import { GROUP_CLASS, showGroup } from './sectionGroups';
+import { GROUP_CLASS, isIdleGroup, showGroup } from './sectionGroups';
 import { followAxis, isParked, parkGroup, resizeParkedGroup, unparkGroup } from './parkedGroups';
 import { requestIdleCallback, cancelIdleCallback, type IdleDeadlineLike } from '../utils/schedule';
 
@@ -48,7 +48,7 @@ export function sectionSized(block: HTMLElement, layout: Layout | null | undefin
 }
 
 /** The stretch of the strip kept in rendering work, in screen coordinates along it. */
-interface Window {
+interface Stretch {
   from: number;
   to: number;
   isAcross: boolean;
@@ -87,28 +87,18 @@ export class GroupParking {
 
   /** Puts back every parked group near the screen or holding the reader's section; parks the others later. */
   check(): void {
-    const window = this._window();
-    if (!window) return;
+    const stretch = this._stretch();
+    if (!stretch) return;
     const reader = this._readerGroup();
     const groups = this._groups();
     // a change of flow turns the strip: a group parked across it is sized along it
-    for (const group of groups) followAxis(group, window);
+    for (const group of groups) followAxis(group, stretch);
     // every box is read before any group changes, so the reads take one layout
-    const near = groups.map((group) => this._isNear(group, reader, window));
+    const near = groups.map((group) => this._isNear(group, reader, stretch));
     groups.forEach((group, i) => {
       if (near[i]) unparkGroup(group);
     });
     if (groups.some((group, i) => !near[i] && !isParked(group))) this._parkInIdle();
-  }
-
-  /** Puts every group back, for a change that sizes the sections anew (a flow, a layout). */
-  unparkAll(): void {
-    for (const group of this._groups()) unparkGroup(group);
-  }
-
-  dispose(): void {
-    this.unparkAll();
-    this._life.dispose();
   }
 
   /** A section rendered and measured for the layout in force. */
@@ -119,11 +109,11 @@ export class GroupParking {
 
   private _groups(): HTMLElement[] {
     return (Array.from(this.viewport.children) as HTMLElement[]).filter(
-      (group) => group.classList.contains(GROUP_CLASS) && group.style.display !== 'none',
+      (group) => group.classList.contains(GROUP_CLASS) && !isIdleGroup(group),
     );
   }
 
-  private _window(): Window | null {
+  private _stretch(): Stretch | null {
     const layout = this.book.layout;
     if (!layout || layout.isFixed || !this.scrolling.isConnected) return null;
     const screen = this.scrolling.getBoundingClientRect();
@@ -141,12 +131,12 @@ export class GroupParking {
   }
 
   /** A group with room near the screen, or the reader's; a group of no size shows nothing wherever it is. */
-  private _isNear(group: HTMLElement, reader: Element | null, window: Window): boolean {
+  private _isNear(group: HTMLElement, reader: Element | null, stretch: Stretch): boolean {
     if (group === reader) return true;
     const box = group.getBoundingClientRect();
-    const start = window.isAcross ? box.left : box.top;
-    const end = window.isAcross ? box.right : box.bottom;
-    return end > start && end > window.from && start < window.to;
+    const start = stretch.isAcross ? box.left : box.top;
+    const end = stretch.isAcross ? box.right : box.bottom;
+    return end > start && end > stretch.from && start < stretch.to;
   }
 
   private _parkInIdle(): void {
@@ -157,13 +147,13 @@ export class GroupParking {
   /** Parks far groups while the slice lasts, nearest-checked again first: the reader may have moved. */
   private _parkSlice(deadline: IdleDeadlineLike): void {
     this._idle = null;
-    const window = this._window();
+    const stretch = this._stretch();
     const layout = this.book.layout;
-    if (!window || !layout || this._life.isDisposed) return;
+    if (!stretch || !layout || this._life.isDisposed) return;
     const reader = this._readerGroup();
     let parkedOne = false;
     for (const group of this._groups()) {
-      if (isParked(group) || this._isNear(group, reader, window)) continue;
+      if (isParked(group) || this._isNear(group, reader, stretch)) continue;
       // one group a slice at least, more while the slice lasts
       if (parkedOne && deadline.timeRemaining() < SLICE_RESERVE_MS) return this._parkInIdle();
       parkedOne = parkGroup(group, layout, this._settled) || parkedOne;

@@ -628,9 +628,10 @@ export class Section {
    */
   unskip(on: boolean): void {
     const style = this.DOM.html.style;
-    if (on) unparkGroupOf(this.DOM.html);
-    if (on) style.setProperty('content-visibility', 'visible');
-    else style.removeProperty('content-visibility');
+    if (on) {
+      unparkGroupOf(this.DOM.html);
+      style.setProperty('content-visibility', 'visible');
+    } else style.removeProperty('content-visibility');
   }
 
   /** The size along the flow that the section's text asks for: a width in whole screens, or a height. */

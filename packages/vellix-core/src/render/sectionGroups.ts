@@ -29,9 +29,13 @@ export function groupFor(viewport: Element, index: number, idle = false): Elemen
   return group;
 }
 
+/** A group still out of the page: none of its sections has rendered or taken a size. */
+export function isIdleGroup(group: HTMLElement): boolean {
+  return group.style.display === 'none';
+}
+
 /** Puts the group holding the block into the page (once one of its sections renders or takes a size). */
 export function showGroup(block: Element | undefined): void {
   const group = block?.parentElement;
-  if (group?.classList.contains(GROUP_CLASS) && group.style.display === 'none')
-    group.style.removeProperty('display');
+  if (group?.classList.contains(GROUP_CLASS) && isIdleGroup(group)) group.style.removeProperty('display');
 }

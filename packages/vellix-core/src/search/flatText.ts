@@ -245,8 +245,9 @@ export class FlatText {
   /** Visible, with no element up to its section's block out of the layout. */
   private isShownByStyle(element: Element): boolean {
     const view = element.ownerDocument.defaultView;
-    if (!view || view.getComputedStyle(element).visibility !== 'visible') return false;
-    return this.isDisplayed(element, view);
+    return (
+      !!view && view.getComputedStyle(element).visibility === 'visible' && this.isDisplayed(element, view)
+    );
   }
 
   private isDisplayed(element: Element, view: Window): boolean {
