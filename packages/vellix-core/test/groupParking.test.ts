@@ -60,20 +60,25 @@ const HELPERS = `
   };
 `;
 
-const open = (flow: string, direction: 'ltr' | 'rtl'): Promise<Page> => {
-  const spec: FixtureBookSpec = { sections, direction };
+type Writing = 'horizontal' | 'vertical';
+// a vertical book pages right to left, and scrolls sideways in scrolled flow
+const VERTICAL = { 'Styles/vertical.css': 'html { writing-mode: vertical-rl; }' };
+
+const open = (flow: string, direction: 'ltr' | 'rtl', writing: Writing = 'horizontal'): Promise<Page> => {
+  const spec: FixtureBookSpec = { sections, direction, ...(writing === 'vertical' ? { css: VERTICAL } : {}) };
   return loadedBook(harness, spec, { flow, href: 'Text/s100.xhtml' });
 };
 
-const CASES = [
-  ['paginated', 'ltr'],
-  ['scrolled', 'ltr'],
-  ['paginated', 'rtl'],
-] as const;
+const CASES: [string, 'ltr' | 'rtl', Writing][] = [
+  ['paginated', 'ltr', 'horizontal'],
+  ['scrolled', 'ltr', 'horizontal'],
+  ['paginated', 'rtl', 'horizontal'],
+  ['scrolled', 'rtl', 'vertical'],
+];
 
-describe.each(CASES)('a long book, %s, %s', (flow, direction) => {
+describe.each(CASES)('a long book, %s, %s, %s', (flow, direction, writing) => {
   it('parks the groups away from the reader, keeping every block where it was', async () => {
-    const page = await open(flow, direction);
+    const page = await open(flow, direction, writing);
     const seen = await inPage<any>(
       page,
       `${HELPERS}
@@ -91,7 +96,7 @@ describe.each(CASES)('a long book, %s, %s', (flow, direction) => {
   });
 
   it('draws the text of a far section the frame it is shown, and after a setting change keeps the sizes', async () => {
-    const page = await open(flow, direction);
+    const page = await open(flow, direction, writing);
     const seen = await inPage<any>(
       page,
       `${HELPERS}
@@ -146,27 +151,46 @@ describe('a long book searched', () => {
 });
 
 describe('a long book scrolled', () => {
-  it('draws a screen that ends in the next group, and the text a scroll brings in', async () => {
-    const page = await open('scrolled', 'ltr');
-    const seen = await inPage<any>(
-      page,
-      `${HELPERS}
+  it.each([
+    ['ltr', 'horizontal'],
+    ['rtl', 'vertical'],
+  ] as const)(
+    '%s, %s: draws a screen that ends in the next group, and the text a scroll brings in',
+    async (direction, writing) => {
+      const page = await open('scrolled', direction, writing);
+      const seen = await inPage<any>(
+        page,
+        `${HELPERS}
       await settle(() => groups().filter(isParked).length >= 3);
       const s = book.DOM.scrolling;
-      const startOf = (i) => book.spine.get(i).DOM.html.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
-      // the reader's section ends mid-screen; the first section of the group after it starts below
+      const layout = book.layout;
+      // offsets along the strip, counted forward from its start: down, or sideways to the left in a vertical book
+      const scrolled = () => layout.isAcross ? Math.abs(s.scrollLeft) : s.scrollTop;
+      const scrollTo = (offset) => {
+        if (!layout.isAcross) s.scrollTop = offset;
+        else s.scrollLeft = layout.isRtl ? -offset : offset;
+      };
+      const startOf = (i) => {
+        const box = book.spine.get(i).DOM.html.getBoundingClientRect();
+        const base = s.getBoundingClientRect();
+        if (!layout.isAcross) return box.top - base.top + scrolled();
+        return (layout.isRtl ? base.right - box.right : box.left - base.left) + scrolled();
+      };
+      const screen = layout.isAcross ? innerWidth : innerHeight;
+      // the reader's section ends mid-screen; the first section of the group after it starts beyond
       await book.display('Text/s143.xhtml');
       await frame();
-      s.scrollTop = startOf(144) - innerHeight / 2;
+      scrollTo(startOf(144) - screen / 2);
       await frame();
       await frame();
       const across = { reader: book.locations.index, next: hitsHeading(144) };
-      // a jump far down, as a scroll bar would make
-      s.scrollTop = startOf(20) - 10;
+      // a jump far along, as a scroll bar would make
+      scrollTo(startOf(20) - 10);
       await frame();
       await frame();
       return { across, far: hitsHeading(20) };`,
-    );
-    expect(seen).toEqual({ across: { reader: 143, next: true }, far: true });
-  });
+      );
+      expect(seen).toEqual({ across: { reader: 143, next: true }, far: true });
+    },
+  );
 });

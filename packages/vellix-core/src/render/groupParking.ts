@@ -47,11 +47,18 @@ export function sectionSized(block: HTMLElement, layout: Layout | null | undefin
   if (viewport) parkings.get(viewport)?.queueCheck();
 }
 
-/** The stretch of the strip kept in rendering work, in screen coordinates along it. */
+/** The stretch of the strip kept in rendering work, in screen coordinates counted forward along it. */
 interface Stretch {
   from: number;
   to: number;
   isAcross: boolean;
+  isRtl: boolean;
+}
+
+/** A box's start and end along the strip, counted forward: a right-to-left strip runs to smaller x. */
+function spanAlong(box: DOMRect, isAcross: boolean, isRtl: boolean): [number, number] {
+  if (!isAcross) return [box.top, box.bottom];
+  return isRtl ? [-box.right, -box.left] : [box.left, box.right];
 }
 
 export class GroupParking {
@@ -89,16 +96,13 @@ export class GroupParking {
   check(): void {
     const stretch = this._stretch();
     if (!stretch) return;
-    const reader = this._readerGroup();
     const groups = this._groups();
     // a change of flow turns the strip: a group parked across it is sized along it
     for (const group of groups) followAxis(group, stretch);
     // every box is read before any group changes, so the reads take one layout
-    const near = groups.map((group) => this._isNear(group, reader, stretch));
-    groups.forEach((group, i) => {
-      if (near[i]) unparkGroup(group);
-    });
-    if (groups.some((group, i) => !near[i] && !isParked(group))) this._parkInIdle();
+    const near = this._near(groups, stretch);
+    near.forEach(unparkGroup);
+    if (groups.some((group) => !near.has(group) && !isParked(group))) this._parkInIdle();
   }
 
   /** A section rendered and measured for the layout in force. */
@@ -116,27 +120,43 @@ export class GroupParking {
   private _stretch(): Stretch | null {
     const layout = this.book.layout;
     if (!layout || layout.isFixed || !this.scrolling.isConnected) return null;
-    const screen = this.scrolling.getBoundingClientRect();
     const isAcross = layout.isAcross;
-    const start = isAcross ? screen.left : screen.top;
-    const end = isAcross ? screen.right : screen.bottom;
+    const isRtl = isAcross && layout.isRtl;
+    const [start, end] = spanAlong(this.scrolling.getBoundingClientRect(), isAcross, isRtl);
     const margin = MARGIN_SCREENS * (end - start);
-    return { from: start - margin, to: end + margin, isAcross };
+    return { from: start - margin, to: end + margin, isAcross, isRtl };
   }
 
-  private _readerGroup(): Element | null {
+  private _readerGroup(): HTMLElement | null {
     const index = this.book.locations?.index;
     if (typeof index !== 'number') return null;
     return this.book.spine?.get(index)?.DOM.html?.parentElement ?? null;
   }
 
-  /** A group with room near the screen, or the reader's; a group of no size shows nothing wherever it is. */
-  private _isNear(group: HTMLElement, reader: Element | null, stretch: Stretch): boolean {
-    if (group === reader) return true;
-    const box = group.getBoundingClientRect();
-    const start = stretch.isAcross ? box.left : box.top;
-    const end = stretch.isAcross ? box.right : box.bottom;
-    return end > start && end > stretch.from && start < stretch.to;
+  /**
+   * The reader's group and the groups with room near the screen (a group of no size shows
+   * nothing wherever it is). The groups run along the strip in page order, so the first
+   * near one is found by halving and the run read from there: a few boxes, however long the book.
+   */
+  private _near(groups: HTMLElement[], stretch: Stretch): Set<HTMLElement> {
+    const near = new Set<HTMLElement>();
+    const reader = this._readerGroup();
+    if (reader) near.add(reader);
+    const span = (group: HTMLElement) =>
+      spanAlong(group.getBoundingClientRect(), stretch.isAcross, stretch.isRtl);
+    let low = 0;
+    let high = groups.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (span(groups[middle])[1] <= stretch.from) low = middle + 1;
+      else high = middle;
+    }
+    for (let i = low; i < groups.length; i++) {
+      const [start, end] = span(groups[i]);
+      if (start >= stretch.to) break;
+      if (end > start) near.add(groups[i]);
+    }
+    return near;
   }
 
   private _parkInIdle(): void {
@@ -150,10 +170,11 @@ export class GroupParking {
     const stretch = this._stretch();
     const layout = this.book.layout;
     if (!stretch || !layout || this._life.isDisposed) return;
-    const reader = this._readerGroup();
+    const groups = this._groups();
+    const near = this._near(groups, stretch);
     let parkedOne = false;
-    for (const group of this._groups()) {
-      if (isParked(group) || this._isNear(group, reader, stretch)) continue;
+    for (const group of groups) {
+      if (isParked(group) || near.has(group)) continue;
       // one group a slice at least, more while the slice lasts
       if (parkedOne && deadline.timeRemaining() < SLICE_RESERVE_MS) return this._parkInIdle();
       parkedOne = parkGroup(group, layout, this._settled) || parkedOne;

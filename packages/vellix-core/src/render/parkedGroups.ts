@@ -131,17 +131,18 @@ export function parkGroup(
  * is measured: the browser lays out text inside a parked group only as far as
  * a read asks, with styles it may not have brought up to date.
  */
-export function unparkGroupOf(block: HTMLElement): void {
+export function unparkGroupOf(block: HTMLElement): boolean {
   const group = block.parentElement;
-  if (group) unparkGroup(group);
+  return !!group && unparkGroup(group);
 }
 
-/** Puts the group and its sections back into rendering work, sized by them again. */
-export function unparkGroup(group: HTMLElement): void {
-  if (!parked.delete(group)) return;
+/** Puts the group and its sections back into rendering work, sized by them again; true when it was parked. */
+export function unparkGroup(group: HTMLElement): boolean {
+  if (!parked.delete(group)) return false;
   group.classList.remove(PARKED, PARKING);
   group.style.removeProperty('width');
   group.style.removeProperty('height');
+  return true;
 }
 
 /**
@@ -167,7 +168,10 @@ export function resizeParkedGroup(block: HTMLElement, axis: StripAxis | null | u
 /** Sizes a parked group from all its blocks; one that can no longer stand for them comes back. */
 function sizeAgain(group: HTMLElement, axis: StripAxis): void {
   const fresh = measureBlocks(group, axis);
-  if (!fresh) return unparkGroup(group);
+  if (!fresh) {
+    unparkGroup(group);
+    return;
+  }
   parked.set(group, fresh);
   applySize(group, fresh);
 }

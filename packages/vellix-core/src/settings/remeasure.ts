@@ -8,6 +8,7 @@ import type { Lifetime } from 'viewer-common';
 import type { Layout } from '../render/layout';
 import type { Section } from '../render/section';
 import { keepReaderStill, type PlaceBook } from '../position/place';
+import { isParked, unparkGroupOf } from '../render/parkedGroups';
 import { requestIdleCallback, cancelIdleCallback, type IdleDeadlineLike } from '../utils/schedule';
 
 /** What the re-measuring reads of the `Book`. */
@@ -23,22 +24,67 @@ const IDLE_TIMEOUT_MS = 1000;
 
 const runs = new WeakMap<object, number>();
 
-/** Sections in the order they are measured: nearest to the reader's first. */
-export function measuringOrder(sections: readonly Section[], reader: number): Section[] {
-  const inBookOrder = sections.every((section, i) => i === 0 || sections[i - 1].index <= section.index);
-  if (!inBookOrder)
-    return [...sections].sort((a, b) => Math.abs(a.index - reader) - Math.abs(b.index - reader));
-  // in book order, a walk out from the reader on both sides gives the order without a sort
-  const order: Section[] = [];
-  let after = sections.findIndex((section) => section.index >= reader);
-  if (after < 0) after = sections.length;
-  let before = after - 1;
-  while (before >= 0 || after < sections.length) {
-    const back = before >= 0 ? reader - sections[before].index : Infinity;
-    const ahead = after < sections.length ? sections[after].index - reader : Infinity;
-    order.push(back <= ahead ? sections[before--] : sections[after++]);
+/**
+ * The sections in the order they are measured: nearest to the reader's first,
+ * the earlier one first at the same distance. Given in book order, they are
+ * walked out from the reader on both sides as they are taken, so that starting
+ * costs nothing however long the book.
+ */
+export class NearestFirst {
+  private readonly _sections: readonly Section[];
+  private readonly _reader: number;
+  private _before: number;
+  private _after: number;
+
+  constructor(sectionsInBookOrder: readonly Section[], reader: number) {
+    this._sections = sectionsInBookOrder;
+    this._reader = reader;
+    this._after = firstFrom(sectionsInBookOrder, reader);
+    this._before = this._after - 1;
   }
-  return order;
+
+  /** How many are left to take. */
+  get size(): number {
+    return this._before + 1 + this._sections.length - this._after;
+  }
+
+  /** The next few, nearest first. */
+  take(count: number): Section[] {
+    const taken: Section[] = [];
+    const sections = this._sections;
+    while (taken.length < count && this.size > 0) {
+      const back = this._before >= 0 ? this._reader - sections[this._before].index : Infinity;
+      const ahead = this._after < sections.length ? sections[this._after].index - this._reader : Infinity;
+      taken.push(back <= ahead ? sections[this._before--] : sections[this._after++]);
+    }
+    return taken;
+  }
+}
+
+/** Where the sections at or after the index begin, found by halving. */
+function firstFrom(sections: readonly Section[], index: number): number {
+  let low = 0;
+  let high = sections.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (sections[middle].index < index) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** Whether a section of the batch lies in a parked group. */
+function inParkedGroup(batch: readonly Section[]): boolean {
+  return batch.some((section) => {
+    const group = section.DOM.html.parentElement;
+    return !!group && isParked(group);
+  });
+}
+
+/** Puts back the parked groups of a batch's sections, their boxes laid out again. */
+function bringBack(batch: readonly Section[]): void {
+  for (const section of batch) unparkGroupOf(section.DOM.html);
+  void batch[0]?.DOM.html.parentElement?.offsetWidth;
 }
 
 /** Shows a few sections and measures them; every read first, so that one layout serves the whole batch. */
@@ -55,32 +101,43 @@ function measureBatch(book: RemeasureBook, layout: Layout, batch: Section[]): vo
 }
 
 /**
- * Measures the given sections in idle slices, the first once `after` settles;
+ * Measures the queued sections in idle slices, the first once `after` settles;
  * resolves true once all are measured, false when a later run or the `Book`'s
- * end stopped this one.
+ * end stopped this one. The caller marks them `pendingMeasure`.
  */
 export function remeasureInIdle(
   book: RemeasureBook,
-  sections: readonly Section[],
+  queue: NearestFirst,
   after: Promise<unknown> = Promise.resolve(),
 ): Promise<boolean> {
   const run = (runs.get(book) ?? 0) + 1;
   runs.set(book, run);
-  const queue = [...sections];
-  for (const section of queue) section.pendingMeasure = true;
   return new Promise<boolean>((resolve) => {
-    if (!queue.length) return resolve(true);
+    if (!queue.size) return resolve(true);
+    // the batch taken next, kept across slices while its groups come back
+    let next: Section[] = [];
     const slice = (deadline: IdleDeadlineLike) => {
       const layout = book.layout;
       if (runs.get(book) !== run || !layout || book._life.isDisposed) return resolve(false);
-      // a batch starts only while the slice has room for one as long as the longest so far
+      // a step starts only while the slice has room for one as long as the longest so far; a group
+      // coming back costs about a batch, and so does the first batch in it: each starts a slice of its own
       let longest = 0;
-      do {
+      let steps = 0;
+      while (next.length || queue.size) {
+        if (!next.length) next = queue.take(BATCH);
+        const returning = inParkedGroup(next);
+        if (steps && (returning || deadline.timeRemaining() <= SLICE_RESERVE_MS + longest)) break;
+        steps++;
+        if (returning) {
+          bringBack(next);
+          break;
+        }
         const start = performance.now();
-        measureBatch(book, layout, queue.splice(0, BATCH));
+        measureBatch(book, layout, next);
+        next = [];
         longest = Math.max(longest, performance.now() - start);
-      } while (queue.length && deadline.timeRemaining() > SLICE_RESERVE_MS + longest);
-      if (queue.length) schedule();
+      }
+      if (next.length || queue.size) schedule();
       else resolve(true);
     };
     let release = () => {};

@@ -1,18 +1,13 @@
 import type { ReaderBook } from '../readerBook';
 import type { Section } from '../render/section';
+import type { Layout } from '../render/layout';
 import { readPlace, returnToPlace, type Place } from '../position/place';
-import { measuringOrder, remeasureInIdle, stopRemeasuring } from './remeasure';
+import { NearestFirst, remeasureInIdle, stopRemeasuring } from './remeasure';
 import { hasFlowingText } from '../render/itemLayout';
 
-/** The sections a setting change lays out again: all but the pages of a fixed-layout book, which keep theirs. */
-function reflowing(book: ReaderBook): Section[] {
-  const { spine, layout } = book;
-  if (!spine || !layout) return [];
-  const sections: Section[] = [];
-  spine.each((section) => {
-    if (!(layout.isFixed && section.isFixedPage(layout))) sections.push(section);
-  });
-  return sections;
+/** Whether a setting change lays the section out again: all but the pages of a fixed-layout book, which keep theirs. */
+function reflows(section: Section, layout: Layout): boolean {
+  return !(layout.isFixed && section.isFixedPage(layout));
 }
 
 /** In scrolled flow the reader's section takes its text's extent along the strip while settings change. */
@@ -29,14 +24,16 @@ function freeFlowSize(section: Section, layout: ReaderBook['layout']): void {
  * Leaving, its measuring puts it back as the other sections are.
  */
 function enter(book: ReaderBook, current: number | null | undefined): void {
-  const { layout } = book;
-  reflowing(book).forEach((section) => {
+  const { spine, layout } = book;
+  if (!spine || !layout) return;
+  spine.each((section) => {
+    if (!reflows(section, layout)) return;
     if (section.index === current) {
       section.unskip(true);
       freeFlowSize(section, layout);
       return;
     }
-    if (layout) section.setAside(layout);
+    section.setAside(layout);
   });
 }
 
@@ -54,23 +51,25 @@ function leave(
 ): void {
   const { spine, layout } = book;
   if (!spine || !layout) return;
-  const sections = reflowing(book);
-  const reader = sections.find((section) => section.index === current) ?? null;
+  const found = typeof current === 'number' ? spine.get(current) : null;
+  const reader = found && reflows(found, layout) ? found : null;
   if (reader) {
     freeFlowSize(reader, layout);
     reader.show();
     reader.check(layout);
   }
+  // one walk over the book: on a long book the sections are only sorted out here, the work comes later
   const others: Section[] = [];
-  sections.forEach((section) => {
-    if (section === reader) return;
+  spine.each((section) => {
+    if (section === reader || !reflows(section, layout)) return;
     // a section not laid out yet has no size to wait for
-    if (section.ready && section.load) others.push(section);
-    else section.show();
+    if (!section.ready || !section.load) return section.show();
+    section.pendingMeasure = true;
+    others.push(section);
   });
   returnToPlace(book, place);
   // the idle time before the reader's page is shown is the page's, not the measuring's
-  void remeasureInIdle(book, measuringOrder(others, current ?? 0), shown).then(async (done) => {
+  void remeasureInIdle(book, new NearestFirst(others, current ?? 0), shown).then(async (done) => {
     if (!done || book.isSettingMode) return;
     // the table of contents in slices, then the reader's place, then "relocated"
     if (book.navigation?._updateInSlices) await book.navigation._updateInSlices();
@@ -101,9 +100,10 @@ export function settingMode(this: ReaderBook, flag: boolean): Promise<boolean | 
   let shown = () => {};
   if (on) enter(this, current);
   else leave(this, current, place, new Promise<void>((done) => (shown = done)));
-  // leaving, the table of contents is placed after the reader's page is shown, in a task of its own
+  // leaving, the table of contents is placed after the reader's page is shown, in a task of its own,
+  // and the position is read once, in the frame (the scroll back to the place reports its own)
   const update = on ? () => this.forceUpdate?.() : () => this.locations?._update?.();
-  update();
+  if (on) update();
   return new Promise((resolve) => {
     this._life.frame(() => {
       update();
