@@ -99,7 +99,7 @@ export async function run({ root }: { root: string }): Promise<void> {
           samples.push(await measureInEnginePage(browser, server, VIEWPORT, measureInPage, [url, flow]));
         const keys = Object.keys(samples[0]) as (keyof Sample)[];
         results[flow][`${count} sections`] = Object.fromEntries(
-          keys.map((key) => [key, Math.round(median(samples.map((s) => s[key])))]),
+          keys.map((key) => [key, Math.round(10 * median(samples.map((s) => s[key]))) / 10]),
         );
         console.log(`${flow}, ${count} sections:`, JSON.stringify(results[flow][`${count} sections`]));
       }
