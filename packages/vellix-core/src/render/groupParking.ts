@@ -9,6 +9,7 @@ import type { Layout } from './layout';
 import { GROUP_CLASS, isIdleGroup, showGroup } from './sectionGroups';
 import { followAxis, isParked, parkGroup, resizeParkedGroup, unparkGroup } from './parkedGroups';
 import { requestIdleCallback, cancelIdleCallback, type IdleDeadlineLike } from '../utils/schedule';
+import { firstReached } from '../utils/bisect';
 
 /** What the parking reads of a section. */
 interface ParkingSection {
@@ -144,14 +145,8 @@ export class GroupParking {
     if (reader) near.add(reader);
     const span = (group: HTMLElement) =>
       spanAlong(group.getBoundingClientRect(), stretch.isAcross, stretch.isRtl);
-    let low = 0;
-    let high = groups.length;
-    while (low < high) {
-      const middle = (low + high) >> 1;
-      if (span(groups[middle])[1] <= stretch.from) low = middle + 1;
-      else high = middle;
-    }
-    for (let i = low; i < groups.length; i++) {
+    const first = firstReached(groups.length, (i) => span(groups[i])[1] > stretch.from);
+    for (let i = first; i < groups.length; i++) {
       const [start, end] = span(groups[i]);
       if (start >= stretch.to) break;
       if (end > start) near.add(groups[i]);

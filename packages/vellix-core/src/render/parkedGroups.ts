@@ -90,6 +90,11 @@ export function isParked(group: Element): boolean {
   return parked.has(group);
 }
 
+/** Whether the section block lies in a parked group. */
+export function isInParkedGroup(block: Element): boolean {
+  return !!block.parentElement && isParked(block.parentElement);
+}
+
 /**
  * Whether the element is out of rendering work only to spare the browser
  * work: in a parked group, or in a section set aside while settings change.
@@ -97,9 +102,7 @@ export function isParked(group: Element): boolean {
 export function isSkippedForWork(element: Element): boolean {
   const block = element.closest<HTMLElement>(`.${CLASSES.HTML}`);
   if (!block) return false;
-  return (
-    (!!block.parentElement && isParked(block.parentElement)) || block.style.contentVisibility === 'hidden'
-  );
+  return isInParkedGroup(block) || block.style.contentVisibility === 'hidden';
 }
 
 /**

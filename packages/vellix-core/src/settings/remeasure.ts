@@ -8,8 +8,9 @@ import type { Lifetime } from 'viewer-common';
 import type { Layout } from '../render/layout';
 import type { Section } from '../render/section';
 import { keepReaderStill, type PlaceBook } from '../position/place';
-import { isParked, unparkGroupOf } from '../render/parkedGroups';
+import { isInParkedGroup, unparkGroupOf } from '../render/parkedGroups';
 import { requestIdleCallback, cancelIdleCallback, type IdleDeadlineLike } from '../utils/schedule';
+import { firstReached } from '../utils/bisect';
 
 /** What the re-measuring reads of the `Book`. */
 export interface RemeasureBook extends PlaceBook {
@@ -39,7 +40,7 @@ export class NearestFirst {
   constructor(sectionsInBookOrder: readonly Section[], reader: number) {
     this._sections = sectionsInBookOrder;
     this._reader = reader;
-    this._after = firstFrom(sectionsInBookOrder, reader);
+    this._after = firstReached(sectionsInBookOrder.length, (i) => sectionsInBookOrder[i].index >= reader);
     this._before = this._after - 1;
   }
 
@@ -61,24 +62,9 @@ export class NearestFirst {
   }
 }
 
-/** Where the sections at or after the index begin, found by halving. */
-function firstFrom(sections: readonly Section[], index: number): number {
-  let low = 0;
-  let high = sections.length;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if (sections[middle].index < index) low = middle + 1;
-    else high = middle;
-  }
-  return low;
-}
-
 /** Whether a section of the batch lies in a parked group. */
 function inParkedGroup(batch: readonly Section[]): boolean {
-  return batch.some((section) => {
-    const group = section.DOM.html.parentElement;
-    return !!group && isParked(group);
-  });
+  return batch.some((section) => isInParkedGroup(section.DOM.html));
 }
 
 /** Puts back the parked groups of a batch's sections, their boxes laid out again. */

@@ -1,4 +1,5 @@
 /** A bounded pool of book requests: a few at a time, the most urgent first, one retry of a dropped request. */
+import { firstReached } from '../utils/bisect';
 
 interface Waiting {
   priority: number;
@@ -52,16 +53,15 @@ export class RequestPool {
 
   private enqueue(item: Waiting): void {
     // binary insertion keeps the list ordered by priority, then by arrival
-    let low = 0;
-    let high = this.waiting.length;
-    while (low < high) {
-      const mid = (low + high) >> 1;
-      const other = this.waiting[mid];
-      if (other.priority < item.priority || (other.priority === item.priority && other.order < item.order))
-        low = mid + 1;
-      else high = mid;
-    }
-    this.waiting.splice(low, 0, item);
+    const waiting = this.waiting;
+    const at = firstReached(waiting.length, (i) => {
+      const other = waiting[i];
+      return !(
+        other.priority < item.priority ||
+        (other.priority === item.priority && other.order < item.order)
+      );
+    });
+    waiting.splice(at, 0, item);
   }
 
   private release(): void {
