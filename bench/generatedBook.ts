@@ -1,4 +1,4 @@
-import type { FixtureBookSpec } from '../testing/fixtureBook';
+import type { FixtureBook } from '../testing/fixtureBook';
 
 const WORDS =
   'the reader turns a page and the light falls on words that wait in rows for the eye to come back to them again'.split(
@@ -24,7 +24,7 @@ function paragraphs(seed: number, bytes: number): string {
 }
 
 /** A book of `count` sections of about 10 KB each, with headings and one linked style sheet. */
-export function generatedBook(count: number): FixtureBookSpec {
+export function generatedBook(count: number): FixtureBook {
   const sections: Record<string, string> = {};
   for (let i = 0; i < count; i++) {
     sections[`Text/section${String(i + 1).padStart(4, '0')}.xhtml`] =

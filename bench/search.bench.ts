@@ -2,7 +2,7 @@
 import { measureInEnginePage, median, writeFigures } from './figures';
 import { launchChromium } from '../testing/chromium';
 import { CORPUS_DIR, HAS_CORPUS, startServer } from '../testing/server';
-import { buildFixtureBook, type FixtureBookSpec } from '../testing/fixtureBook';
+import { buildFixtureBook, type FixtureBook } from '../testing/fixtureBook';
 import { generatedBook } from './generatedBook';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -54,12 +54,12 @@ function measureInPage(url: string, keyword: string): Promise<Sample> {
 }
 
 /** The generated book with "harbour" in every second paragraph: thousands of hits in 400 sections. */
-function searchBook(count: number): FixtureBookSpec {
-  const spec = generatedBook(count);
+function searchBook(count: number): FixtureBook {
+  const shape = generatedBook(count);
   let paragraph = 0;
-  for (const [path, body] of Object.entries(spec.sections))
-    spec.sections[path] = body.replace(/<\/p>/g, () => (++paragraph % 2 ? ' by the harbour</p>' : '</p>'));
-  return spec;
+  for (const [path, body] of Object.entries(shape.sections))
+    shape.sections[path] = body.replace(/<\/p>/g, () => (++paragraph % 2 ? ' by the harbour</p>' : '</p>'));
+  return shape;
 }
 
 export async function run({ root }: { root: string }): Promise<void> {

@@ -1,6 +1,6 @@
 // The demo's sample books, written here: an English book with pictures and a contents page,
 // a right-to-left Arabic book and a vertical Japanese book. Every word and picture is our own.
-import { buildFixtureBook, packEpub, type FixtureBookSpec } from '../testing/fixtureBook';
+import { buildFixtureBook, packEpub, type FixtureBook } from '../testing/fixtureBook';
 import type { FileMap } from '../testing/server';
 import { coverPicture, lighthousePicture, mapPicture } from './samplePictures';
 
@@ -111,7 +111,7 @@ blockquote { margin: 1em 1.5em; font-size: 1.1em; }
 .cover { text-align: center; margin: 0; }
 .cover img { max-width: 100%; max-height: 95vh; }`;
 
-function englishBook(): FixtureBookSpec {
+function englishBook(): FixtureBook {
   const chapterPath = (i: number) => `Text/chapter${i + 1}.xhtml`;
   const sections: Record<string, string> = {
     'Text/cover.xhtml': `<div class="cover"><img src="../Images/cover.png" alt="A Harbour of Small Lights"/></div>`,
@@ -199,7 +199,7 @@ function ownDocuments(
   return { sections, toc };
 }
 
-function arabicBook(): FixtureBookSpec {
+function arabicBook(): FixtureBook {
   const { sections, toc } = ownDocuments(
     ARABIC_CHAPTERS,
     (i) => `Text/part${i + 1}.xhtml`,
@@ -251,7 +251,7 @@ const JAPANESE_CHAPTERS: { title: string; text: string[] }[] = [
   },
 ];
 
-function japaneseBook(): FixtureBookSpec {
+function japaneseBook(): FixtureBook {
   const { sections, toc } = ownDocuments(JAPANESE_CHAPTERS, (i) => `Text/chapter${i + 1}.xhtml`, {
     lang: 'ja',
     sheet: 'Styles/vertical.css',
@@ -273,7 +273,7 @@ body { line-height: 1.8; } h1 { font-size: 1.3em; margin: 0 0 0 1em; } p { text-
   };
 }
 
-const filesOf = (spec: FixtureBookSpec): FileMap => buildFixtureBook(spec).files;
+const filesOf = (shape: FixtureBook): FileMap => buildFixtureBook(shape).files;
 
 /** The sample books, the English one also as one .epub file. */
 export async function sampleBooks(): Promise<SampleBook[]> {

@@ -12,7 +12,7 @@ export interface FixtureTocEntry {
  * A book described in a few lines. Paths are relative to the package
  * document's folder (`opfDir`, default "OEBPS").
  */
-export interface FixtureBookSpec {
+export interface FixtureBook {
   /** Section path → body markup, or a whole document when it starts with "<?xml" or "<html". */
   sections: Record<string, string>;
   /** Style sheet path → text; every section links every sheet unless `links` says otherwise. */
@@ -40,7 +40,7 @@ export interface FixtureBookSpec {
   manifest?: Record<string, { mediaType: string; properties?: string; fallback?: string }>;
 }
 
-export interface FixtureBook {
+export interface FixtureFiles {
   /** Files by path from the book root ("META-INF/container.xml", "OEBPS/content.opf", ...). */
   files: FileMap;
   /** Path of the package document from the book root. */
@@ -138,15 +138,15 @@ function extensionOf(path: string): string {
 }
 
 /** Writes the files of an EPUB book from its description. */
-export function buildFixtureBook(spec: FixtureBookSpec): FixtureBook {
-  const opfDir = spec.opfDir ?? 'OEBPS';
+export function buildFixtureBook(shape: FixtureBook): FixtureFiles {
+  const opfDir = shape.opfDir ?? 'OEBPS';
   const prefix = opfDir ? opfDir + '/' : '';
-  const version = spec.version ?? '3.0';
-  const nav = spec.nav ?? (version === '3.0' ? 'nav' : 'ncx');
-  const sectionPaths = Object.keys(spec.sections);
-  const sheets = Object.keys(spec.css ?? {});
-  const toc = spec.toc ?? sectionPaths.map((href, i) => ({ label: `Chapter ${i + 1}`, href }));
-  const title = spec.metadata?.title ?? 'Fixture Book';
+  const version = shape.version ?? '3.0';
+  const nav = shape.nav ?? (version === '3.0' ? 'nav' : 'ncx');
+  const sectionPaths = Object.keys(shape.sections);
+  const sheets = Object.keys(shape.css ?? {});
+  const toc = shape.toc ?? sectionPaths.map((href, i) => ({ label: `Chapter ${i + 1}`, href }));
+  const title = shape.metadata?.title ?? 'Fixture Book';
   const files: FileMap = new Map();
   const manifest: { id: string; href: string; mediaType: string; properties?: string; fallback?: string }[] =
     [];
@@ -162,15 +162,15 @@ export function buildFixtureBook(spec: FixtureBookSpec): FixtureBook {
   );
 
   sectionPaths.forEach((path, i) => {
-    const linked = spec.links?.[path] ?? sheets;
-    files.set(prefix + path, sectionDocument(path, spec.sections[path], linked));
+    const linked = shape.links?.[path] ?? sheets;
+    files.set(prefix + path, sectionDocument(path, shape.sections[path], linked));
     manifest.push({ id: `s${i + 1}`, href: path, mediaType: MEDIA_TYPES.xhtml });
   });
   sheets.forEach((path, i) => {
-    files.set(prefix + path, spec.css![path]);
+    files.set(prefix + path, shape.css![path]);
     manifest.push({ id: `css${i + 1}`, href: path, mediaType: MEDIA_TYPES.css });
   });
-  Object.entries(spec.images ?? {}).forEach(([path, bytes], i) => {
+  Object.entries(shape.images ?? {}).forEach(([path, bytes], i) => {
     files.set(prefix + path, bytes === 'png' ? PNG_1X1 : bytes);
     manifest.push({
       id: `img${i + 1}`,
@@ -178,8 +178,8 @@ export function buildFixtureBook(spec: FixtureBookSpec): FixtureBook {
       mediaType: MEDIA_TYPES[extensionOf(path)] ?? 'image/png',
     });
   });
-  for (const [path, body] of Object.entries(spec.files ?? {})) files.set(path, body);
-  for (const [path, item] of Object.entries(spec.manifest ?? {})) {
+  for (const [path, body] of Object.entries(shape.files ?? {})) files.set(path, body);
+  for (const [path, item] of Object.entries(shape.manifest ?? {})) {
     manifest.push({ id: `x${manifest.length + 1}`, href: path, ...item });
   }
   if (nav === 'nav' || nav === 'both') {
@@ -194,17 +194,17 @@ export function buildFixtureBook(spec: FixtureBookSpec): FixtureBook {
   const idOf = new Map(manifest.map((item) => [item.href, item.id]));
   const fallbackOf = (item: { fallback?: string }) =>
     item.fallback ? ` fallback="${xml(idOf.get(item.fallback) ?? item.fallback)}"` : '';
-  const spine = (spec.spine ?? sectionPaths.map((href) => ({ href, linear: true, properties: undefined })))
+  const spine = (shape.spine ?? sectionPaths.map((href) => ({ href, linear: true, properties: undefined })))
     .map((item) => {
       const linear = item.linear === false ? ' linear="no"' : '';
       const props = item.properties ? ` properties="${xml(item.properties)}"` : '';
       return `<itemref idref="${xml(idOf.get(item.href) ?? item.href)}"${linear}${props}/>`;
     })
     .join('\n');
-  const meta = spec.metadata ?? {};
+  const meta = shape.metadata ?? {};
   const renditions = [
-    spec.layout ? `<meta property="rendition:layout">${spec.layout}</meta>` : '',
-    spec.spreadProperty ? `<meta property="rendition:spread">${spec.spreadProperty}</meta>` : '',
+    shape.layout ? `<meta property="rendition:layout">${shape.layout}</meta>` : '',
+    shape.spreadProperty ? `<meta property="rendition:spread">${shape.spreadProperty}</meta>` : '',
   ].join('');
   files.set(
     opfPath,
@@ -228,7 +228,7 @@ ${manifest
   )
   .join('\n')}
 </manifest>
-<spine${nav === 'ncx' || nav === 'both' ? ' toc="ncx"' : ''}${spec.direction ? ` page-progression-direction="${spec.direction}"` : ''}>
+<spine${nav === 'ncx' || nav === 'both' ? ' toc="ncx"' : ''}${shape.direction ? ` page-progression-direction="${shape.direction}"` : ''}>
 ${spine}
 </spine>
 </package>`,

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import { CHROMIUM_ARGS, launchChromium } from './chromium';
 import { installBridges, type BridgeTables } from './bridge';
 import { startServer, type FileMap, type TestServer } from './server';
-import { buildFixtureBook, packEpub, type FixtureBookSpec } from './fixtureBook';
+import { buildFixtureBook, packEpub, type FixtureBook } from './fixtureBook';
 
 export interface PageOptions {
   /** Recording bridges to place in the page before its scripts run. */
@@ -35,7 +35,7 @@ export interface Harness {
   readonly server: TestServer;
   readonly browser: Browser;
   newPage(options?: PageOptions): Promise<Page>;
-  fixtureBook(spec: FixtureBookSpec): Promise<ServedBook>;
+  fixtureBook(shape: FixtureBook): Promise<ServedBook>;
   /** Uncaught errors the page has thrown so far. */
   pageErrors(page: Page): Error[];
 }
@@ -92,8 +92,8 @@ export function useHarness(options: HarnessOptions = {}): Harness {
       if (options.clock) await page.clock.install();
       return page;
     },
-    async fixtureBook(spec) {
-      const { files } = buildFixtureBook(spec);
+    async fixtureBook(shape) {
+      const { files } = buildFixtureBook(shape);
       const served: FileMap = new Map();
       for (const [path, body] of files) served.set(`book/${path}`, body);
       served.set('book.epub', await packEpub(files));

@@ -5,17 +5,17 @@
  */
 import { createHash } from 'node:crypto';
 
-export interface OutlineSpec {
+export interface OutlineEntry {
   title: string;
   /** 0-based page the entry points at. */
   page: number;
-  children?: OutlineSpec[];
+  children?: OutlineEntry[];
 }
 
-export interface PdfSpec {
+export interface PdfShape {
   /** One entry per page: the lines of text on it. */
   pages: string[][];
-  outline?: OutlineSpec[];
+  outline?: OutlineEntry[];
   /** Encrypts the file; this user password opens it. */
   password?: string;
   /** Page size in points (portrait A5-ish by default). */
@@ -102,15 +102,15 @@ interface PdfObject {
 }
 
 /** Builds the whole file as bytes. */
-export function buildPdf(spec: PdfSpec): Uint8Array {
-  const [width, height] = spec.size ?? [420, 595];
+export function buildPdf(shape: PdfShape): Uint8Array {
+  const [width, height] = shape.size ?? [420, 595];
   const objects: PdfObject[] = [];
   const add = (object: PdfObject) => objects.push(object);
 
   const catalog = add({ body: () => '' });
   const pagesRoot = add({ body: () => '' });
   const font = add({ body: () => '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>' });
-  const pageRefs = spec.pages.map((lines) => {
+  const pageRefs = shape.pages.map((lines) => {
     const text = lines.map((line, i) => `BT /F1 18 Tf 40 ${height - 60 - i * 28} Td ${literal(line)} Tj ET`);
     const contents = add({ body: () => '', stream: text.join('\n') });
     return add({
@@ -122,11 +122,11 @@ export function buildPdf(spec: PdfSpec): Uint8Array {
   objects[pagesRoot - 1].body = () =>
     `<< /Type /Pages /Kids [${pageRefs.map((n) => `${n} 0 R`).join(' ')}] /Count ${pageRefs.length} >>`;
 
-  const outlineRoot = spec.outline?.length ? addOutline(spec.outline, pageRefs, add, objects) : 0;
+  const outlineRoot = shape.outline?.length ? addOutline(shape.outline, pageRefs, add, objects) : 0;
   objects[catalog - 1].body = () =>
     `<< /Type /Catalog /Pages ${pagesRoot} 0 R${outlineRoot ? ` /Outlines ${outlineRoot} 0 R` : ''} >>`;
 
-  const security = spec.password === undefined ? null : standardSecurity(spec.password);
+  const security = shape.password === undefined ? null : standardSecurity(shape.password);
   const encrypt = security
     ? add({
         body: () =>
@@ -176,13 +176,13 @@ export function buildPdf(spec: PdfSpec): Uint8Array {
 
 /** Adds the outline dictionaries; returns the outline root's object number. */
 function addOutline(
-  entries: OutlineSpec[],
+  entries: OutlineEntry[],
   pageRefs: number[],
   add: (object: PdfObject) => number,
   objects: PdfObject[],
 ): number {
   const root = add({ body: () => '' });
-  const level = (items: OutlineSpec[], parent: number): number[] => {
+  const level = (items: OutlineEntry[], parent: number): number[] => {
     const nums = items.map(() => add({ body: () => '' }));
     items.forEach((item, i) => {
       const kids = item.children?.length ? level(item.children, nums[i]) : [];

@@ -6,13 +6,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DIST_DIR, hostCalls, hostErrors, clearHostCalls, useHarness, waitForReport } from '../../testing';
 import { PDF_REPORTS, type PdfLoadOptions, type PdfViewInfo } from '../src/contract';
-import { buildPdf, type PdfSpec } from './pdfFixture';
+import { buildPdf, type PdfShape } from './pdfFixture';
 
 const harness = useHarness({ fileAccess: true });
 const PAGE_URL = pathToFileURL(join(DIST_DIR, 'pdfViewer', 'index.html')).href;
 const PASSWORD = 'open-sesame-7';
 
-const THREE_PAGES: PdfSpec = {
+const THREE_PAGES: PdfShape = {
   pages: [['First page'], ['Second page', 'more text'], ['Third page']],
   outline: [
     { title: 'Start', page: 0 },
@@ -25,9 +25,9 @@ const THREE_PAGES: PdfSpec = {
 const folder = mkdtempSync(join(tmpdir(), 'pdf view #1 '));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 let fileCount = 0;
-function writePdf(spec: PdfSpec): string {
+function writePdf(shape: PdfShape): string {
   const path = join(folder, `doc ${++fileCount} 100%?.pdf`);
-  writeFileSync(path, buildPdf(spec));
+  writeFileSync(path, buildPdf(shape));
   return path;
 }
 

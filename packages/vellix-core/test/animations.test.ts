@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FixtureBookSpec } from '../../../testing';
+import type { FixtureBook } from '../../../testing';
 import { useHarness } from '../../../testing';
 import { Finger, names, openReader, run, textPoint } from './reader';
 
@@ -8,7 +8,7 @@ const harness = useHarness();
 const paragraphs = (n: number) =>
   Array.from({ length: n }, (_, i) => `<p>Paragraph ${i} ${'words on the page '.repeat(12)}</p>`).join('');
 
-const BOOK: FixtureBookSpec = {
+const BOOK: FixtureBook = {
   sections: { 'Text/ch1.xhtml': paragraphs(20), 'Text/ch2.xhtml': paragraphs(20) },
 };
 

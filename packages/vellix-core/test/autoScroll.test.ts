@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { FixtureBookSpec } from '../../../testing';
+import type { FixtureBook } from '../../../testing';
 import { useHarness } from '../../../testing';
 import { names, openReader, run } from './reader';
 
 const harness = useHarness();
 
-const BOOK: FixtureBookSpec = {
+const BOOK: FixtureBook = {
   sections: {
     'Text/ch1.xhtml': Array.from(
       { length: 12 },
@@ -15,7 +15,7 @@ const BOOK: FixtureBookSpec = {
 };
 
 // a vertical-rl book progressing right to left: its scrolled strip runs sideways, toward the left
-const VERTICAL: FixtureBookSpec = {
+const VERTICAL: FixtureBook = {
   sections: {
     'Text/intro.xhtml': '<p>序</p>',
     'Text/ch1.xhtml': Array.from(

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FIXTURES_DIR, FIXTURE_FONT, solidPng, useHarness, type FixtureBookSpec } from '../../../testing';
+import { FIXTURES_DIR, FIXTURE_FONT, solidPng, useHarness, type FixtureBook } from '../../../testing';
 
 const harness = useHarness();
 
@@ -27,8 +27,8 @@ interface OpenOptions {
 }
 
 /** Opens a fixture book whole (the factory with an element) and waits for "load". */
-async function openWhole(spec: FixtureBookSpec, open: OpenOptions = {}) {
-  const served = await harness.fixtureBook(spec);
+async function openWhole(shape: FixtureBook, open: OpenOptions = {}) {
+  const served = await harness.fixtureBook(shape);
   const tab = await harness.newPage();
   await tab.goto(served.pageUrl);
   const result: Opened = await tab.evaluate(
@@ -81,7 +81,7 @@ const SVG_PAGE = `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="600" height="800"><rect width="600" height="800" fill="#eee"/><text x="20" y="40">SVG page</text></svg>`;
 
 describe('sections of every kind', () => {
-  const spec: FixtureBookSpec = {
+  const shape: FixtureBook = {
     sections: {
       'Text/a.xhtml': '<p>first</p>',
       'Text/plain.xhtml': '<html><head><title>p</title></head><body><p>no namespace</p></body></html>',
@@ -102,7 +102,7 @@ describe('sections of every kind', () => {
   it.each([false, true])(
     'an SVG page, a namespace-less and an entity section render between XHTML (archive %s)',
     async (archive) => {
-      const { page: tab, result } = await openWhole(spec, { archive });
+      const { page: tab, result } = await openWhole(shape, { archive });
       expect(result.errors).toEqual([]);
       expect(await blockTexts(tab)).toEqual([
         'first',
@@ -122,7 +122,7 @@ describe('sections of every kind', () => {
   );
 
   it('a section that cannot render keeps an empty block and its own error; the rest still renders', async () => {
-    const { page: tab, result } = await openWhole(spec, { breakSection: 2 });
+    const { page: tab, result } = await openWhole(shape, { breakSection: 2 });
     expect(result.events).toEqual(['renderReady', 'ready', 'started', 'error INIT_SPINE_ERROR', 'load']);
     expect(result.errors[0].context).toMatchObject({ href: 'Text/plain.xhtml' });
     expect(await blockTexts(tab)).toEqual(['first', 'SVG page', '', 'non\u00a0breaking—space', 'last']);
@@ -230,7 +230,7 @@ describe('obfuscated fonts', () => {
 <EncryptionMethod Algorithm="http://www.idpf.org/2008/embedding"/><CipherData><CipherReference URI="OEBPS/Fonts/idpf.ttf"/></CipherData></EncryptedData>
 <EncryptedData xmlns="http://www.w3.org/2001/04/xmlenc#"><EncryptionMethod Algorithm="http://ns.adobe.com/pdf/enc#RC"/>
 <CipherData><CipherReference URI="OEBPS/Fonts/adobe.ttf"/></CipherData></EncryptedData></encryption>`;
-  const spec: FixtureBookSpec = {
+  const shape: FixtureBook = {
     metadata: { identifier },
     sections: {
       'Text/a.xhtml':
@@ -250,7 +250,7 @@ describe('obfuscated fonts', () => {
   };
 
   it.each([false, true])('both algorithms load and are used by their text (archive %s)', async (archive) => {
-    const { page: tab, result } = await openWhole(spec, { archive });
+    const { page: tab, result } = await openWhole(shape, { archive });
     expect(result.errors).toEqual([]);
     const fonts = await tab.evaluate(async () => {
       const doc: Document = (window as any).book.epubDocument;
@@ -275,7 +275,7 @@ describe('obfuscated fonts', () => {
 });
 
 describe('style sheets and addresses', () => {
-  const spec: FixtureBookSpec = {
+  const shape: FixtureBook = {
     sections: {
       'Text/a.xhtml': page(
         `<base href="http://127.0.0.1:9/"/>
@@ -305,7 +305,7 @@ describe('style sheets and addresses', () => {
   it.each([false, true])(
     'only the style sheet applies, -epub- properties count, addresses stay in the book (archive %s)',
     async (archive) => {
-      const { page: tab, served, result } = await openWhole(spec, { archive, intercept: true });
+      const { page: tab, served, result } = await openWhole(shape, { archive, intercept: true });
       expect(result.errors).toEqual([]);
       const state = await tab.evaluate(async () => {
         const w = window as any;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildFixtureBook, useHarness, type FileMap, type FixtureBookSpec } from '../../../testing';
+import { buildFixtureBook, useHarness, type FileMap, type FixtureBook } from '../../../testing';
 
 const harness = useHarness();
 
@@ -62,8 +62,8 @@ function openDocuments(page: Page, url: string, hooks = false): Promise<Opened> 
 let mounts = 0;
 
 /** Serves a fixture book's files, changed first by `edit`; returns the book folder's address. */
-function serveBook(spec: FixtureBookSpec, edit?: (files: FileMap) => void): string {
-  const { files } = buildFixtureBook(spec);
+function serveBook(shape: FixtureBook, edit?: (files: FileMap) => void): string {
+  const { files } = buildFixtureBook(shape);
   edit?.(files);
   return harness.server.mount(`docs${++mounts}`, files);
 }
@@ -80,7 +80,7 @@ const nestedToc = [
   { label: 'Two', href: 'Text/ch%203.xhtml' },
 ];
 
-const nestedBook: FixtureBookSpec = {
+const nestedBook: FixtureBook = {
   sections: {
     'Text/ch1.xhtml': '<p id="a">1</p>',
     'Text/ch2.xhtml': '<p>2</p>',
@@ -183,13 +183,13 @@ describe('documents that fail', () => {
   it.each([
     {
       what: 'a book with neither navigation document nor NCX',
-      spec: { ...section, nav: 'none' as const },
+      shape: { ...section, nav: 'none' as const },
       message: 'navigation 파일이 존재하지 않습니다.',
       navigation: true,
     },
     {
       what: 'a navigation document without a nav element',
-      spec: {
+      shape: {
         ...section,
         nav: 'none' as const,
         manifest: navItem,
@@ -200,7 +200,7 @@ describe('documents that fail', () => {
     },
     {
       what: 'a navigation document that is not well formed',
-      spec: {
+      shape: {
         ...section,
         nav: 'none' as const,
         manifest: navItem,
@@ -213,7 +213,7 @@ describe('documents that fail', () => {
     },
     {
       what: 'a package document that is not well formed',
-      spec: section,
+      shape: section,
       edit: (files: FileMap) =>
         files.set('OEBPS/content.opf', String(files.get('OEBPS/content.opf')).replace('</manifest>', '')),
       message: 'package 파일이 존재하지 않습니다.',
@@ -221,20 +221,20 @@ describe('documents that fail', () => {
     },
     {
       what: 'a container document that is not well formed',
-      spec: section,
+      shape: section,
       edit: (files: FileMap) => files.set('META-INF/container.xml', '<container><rootfiles></container>'),
       message: 'container 파일이 존재하지 않습니다.',
       navigation: false,
     },
     {
       what: 'a missing container document',
-      spec: section,
+      shape: section,
       edit: (files: FileMap) => files.delete('META-INF/container.xml'),
       message: 'Not Found',
       navigation: false,
     },
-  ])('$what: "error" before "renderReady"', async ({ spec, edit, message, navigation }) => {
-    const bookUrl = serveBook(spec, edit);
+  ])('$what: "error" before "renderReady"', async ({ shape, edit, message, navigation }) => {
+    const bookUrl = serveBook(shape, edit);
     const page = await harness.newPage();
     await page.goto(`${harness.server.origin}/engine.html`);
     const opened = await openDocuments(page, bookUrl);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import JSZip from 'jszip';
 import type { Page } from 'playwright-core';
-import { useHarness, type FixtureBookSpec } from '../../../testing';
+import { useHarness, type FixtureBook } from '../../../testing';
 
 const harness = useHarness();
 
-const SPEC: FixtureBookSpec = {
+const SHAPE: FixtureBook = {
   sections: {
     'Text/ch1.xhtml':
       '<h1>Chapter One</h1><p>Call me <b>Ishmael</b>. Some years ago&#160;— never mind how long.</p>',
@@ -64,7 +64,7 @@ function structure(page: Page): Promise<{ shape: string[]; cfis: string[] }> {
 
 describe('generateFakeBook', () => {
   it('stores a scrambled archive under "fake-epub" that opens with the same spine, nodes and references', async () => {
-    const served = await harness.fixtureBook(SPEC);
+    const served = await harness.fixtureBook(SHAPE);
     const page = await harness.newPage();
     await page.addInitScript(MEMORY_STORE);
     await page.goto(served.pageUrl);
@@ -118,7 +118,7 @@ describe('generateFakeBook', () => {
     ['no zip writer', 'delete window.JSZip;', false],
     ['no key-value store', '', false],
   ])('with %s writes nothing and says so', async (_name, script, expected) => {
-    const served = await harness.fixtureBook(SPEC);
+    const served = await harness.fixtureBook(SHAPE);
     const page = await harness.newPage();
     await page.goto(served.pageUrl);
     await openServed(page, served.url, served.baseUrl);
@@ -134,9 +134,9 @@ describe('generateFakeBook', () => {
 
   it('rejects when the store fails, and when a content document does not parse', async () => {
     const served = await harness.fixtureBook({
-      ...SPEC,
+      ...SHAPE,
       sections: {
-        ...SPEC.sections,
+        ...SHAPE.sections,
         'Text/broken.xhtml': '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><body><p>open',
       },
     });

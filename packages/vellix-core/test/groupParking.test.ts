@@ -1,7 +1,7 @@
 // Groups of sections far from the reader are parked (one box each, out of rendering work): nothing moves, and whatever the reader goes to is drawn.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useHarness, type FixtureBookSpec } from '../../../testing';
+import { useHarness, type FixtureBook } from '../../../testing';
 import { inPage, loadedBook } from './loadedBook';
 
 const harness = useHarness();
@@ -65,8 +65,8 @@ type Writing = 'horizontal' | 'vertical';
 const VERTICAL = { 'Styles/vertical.css': 'html { writing-mode: vertical-rl; }' };
 
 const open = (flow: string, direction: 'ltr' | 'rtl', writing: Writing = 'horizontal'): Promise<Page> => {
-  const spec: FixtureBookSpec = { sections, direction, ...(writing === 'vertical' ? { css: VERTICAL } : {}) };
-  return loadedBook(harness, spec, { flow, href: 'Text/s100.xhtml' });
+  const shape: FixtureBook = { sections, direction, ...(writing === 'vertical' ? { css: VERTICAL } : {}) };
+  return loadedBook(harness, shape, { flow, href: 'Text/s100.xhtml' });
 };
 
 const CASES: [string, 'ltr' | 'rtl', Writing][] = [

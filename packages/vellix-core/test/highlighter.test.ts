@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useHarness, type FixtureBookSpec } from '../../../testing';
+import { useHarness, type FixtureBook } from '../../../testing';
 import { Finger, names, openReader, run, takeSeen, textPoint } from './reader';
 
 const harness = useHarness();
@@ -10,7 +10,7 @@ const filler = (n: number) =>
     (_, i) => `<p>Filler paragraph ${i} ${'quiet words of filler '.repeat(12)}</p>`,
   ).join('');
 
-const BOOK: FixtureBookSpec = {
+const BOOK: FixtureBook = {
   sections: {
     'Text/ch1.xhtml':
       '<p id="first">Hold the ginkgo tree near the river. Then <a id="link" href="ch2.xhtml">follow this link</a> home.</p>' +
@@ -20,7 +20,7 @@ const BOOK: FixtureBookSpec = {
 };
 
 // small type: a page holds well over a thousand characters
-const DENSE: FixtureBookSpec = {
+const DENSE: FixtureBook = {
   sections: {
     'Text/ch1.xhtml': `<p id="dense">START ${'abcdefghij'.repeat(150)} END</p>`,
   },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { HAS_CORPUS, pixelAt, useHarness, type FixtureBookSpec } from '../../../testing';
+import { HAS_CORPUS, pixelAt, useHarness, type FixtureBook } from '../../../testing';
 import { Finger, openReader, run, takeSeen, textPoint } from './reader';
 
 const harness = useHarness();
@@ -11,7 +11,7 @@ const paragraphs = (n: number) =>
     (_, i) => `<p>Paragraph ${i} marker${i} ${'plain words for the page '.repeat(10)}</p>`,
   ).join('');
 
-const BOOK: FixtureBookSpec = {
+const BOOK: FixtureBook = {
   sections: {
     'Text/ch1.xhtml': `<p>The ginkgo stands by the river.</p>${paragraphs(40)}`,
     'Text/ch2.xhtml': `<p>Second chapter.</p>${paragraphs(5)}`,
@@ -160,7 +160,7 @@ describe('stored highlights', () => {
   });
 });
 
-const VERTICAL: FixtureBookSpec = {
+const VERTICAL: FixtureBook = {
   sections: {
     'Text/ch1.xhtml':
       '<html xmlns="http://www.w3.org/1999/xhtml" lang="ja" xml:lang="ja"><head><title>縦</title></head>' +
@@ -170,7 +170,7 @@ const VERTICAL: FixtureBookSpec = {
   metadata: { language: 'ja' },
 };
 
-const RTL: FixtureBookSpec = {
+const RTL: FixtureBook = {
   sections: {
     'Text/ch1.xhtml': '<p dir="rtl" lang="ar">كتب الطالب درسه في المكتبة الكبيرة صباحا</p>',
   },
@@ -183,8 +183,8 @@ describe('selection in every writing direction', () => {
     ['right-to-left Arabic', RTL, 'المكتبة', false],
   ])(
     'in %s a long press selects the word under the finger and its highlight covers it',
-    async (_, spec, word, tall) => {
-      const page = await openReader(harness, spec, { touch: true });
+    async (_, shape, word, tall) => {
+      const page = await openReader(harness, shape, { touch: true });
       const finger = await Finger.on(page);
       const point = await textPoint(page, word);
       // a word set in a column is taller than wide

@@ -1,6 +1,6 @@
 // Books whose items are laid out in different ways, and the walk over their screen pages, shared by the layout tests.
 import type { Page } from 'playwright-core';
-import type { FixtureBookSpec } from '../../../testing';
+import type { FixtureBook } from '../../../testing';
 
 export const japanese = (paragraphs: number) =>
   Array.from(
@@ -25,7 +25,7 @@ export function fixedBook(count: number, direction: 'ltr' | 'rtl', properties: R
     sections[href] = fixedPage(`page ${i}`);
     spine.push({ href, properties: properties[i] });
   }
-  return { sections, spine, layout: 'pre-paginated', direction } satisfies FixtureBookSpec;
+  return { sections, spine, layout: 'pre-paginated', direction } satisfies FixtureBook;
 }
 
 export const english = (count: number) =>
@@ -37,7 +37,7 @@ export const english = (count: number) =>
 export const ENGLISH = english(400);
 
 /** A fixed-layout book whose middle item is flowing text (`rendition:layout-reflowable`). */
-export function fixedBookWithText(direction: 'ltr' | 'rtl', text: string): FixtureBookSpec {
+export function fixedBookWithText(direction: 'ltr' | 'rtl', text: string): FixtureBook {
   const book = fixedBook(3, direction, { 1: 'rendition:layout-reflowable' });
   return { ...book, sections: { ...book.sections, 'Text/p01.xhtml': text } };
 }
@@ -49,7 +49,7 @@ export const BIG_PAGE = fixedPage('the fixed page').replace(
 );
 
 /** A reflowable book with one fixed page (`rendition:layout-pre-paginated`) between two chapters. */
-export const REFLOWABLE_WITH_FIXED_PAGE: FixtureBookSpec = {
+export const REFLOWABLE_WITH_FIXED_PAGE: FixtureBook = {
   sections: {
     'Text/one.xhtml': english(30),
     'Text/page.xhtml': BIG_PAGE.replace('width:600px;height:800px', 'width:1200px;height:1600px'),

@@ -1,14 +1,14 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import type { FixtureBookSpec, Harness } from '../../../testing';
+import type { FixtureBook, Harness } from '../../../testing';
 
 /** Opens a fixture book in the engine page's #viewer as `window.book` and waits for "load". */
 export async function loadedBook(
   harness: Harness,
-  spec: FixtureBookSpec,
+  shape: FixtureBook,
   options: Record<string, unknown> = {},
   page: { viewport?: { width: number; height: number }; context?: BrowserContextOptions } = {},
 ): Promise<Page> {
-  const served = await harness.fixtureBook(spec);
+  const served = await harness.fixtureBook(shape);
   const opened = await harness.newPage({ viewport: page.viewport ?? { width: 600, height: 800 }, ...page });
   await opened.goto(served.pageUrl);
   await opened.evaluate(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useHarness, type FixtureBookSpec } from '../../../testing';
+import { useHarness, type FixtureBook } from '../../../testing';
 import { openBook, renderSections, settleStartUp, type OpenOptions } from './openBook';
 
 const harness = useHarness();
@@ -19,7 +19,7 @@ const chapter = (heights: [number, number, number]) =>
   `<div style="${LINE};height:${heights[2]}px">tail</div>`;
 
 /** The paged book: section 0 is screen page 1; section 1 holds pages 2 to 4. */
-const PAGED: FixtureBookSpec = {
+const PAGED: FixtureBook = {
   sections: { 'Text/a.xhtml': '<p>opening</p>', 'Text/b.xhtml': chapter([450, 360, 0]) },
 };
 
@@ -34,10 +34,10 @@ interface Heard {
  * Opens the book, lays out its sections, waits for the start-up's end, then
  * stops the page's clock, so the test moves time itself. Events of the book are recorded as `window.heard`.
  */
-async function openLocated(spec: FixtureBookSpec, open: OpenOptions = {}): Promise<Page> {
-  const served = await harness.fixtureBook(spec);
+async function openLocated(shape: FixtureBook, open: OpenOptions = {}): Promise<Page> {
+  const served = await harness.fixtureBook(shape);
   const page = await harness.newPage();
-  const result = await openBook(page, served, spec, { holdRender: true, ...open });
+  const result = await openBook(page, served, shape, { holdRender: true, ...open });
   expect(result).toEqual({ errors: [], ready: true });
   await renderSections(page);
   await settleStartUp(page);

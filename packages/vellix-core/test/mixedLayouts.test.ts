@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useHarness, type FixtureBookSpec } from '../../../testing';
+import { useHarness, type FixtureBook } from '../../../testing';
 import { english, fixedBook, fixedPage, walkPages } from './layoutBooks';
 import { loadedBook } from './loadedBook';
 
@@ -73,7 +73,7 @@ async function changeEverything(page: Page): Promise<boolean | undefined> {
 const SIZES = 'p { font-size: 16px; line-height: 24px; margin-bottom: 8px }';
 
 /** A reflowable book with a full fixed page; `sheets` says which items link the sheet with sizes. */
-function reflowableBook(sheets: 'all' | 'page' | 'none'): FixtureBookSpec {
+function reflowableBook(sheets: 'all' | 'page' | 'none'): FixtureBook {
   const css: Record<string, string> = sheets === 'none' ? {} : { 'Styles/sizes.css': SIZES };
   const page = sheets === 'none' ? FULL_PAGE : linking(FULL_PAGE, ['Styles/sizes.css']);
   return {
@@ -122,7 +122,7 @@ describe('a fixed page in a reflowable book', () => {
 });
 
 /** A fixed-layout book of three pages whose middle item is flowing text; every item links the sheet with sizes. */
-function fixedBookWithSizes(): FixtureBookSpec {
+function fixedBookWithSizes(): FixtureBook {
   const book = fixedBook(3, 'ltr', { 1: 'rendition:layout-reflowable' });
   const sections = Object.fromEntries(
     Object.entries(book.sections).map(([href, document]) => [href, linking(document, ['Styles/sizes.css'])]),
@@ -194,7 +194,7 @@ function reachedBy(page: Page, index: number, sheet: string): Promise<string> {
 }
 
 /** A book of three items, the middle one laid out otherwise than the book, with a sheet linked by both kinds, one by flowing text only, one by fixed pages only. */
-function scopingBook(layout: 'reflowable' | 'pre-paginated'): FixtureBookSpec {
+function scopingBook(layout: 'reflowable' | 'pre-paginated'): FixtureBook {
   const isFixed = layout === 'pre-paginated';
   const fixedSheets = ['Styles/shared.css', 'Styles/page.css'];
   const textSheets = ['Styles/shared.css', 'Styles/text.css'];

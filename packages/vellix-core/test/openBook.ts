@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { FixtureBookSpec, ServedBook } from '../../../testing';
+import type { FixtureBook, ServedBook } from '../../../testing';
 import type { ContainerModel, ManifestItem, PackageModel, SpineItem } from '../src/render/spine';
 
 const TYPES: Record<string, string> = {
@@ -26,16 +26,16 @@ function item(id: string, href: string, properties: string[] = []): ManifestItem
  * The container and package records that the package reader gives for a
  * fixture book, written by hand (ids as the fixture writer gives them).
  */
-export function packageRecords(spec: FixtureBookSpec): { container: ContainerModel; package: PackageModel } {
-  const directory = spec.opfDir ?? 'OEBPS';
+export function packageRecords(shape: FixtureBook): { container: ContainerModel; package: PackageModel } {
+  const directory = shape.opfDir ?? 'OEBPS';
   const manifest: Record<string, ManifestItem> = {};
   const add = (entry: ManifestItem) => (manifest[entry.id] = entry);
-  const sections = Object.keys(spec.sections);
+  const sections = Object.keys(shape.sections);
   sections.forEach((href, i) => add(item(`s${i + 1}`, href)));
-  Object.keys(spec.css ?? {}).forEach((href, i) => add(item(`css${i + 1}`, href)));
-  Object.keys(spec.images ?? {}).forEach((href, i) => add(item(`img${i + 1}`, href)));
+  Object.keys(shape.css ?? {}).forEach((href, i) => add(item(`css${i + 1}`, href)));
+  Object.keys(shape.images ?? {}).forEach((href, i) => add(item(`img${i + 1}`, href)));
   const idOf = new Map(Object.values(manifest).map((entry) => [entry.href, entry.id]));
-  const order = spec.spine ?? sections.map((href) => ({ href, linear: true, properties: undefined }));
+  const order = shape.spine ?? sections.map((href) => ({ href, linear: true, properties: undefined }));
   const spine: SpineItem[] = order
     .filter((entry) => entry.linear !== false)
     .map((entry) => ({
@@ -47,11 +47,11 @@ export function packageRecords(spec: FixtureBookSpec): { container: ContainerMod
   return {
     container: { packagePath: `${directory ? directory + '/' : ''}content.opf`, directory: directory || '.' },
     package: {
-      metadata: { title: spec.metadata?.title ?? 'Fixture Book', layout: spec.layout ?? 'reflowable' },
+      metadata: { title: shape.metadata?.title ?? 'Fixture Book', layout: shape.layout ?? 'reflowable' },
       manifest,
       spine,
       coverPath: false,
-      epubVersion: spec.version ?? '3.0',
+      epubVersion: shape.version ?? '3.0',
     },
   };
 }
@@ -85,7 +85,7 @@ export interface OpenResult {
 export async function openBook(
   page: Page,
   served: ServedBook,
-  spec: FixtureBookSpec,
+  shape: FixtureBook,
   open: OpenOptions = {},
 ): Promise<OpenResult> {
   await page.goto(served.pageUrl);
@@ -141,7 +141,7 @@ export async function openBook(
       return { errors, ready };
     },
     {
-      records: packageRecords(spec),
+      records: packageRecords(shape),
       baseUrl: served.baseUrl,
       url: open.archive ? served.epubUrl : served.url,
       open,

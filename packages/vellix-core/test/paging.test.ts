@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useHarness, type FixtureBookSpec } from '../../../testing';
+import { useHarness, type FixtureBook } from '../../../testing';
 
 const harness = useHarness();
 
@@ -11,7 +11,7 @@ const paragraphs = (chapter: number, count: number) =>
       `<p id="c${chapter}p${i}">Chapter ${chapter}, paragraph ${i}: ${'the words of a long paragraph '.repeat(8)}</p>`,
   ).join('');
 
-const BOOK: FixtureBookSpec = {
+const BOOK: FixtureBook = {
   sections: {
     'Text/ch1.xhtml': `<h1 id="top1">One</h1>${paragraphs(1, 30)}`,
     'Text/ch2.xhtml': `<h1 id="top2">Two</h1>${paragraphs(2, 30)}<p id="shared">in two</p>`,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useHarness, type FixtureBookSpec } from '../../../testing';
+import { useHarness, type FixtureBook } from '../../../testing';
 import {
   ENGLISH,
   REFLOWABLE_WITH_FIXED_PAGE,
@@ -20,7 +20,7 @@ const ARABIC = Array.from(
   (_, i) => `<p>فقرة ${i}. هذا نص عربي طويل يملأ الصفحات واحدة بعد الأخرى حتى نهاية الفصل الطويل.</p>`,
 ).join('');
 
-const verticalBook = (paragraphs: number): FixtureBookSpec => ({
+const verticalBook = (paragraphs: number): FixtureBook => ({
   sections: { 'Text/title.xhtml': '<p>表題</p>', 'Text/one.xhtml': japanese(paragraphs) },
   css: { 'Styles/v.css': 'html { writing-mode: vertical-rl; } p { margin: 0; }' },
   direction: 'rtl',
@@ -28,7 +28,7 @@ const verticalBook = (paragraphs: number): FixtureBookSpec => ({
 });
 const VERTICAL = verticalBook(90);
 
-const BOOKS: [string, FixtureBookSpec, string, { width: number; height: number }][] = [
+const BOOKS: [string, FixtureBook, string, { width: number; height: number }][] = [
   ['vertical-rl Japanese', VERTICAL, 'paginated', { width: 500, height: 600 }],
   // scrolled, a vertical book scrolls sideways: a turn is one screen width toward the left
   // its columns run on without page margins, so the chapter is longer to last the turns
@@ -134,14 +134,14 @@ async function turnThrough(page: Page, url: string, flow: string, turns: number)
   );
 }
 
-describe.each(BOOKS)('a %s book', (_, spec, flow, viewport) => {
+describe.each(BOOKS)('a %s book', (_, shape, flow, viewport) => {
   it('turns forward one screen page at a time, every text node in order, and each reference displays on screen', async () => {
-    const served = await harness.fixtureBook(spec);
+    const served = await harness.fixtureBook(shape);
     const page = await harness.newPage({ viewport });
     await page.goto(served.pageUrl);
     const screens = await turnThrough(page, served.bookUrl, flow, 20);
     // right to left: forward is toward the left, the offset falls by one screen
-    const step = spec.direction === 'rtl' ? -viewport.width : viewport.width;
+    const step = shape.direction === 'rtl' ? -viewport.width : viewport.width;
     for (let i = 1; i < screens.length; i++) {
       expect(screens[i].page).toBe(screens[i - 1].page + 1);
       expect(screens[i].scroll).toBe(screens[i - 1].scroll + step);
@@ -251,7 +251,7 @@ async function spreads(page: Page, url: string): Promise<string[]> {
 const LANDSCAPE = { width: 1200, height: 800 };
 const PORTRAIT = { width: 600, height: 800 };
 
-const SPREAD_CASES: [string, FixtureBookSpec, { width: number; height: number }, string[]][] = [
+const SPREAD_CASES: [string, FixtureBook, { width: number; height: number }, string[]][] = [
   [
     'by default the first page stands alone on the right',
     fixedBook(4, 'ltr'),
@@ -296,8 +296,8 @@ const SPREAD_CASES: [string, FixtureBookSpec, { width: number; height: number },
 ];
 
 describe('fixed-layout spreads', () => {
-  it.each(SPREAD_CASES)('%s', async (_, spec, viewport, expected) => {
-    const served = await harness.fixtureBook(spec);
+  it.each(SPREAD_CASES)('%s', async (_, shape, viewport, expected) => {
+    const served = await harness.fixtureBook(shape);
     const page = await harness.newPage({ viewport });
     await page.goto(served.pageUrl);
     expect(await spreads(page, served.bookUrl)).toEqual(expected);

@@ -1,6 +1,6 @@
 // Opens a fixture book in the engine page for the gesture tests, and drives real input.
 import type { CDPSession, Page } from 'playwright-core';
-import type { FixtureBookSpec, Harness } from '../../../testing';
+import type { FixtureBook, Harness } from '../../../testing';
 
 export interface ReaderOptions {
   options?: Record<string, unknown>;
@@ -44,8 +44,8 @@ export interface Seen {
  * Opens the book in #viewer, records the engine's events in `window.seen`,
  * waits for "load" and then hands time to Playwright's clock.
  */
-export async function openReader(harness: Harness, spec: FixtureBookSpec, open: ReaderOptions = {}) {
-  const served = await harness.fixtureBook(spec);
+export async function openReader(harness: Harness, shape: FixtureBook, open: ReaderOptions = {}) {
+  const served = await harness.fixtureBook(shape);
   const page = await harness.newPage({
     touch: open.touch,
     viewport: open.viewport ?? { width: 400, height: 600 },

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { loadedBook, inPage as run } from './loadedBook';
-import { HAS_CORPUS, useHarness, type FixtureBookSpec } from '../../../testing';
+import { HAS_CORPUS, useHarness, type FixtureBook } from '../../../testing';
 
 const harness = useHarness();
 
-const APPLES: FixtureBookSpec = {
+const APPLES: FixtureBook = {
   sections: {
     'Text/ch1.xhtml': '<h1>One</h1><p>An Apple a day.</p>',
     'Text/ch2.xhtml': '<h1>Two</h1><p>apple pie</p><p>and more apple</p>',
@@ -13,8 +13,8 @@ const APPLES: FixtureBookSpec = {
 };
 
 /** Opens the book in #viewer and waits for "load". */
-const open = (spec: FixtureBookSpec, options: Record<string, unknown> = {}) =>
-  loadedBook(harness, spec, options);
+const open = (shape: FixtureBook, options: Record<string, unknown> = {}) =>
+  loadedBook(harness, shape, options);
 
 /** Each hit with what its reference covers in the book. */
 const SEARCH_AND_RESOLVE = `
@@ -134,7 +134,7 @@ describe('search', () => {
 });
 
 describe('passages', () => {
-  const BOOK: FixtureBookSpec = {
+  const BOOK: FixtureBook = {
     sections: {
       'Text/a.xhtml': '<p>Call me Ishmael.</p><p>Some years ago, never mind how long.</p><p>never</p>',
       'Text/b.xhtml': '<p>aaab and <i>c d</i>e</p>',

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { useHarness, type FixtureBookSpec } from '../../../testing';
+import { useHarness, type FixtureBook } from '../../../testing';
 import { openBook, renderSections } from './openBook';
 
 const harness = useHarness();
 
 async function open(
-  spec: FixtureBookSpec,
+  shape: FixtureBook,
   options: Parameters<typeof openBook>[3] = {},
   viewport?: { width: number; height: number },
 ) {
-  const served = await harness.fixtureBook(spec);
+  const served = await harness.fixtureBook(shape);
   const page = await harness.newPage({ viewport });
-  const result = await openBook(page, served, spec, options);
+  const result = await openBook(page, served, shape, options);
   return { page, served, result };
 }
 
@@ -263,7 +263,7 @@ describe('section content', () => {
 
 describe('section images', () => {
   it('re-addresses images through the interceptor, also outside the majority folder', async () => {
-    const spec: FixtureBookSpec = {
+    const shape: FixtureBook = {
       sections: {
         'Text/ch1.xhtml':
           '<p><img src="../Images/a.png"/><img src="data:image/png;base64,AAAA"/><img alt="none"/></p>',
@@ -272,7 +272,7 @@ describe('section images', () => {
       },
       images: { 'Images/a.png': 'png' },
     };
-    const { page, served } = await open(spec, { intercept: true });
+    const { page, served } = await open(shape, { intercept: true });
     await renderSections(page);
     const sources = await page.evaluate(() =>
       (window as any).book.spine.map((s: any) =>
@@ -289,14 +289,14 @@ describe('section images', () => {
   });
 
   it('a book given as one file reads its images from the archive; a missing one is skipped', async () => {
-    const spec: FixtureBookSpec = {
+    const shape: FixtureBook = {
       sections: {
         'Text/ch1.xhtml': '<p><img src="../Images/a.png"/><img src="../Images/missing.png"/></p>',
         'Text/ch2.xhtml': '<p>two</p>',
       },
       images: { 'Images/a.png': 'png' },
     };
-    const { page, result } = await open(spec, { archive: true });
+    const { page, result } = await open(shape, { archive: true });
     expect(result).toEqual({ errors: [], ready: true });
     await renderSections(page);
     const state = await page.evaluate(() => {
@@ -315,7 +315,7 @@ describe('section images', () => {
 
 describe('spine step', () => {
   it('a failed section becomes INIT_SPINE_ERROR; a section without a head still renders', async () => {
-    const spec: FixtureBookSpec = {
+    const shape: FixtureBook = {
       sections: {
         'Text/a.xhtml': '<p>a</p>',
         'Text/gone.xhtml': '<p>gone</p>',
@@ -323,10 +323,10 @@ describe('spine step', () => {
           '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><body><p>no head</p></body></html>',
       },
     };
-    const served = await harness.fixtureBook(spec);
+    const served = await harness.fixtureBook(shape);
     harness.server.fail(new URL(`${served.bookUrl}/OEBPS/Text/gone.xhtml`).pathname, 404, 'Not Found');
     const page = await harness.newPage();
-    const result = await openBook(page, served, spec, { emptyNavigation: true });
+    const result = await openBook(page, served, shape, { emptyNavigation: true });
     expect(result.ready).toBe(true);
     expect(result.errors).toEqual([
       {

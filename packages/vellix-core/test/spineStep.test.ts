@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { useHarness, type FixtureBookSpec } from '../../../testing';
+import { useHarness, type FixtureBook } from '../../../testing';
 import { openBook, packageRecords, renderSections } from './openBook';
 
 const harness = useHarness();
 
 describe('resource and frame steps', () => {
   it('builds the frame blocks and the base addresses from the sections', async () => {
-    const spec: FixtureBookSpec = {
+    const shape: FixtureBook = {
       sections: {
         'cover.xhtml': '<p>cover</p>',
         'Text/a.xhtml': '<p>a</p>',
         'Text/b.xhtml': '<p>b</p>',
       },
     };
-    const served = await harness.fixtureBook(spec);
+    const served = await harness.fixtureBook(shape);
     const page = await harness.newPage();
-    await openBook(page, served, spec);
+    await openBook(page, served, shape);
     const state = await page.evaluate(() => {
       const book = (window as any).book;
       const doc: Document = book.epubDocument;
@@ -75,8 +75,8 @@ describe('resource and frame steps', () => {
     ['a host element not laid out yet', 'position: relative; width: 0; height: 0', [400, 600]],
     ['a laid-out relative host element', 'position: relative; width: 300px; height: 200px', [300, 200]],
   ])('%s gives the layout size', async (_, style, size) => {
-    const spec: FixtureBookSpec = { sections: { 'Text/a.xhtml': '<p>a</p>' } };
-    const served = await harness.fixtureBook(spec);
+    const shape: FixtureBook = { sections: { 'Text/a.xhtml': '<p>a</p>' } };
+    const served = await harness.fixtureBook(shape);
     const page = await harness.newPage();
     await page.goto(served.pageUrl);
     const layout = await page.evaluate(
@@ -93,16 +93,16 @@ describe('resource and frame steps', () => {
         });
         return [book.layout.width, book.layout.height];
       },
-      { records: packageRecords(spec), baseUrl: served.baseUrl, style },
+      { records: packageRecords(shape), baseUrl: served.baseUrl, style },
     );
     expect(layout).toEqual(size);
   });
 
   it('a package layout "pre-paginated" makes the book fixed', async () => {
-    const spec: FixtureBookSpec = { layout: 'pre-paginated', sections: { 'a.xhtml': '<p>a</p>' } };
-    const served = await harness.fixtureBook(spec);
+    const shape: FixtureBook = { layout: 'pre-paginated', sections: { 'a.xhtml': '<p>a</p>' } };
+    const served = await harness.fixtureBook(shape);
     const page = await harness.newPage();
-    await openBook(page, served, spec, { options: { flow: 'scrolled' } });
+    await openBook(page, served, shape, { options: { flow: 'scrolled' } });
     const layout = await page.evaluate(() => {
       const book = (window as any).book;
       return [book.options.layout, book.layout.isFixed, book.layout.flow];
@@ -113,11 +113,11 @@ describe('resource and frame steps', () => {
 
 describe('host transform', () => {
   it('sections are read as bytes through the transform, images become object addresses', async () => {
-    const spec: FixtureBookSpec = {
+    const shape: FixtureBook = {
       sections: { 'Text/a.xhtml': '<p>ÄÖ 한국어 <img src="../Images/a.png"/></p>' },
       images: { 'Images/a.png': 'png' },
     };
-    const served = await harness.fixtureBook(spec);
+    const served = await harness.fixtureBook(shape);
     const page = await harness.newPage();
     await page.goto(served.pageUrl);
     await page.evaluate(() => {
@@ -128,7 +128,7 @@ describe('host transform', () => {
         return response;
       };
     });
-    const records = packageRecords(spec);
+    const records = packageRecords(shape);
     const state = await page.evaluate(
       async ({ records, baseUrl }) => {
         const w = window as any;
@@ -163,13 +163,13 @@ describe('host transform', () => {
 describe('preload', () => {
   it('registers fonts under their file names among the page fonts; a missing font or image is skipped', async () => {
     const font = Uint8Array.from([0, 1, 0, 0]);
-    const spec: FixtureBookSpec = {
+    const shape: FixtureBook = {
       sections: { 'Text/a.xhtml': '<p>a</p>' },
       images: { 'Images/a.png': 'png' },
       files: { 'OEBPS/Fonts/bad.otf': font },
     };
-    const served = await harness.fixtureBook(spec);
-    const records = packageRecords(spec);
+    const served = await harness.fixtureBook(shape);
+    const records = packageRecords(shape);
     for (const [id, href] of [
       ['f1', 'Fonts/bad.otf'],
       ['f2', 'Fonts/missing.woff'],
@@ -203,8 +203,8 @@ describe('preload', () => {
   });
 
   it('a font that loads joins the page fonts under its file name', async () => {
-    const spec: FixtureBookSpec = { sections: { 'Text/a.xhtml': '<p>a</p>' } };
-    const served = await harness.fixtureBook(spec);
+    const shape: FixtureBook = { sections: { 'Text/a.xhtml': '<p>a</p>' } };
+    const served = await harness.fixtureBook(shape);
     const page = await harness.newPage();
     await page.goto(served.pageUrl);
     // loading is stubbed: what counts is the family name and where the face goes
@@ -231,7 +231,7 @@ describe('preload', () => {
         }
         return { loaded, inPage: Array.from(document.fonts as any).map((face: any) => face.family) };
       },
-      { records: packageRecords(spec), baseUrl: served.baseUrl },
+      { records: packageRecords(shape), baseUrl: served.baseUrl },
     );
     expect(families.loaded).toEqual(['"Base%20Font.woff2"']);
     expect(families.inPage).toEqual(['"Base%20Font.woff2"']);
@@ -240,10 +240,10 @@ describe('preload', () => {
 
 describe('render', () => {
   it('a second render of a section inserts nothing again', async () => {
-    const spec: FixtureBookSpec = { sections: { 'a.xhtml': '<p>a</p>', 'b.xhtml': '<p>b</p>' } };
-    const served = await harness.fixtureBook(spec);
+    const shape: FixtureBook = { sections: { 'a.xhtml': '<p>a</p>', 'b.xhtml': '<p>b</p>' } };
+    const served = await harness.fixtureBook(shape);
     const page = await harness.newPage();
-    await openBook(page, served, spec);
+    await openBook(page, served, shape);
     await renderSections(page);
     await renderSections(page);
     const counts = await page.evaluate(() =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useHarness, type FixtureBookSpec } from '../../../testing';
+import { useHarness, type FixtureBook } from '../../../testing';
 import { inPage, loadedBook } from './loadedBook';
 
 const harness = useHarness();
@@ -50,8 +50,8 @@ async function startUp(page: Page, bookUrl: string, options: Record<string, unkn
   );
 }
 
-async function open(spec: FixtureBookSpec, options: Record<string, unknown> = {}) {
-  const book = await harness.fixtureBook(spec);
+async function open(shape: FixtureBook, options: Record<string, unknown> = {}) {
+  const book = await harness.fixtureBook(shape);
   const page = await harness.newPage();
   await page.goto(book.pageUrl);
   return { page, book, result: await startUp(page, book.bookUrl, options) };

@@ -1,29 +1,23 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import {
-  FIXTURES_DIR,
-  FIXTURE_FONT,
-  useHarness,
-  type FixtureBookSpec,
-  type PageOptions,
-} from '../../../testing';
+import { FIXTURES_DIR, FIXTURE_FONT, useHarness, type FixtureBook, type PageOptions } from '../../../testing';
 import { openBook, renderSections, type OpenOptions } from './openBook';
 
 const harness = useHarness();
 
-async function open(spec: FixtureBookSpec, open: OpenOptions = {}, page: PageOptions = {}) {
-  const served = await harness.fixtureBook(spec);
+async function open(shape: FixtureBook, open: OpenOptions = {}, page: PageOptions = {}) {
+  const served = await harness.fixtureBook(shape);
   const tab = await harness.newPage(page);
-  const result = await openBook(tab, served, spec, open);
+  const result = await openBook(tab, served, shape, open);
   expect(result.errors).toEqual([]);
   await renderSections(tab);
   return { page: tab, served };
 }
 
 describe('engine sheet geometry', () => {
-  const spec: FixtureBookSpec = { sections: { 'Text/a.xhtml': '<p>a</p><img src="../Images/a.png"/>' } };
-  spec.images = { 'Images/a.png': 'png' };
+  const shape: FixtureBook = { sections: { 'Text/a.xhtml': '<p>a</p><img src="../Images/a.png"/>' } };
+  shape.images = { 'Images/a.png': 'png' };
 
   it.each([
     {
@@ -57,7 +51,7 @@ describe('engine sheet geometry', () => {
       expected: { padding: '40px 100px', imageHeight: '432px', overflowY: 'scroll' },
     },
   ])('$name', async ({ viewport, options, expected }) => {
-    const { page } = await open(spec, { options }, { viewport });
+    const { page } = await open(shape, { options }, { viewport });
     const computed = await page.evaluate(() => {
       const doc: Document = (window as any).book.epubDocument;
       const body = getComputedStyle(doc.querySelector('.epub-body')!);
@@ -74,7 +68,7 @@ describe('engine sheet geometry', () => {
 
   it('switching the flow rewrites the mode rules in place', async () => {
     const { page } = await open(
-      spec,
+      shape,
       { options: { spread: 'auto' } },
       { viewport: { width: 1000, height: 600 } },
     );
@@ -145,7 +139,7 @@ describe('linked style sheets', () => {
   };
 
   it('a sheet linked by one section styles that section only; media and dialog rules stay unscoped', async () => {
-    const spec: FixtureBookSpec = {
+    const shape: FixtureBook = {
       sections,
       css: {
         'Styles/b.css': 'h1 { color: rgb(0, 128, 0) }',
@@ -165,7 +159,7 @@ describe('linked style sheets', () => {
         'Text/c.xhtml': ['Styles/x(1).css'],
       },
     };
-    const { page, served } = await open(spec, { intercept: true });
+    const { page, served } = await open(shape, { intercept: true });
     const state = await frameStyles(page);
     const fonts = `${served.bookUrl}/OEBPS/Fonts/one.otf?via=host`;
     expect(state.scopes).toEqual(['a', 'b', 'x(1)']);
@@ -208,14 +202,14 @@ describe('linked style sheets', () => {
   });
 
   it('a sheet that cannot be fetched is inserted empty and the book still opens', async () => {
-    const spec: FixtureBookSpec = {
+    const shape: FixtureBook = {
       sections,
       css: { 'Styles/gone.css': 'p { color: red }', 'Styles/ok.css': 'p { color: rgb(0, 0, 255) }' },
     };
-    const served = await harness.fixtureBook(spec);
+    const served = await harness.fixtureBook(shape);
     harness.server.fail(new URL(`${served.bookUrl}/OEBPS/Styles/gone.css`).pathname, 404);
     const page = await harness.newPage();
-    const result = await openBook(page, served, spec);
+    const result = await openBook(page, served, shape);
     expect(result).toEqual({ errors: [], ready: true });
     await renderSections(page);
     const state = await frameStyles(page);
@@ -229,7 +223,7 @@ describe('linked style sheets', () => {
 
 describe('host transform of sheets and fonts', () => {
   it('sheets pass the transform as bytes; book fonts become object addresses, or keep theirs when unreadable', async () => {
-    const spec: FixtureBookSpec = {
+    const shape: FixtureBook = {
       sections: { 'Text/a.xhtml': '<p>a</p>' },
       css: {
         'Styles/main.css': [
@@ -240,7 +234,7 @@ describe('host transform of sheets and fonts', () => {
       },
       files: { 'OEBPS/Fonts/here.otf': Uint8Array.from([0, 1, 0, 0]) },
     };
-    const { page, served } = await open(spec, { middleware: true });
+    const { page, served } = await open(shape, { middleware: true });
     const state = await page.evaluate(() => {
       const w = window as any;
       const doc: Document = w.book.epubDocument;
@@ -351,7 +345,7 @@ describe('archive books', () => {
   const font = new Uint8Array(readFileSync(join(FIXTURES_DIR, FIXTURE_FONT)));
 
   it('sheets come from the archive and their fonts are loaded into the frame', async () => {
-    const spec: FixtureBookSpec = {
+    const shape: FixtureBook = {
       sections: { 'Text/a.xhtml': '<p>a</p>', 'Text/b.xhtml': '<p>b</p>' },
       css: {
         'Styles/main.css': [
@@ -364,7 +358,7 @@ describe('archive books', () => {
       links: { 'Text/a.xhtml': ['Styles/main.css'], 'Text/b.xhtml': [] },
       files: { 'OEBPS/Fonts/stix.otf': font },
     };
-    const { page } = await open(spec, { archive: true });
+    const { page } = await open(shape, { archive: true });
     const state = await page.evaluate(async () => {
       const book = (window as any).book;
       const doc: Document = book.epubDocument;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadedBook, inPage as run } from './loadedBook';
-import { useHarness, type FixtureBookSpec } from '../../../testing';
+import { useHarness, type FixtureBook } from '../../../testing';
 
 const harness = useHarness();
 
@@ -10,7 +10,7 @@ const paragraphs = (count: number) =>
     (_, i) => `<p>Paragraph ${i}: ${'words of a paragraph '.repeat(10)}</p>`,
   ).join('');
 
-const BOOK: FixtureBookSpec = {
+const BOOK: FixtureBook = {
   sections: {
     'Text/ch1.xhtml': `<h1>One</h1>${paragraphs(20)}`,
     'Text/ch2.xhtml': `<h1>Two</h1>${paragraphs(20)}`,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useHarness, type FixtureBookSpec } from '../../../testing';
+import { useHarness, type FixtureBook } from '../../../testing';
 import type { SentenceRecord } from '../src/components/tokenizer';
 
 const harness = useHarness();
@@ -8,8 +8,8 @@ const harness = useHarness();
 type Sentence = Pick<SentenceRecord, 'text' | 'cfi' | 'href' | 'id' | 'removedParensText'>;
 
 /** Opens the fixture book in #viewer and waits for "load"; the `Book` is `window.book`. */
-async function openFixture(spec: FixtureBookSpec, flow = 'paginated'): Promise<Page> {
-  const served = await harness.fixtureBook(spec);
+async function openFixture(shape: FixtureBook, flow = 'paginated'): Promise<Page> {
+  const served = await harness.fixtureBook(shape);
   const page = await harness.newPage();
   await page.goto(served.pageUrl);
   await page.evaluate(
@@ -225,7 +225,7 @@ describe('English sentences', () => {
 });
 
 describe('sentence lookups', () => {
-  const SPEC: FixtureBookSpec = {
+  const SHAPE: FixtureBook = {
     sections: {
       'Text/a.xhtml': '<p>첫 문장. 둘째 문장.</p>',
       'Text/b.xhtml': '<p>셋째 문장.</p><p id="n">넷째 문장. Fifth one.</p>',
@@ -233,7 +233,7 @@ describe('sentence lookups', () => {
   };
 
   it('by reference: the last sentence starting at or before it, and the cursor after it', async () => {
-    const page = await openFixture(SPEC);
+    const page = await openFixture(SHAPE);
     const found = await page.evaluate(() => {
       const tokenizer = (window as any).book.tokenizer;
       // the list is built on first use
@@ -250,7 +250,7 @@ describe('sentence lookups', () => {
   });
 
   it('by href: the element with the id, else the first of the section, from the latest list', async () => {
-    const page = await openFixture(SPEC);
+    const page = await openFixture(SHAPE);
     const found = await page.evaluate(() => {
       const tokenizer = (window as any).book.tokenizer;
       const empty = tokenizer.getCurrentSentenceByHref('Text/b.xhtml');
@@ -268,7 +268,7 @@ describe('sentence lookups', () => {
 
   it('gives one text per block, section by section', async () => {
     const page = await openFixture({
-      sections: { ...SPEC.sections, 'Text/c.xhtml': '<div>가<sup>1</sup><b>나</b><p>다</p></div>' },
+      sections: { ...SHAPE.sections, 'Text/c.xhtml': '<div>가<sup>1</sup><b>나</b><p>다</p></div>' },
     });
     const blocks = await page.evaluate(() => [...(window as any).book.tokenizer.sentenceGenerator()]);
     expect(blocks).toEqual([
@@ -329,7 +329,7 @@ describe('sentence lookups', () => {
 });
 
 describe('the sliced build over a long book', () => {
-  const LONG: FixtureBookSpec = {
+  const LONG: FixtureBook = {
     sections: {
       'Text/a.xhtml': Array.from(
         { length: 1200 },

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FIXTURE_FONT, useHarness, type FixtureBookSpec, type PageOptions } from '../../../testing';
+import { FIXTURE_FONT, useHarness, type FixtureBook, type PageOptions } from '../../../testing';
 import { openBook, renderSections, settleStartUp, type OpenOptions } from './openBook';
 
 const harness = useHarness();
 
 const CFI = 'Z1[Text/b.xhtml/1]!/0:0,/0:0!';
-const spec: FixtureBookSpec = {
+const shape: FixtureBook = {
   sections: {
     'Text/a.xhtml': '<p>a1</p><p>a2</p>',
     'Text/b.xhtml': '<p>b1</p><p class="last">b2</p>',
@@ -19,7 +19,7 @@ const spec: FixtureBookSpec = {
  * Opens the fixture book with a stand-in reading position on section 1 and a
  * `display` that records what it is asked to show.
  */
-async function openReader(book: FixtureBookSpec, open: OpenOptions = {}, page: PageOptions = {}) {
+async function openReader(book: FixtureBook, open: OpenOptions = {}, page: PageOptions = {}) {
   const served = await harness.fixtureBook(book);
   const tab = await harness.newPage(page);
   const result = await openBook(tab, served, book, open);
@@ -77,7 +77,7 @@ function readState(page: Page) {
 
 describe('typography setters', () => {
   it('the options reach the engine sheet at start without entering setting mode', async () => {
-    const page = await openReader(spec, { options: { textAlign: 'Right', fontScale: 22 } });
+    const page = await openReader(shape, { options: { textAlign: 'Right', fontScale: 22 } });
     const state = await readState(page);
     expect(state).toMatchObject({
       settingMode: false,
@@ -91,7 +91,7 @@ describe('typography setters', () => {
   });
 
   it('size, spacing, stroke and alignment change the computed styles and keep the place', async () => {
-    const page = await openReader(spec);
+    const page = await openReader(shape);
     // the place is shown again in the next frame, not at once
     const displayedAtOnce = await page.evaluate(() => {
       const w = window as any;
@@ -155,7 +155,7 @@ describe('typography setters', () => {
   });
 
   it('margins lay out again at once; steps that are not numbers are ignored', async () => {
-    const page = await openReader(spec);
+    const page = await openReader(shape);
     const before = await readState(page);
     expect(before.bodyPadding).toBe('60px 40px');
     await page.evaluate(async () => {
@@ -173,7 +173,7 @@ describe('typography setters', () => {
   });
 
   it('the bottom inset shrinks the container and leaves setting mode', async () => {
-    const page = await openReader(spec);
+    const page = await openReader(shape);
     const heights = await page.evaluate(async () => {
       const book = (window as any).book;
       const container = book.DOM.container as HTMLElement;
@@ -188,7 +188,7 @@ describe('typography setters', () => {
   });
 
   it('a fixed-layout book keeps its size and spacing and never enters setting mode', async () => {
-    const fixed: FixtureBookSpec = { ...spec, layout: 'pre-paginated' };
+    const fixed: FixtureBook = { ...shape, layout: 'pre-paginated' };
     const page = await openReader(fixed);
     const before = await readState(page);
     const result = await page.evaluate(async () => {
@@ -221,7 +221,7 @@ describe('reader font', () => {
   const fontUrl = () => `${harness.server.origin}/fixtures/${FIXTURE_FONT}`;
 
   it('loads a family, falls back to the system stack, drops the font, and keeps the old one when loading fails', async () => {
-    const page = await openReader(spec);
+    const page = await openReader(shape);
     const steps = await page.evaluate(
       async ({ good, bad }) => {
         const book = (window as any).book;
@@ -279,7 +279,7 @@ describe('theme', () => {
     { name: 'a colour that is no hex', value: 'midnightblue', mode: 'light', color: 'rgb(0, 0, 0)' },
     { name: 'a number', value: 42, mode: 'light', color: 'rgb(0, 0, 0)' },
   ])('$name gives the $mode theme', async ({ value, mode, color }) => {
-    const page = await openReader(spec);
+    const page = await openReader(shape);
     const state = await page.evaluate((value) => {
       const w = window as any;
       const book = w.book;
@@ -308,7 +308,7 @@ describe('theme', () => {
 });
 
 describe('setting mode', () => {
-  async function pausedReader(book: FixtureBookSpec) {
+  async function pausedReader(book: FixtureBook) {
     // the clock comes after the start-up, whose section queue waits for idle time
     const page = await openReader(book);
     await settleStartUp(page);
@@ -346,7 +346,7 @@ describe('setting mode', () => {
     }, flag);
 
   it('enters and leaves one frame and a 0 ms timer later, with an event only on a real change', async () => {
-    const page = await pausedReader(spec);
+    const page = await pausedReader(shape);
     await start(page, true);
     expect(await modeState(page)).toMatchObject({
       settingMode: true,
@@ -383,7 +383,7 @@ describe('setting mode', () => {
   });
 
   it('entering then leaving at once reports both changes in that order', async () => {
-    const page = await pausedReader(spec);
+    const page = await pausedReader(shape);
     await start(page, true);
     await start(page, false);
     await page.clock.runFor(20);
@@ -398,7 +398,7 @@ describe('setting mode', () => {
   });
 
   it('a fixed-layout book settles at once without an event', async () => {
-    const page = await pausedReader({ ...spec, layout: 'pre-paginated' });
+    const page = await pausedReader({ ...shape, layout: 'pre-paginated' });
     await start(page, true);
     await page.clock.runFor(20);
     expect(await modeState(page)).toMatchObject({ settingMode: false, events: [], settled: undefined });
