@@ -48,6 +48,24 @@ export interface SeenRequest {
   headers: IncomingMessage['headers'];
 }
 
+/** Requests a test server keeps waiting. */
+export interface HeldRequests {
+  /** How many matching requests are waiting now. */
+  readonly waiting: number;
+  /** Answers the waiting requests and lets later ones through. */
+  release(): void;
+}
+
+interface Hold {
+  match: string | RegExp;
+  partial: boolean;
+  released: boolean;
+  pending: (() => void)[];
+}
+
+const matches = (match: string | RegExp, path: string) =>
+  typeof match === 'string' ? path === match : match.test(path);
+
 /** Everything a test reaches over loopback: dist/, the sample books, vendor scripts and mounted files. */
 export interface TestServer {
   origin: string;
@@ -55,6 +73,11 @@ export interface TestServer {
   mount(prefix: string, files: FileMap | Record<string, FileBody>): string;
   /** Answers one path with a status (for failure tests). */
   fail(path: string, status: number, statusText?: string): void;
+  /**
+   * Holds the requests whose path matches unanswered until `release()`: a read that never answers.
+   * With `partial`, a mounted file's headers and first half are sent at once and the rest waits.
+   */
+  hold(match: string | RegExp, options?: { partial?: boolean }): HeldRequests;
   requests: SeenRequest[];
   /** The JSON bodies posted to /__keep/<key> so far (beacons of a page), as a list that fills. */
   kept(key: string): unknown[];
@@ -99,6 +122,7 @@ function sendFile(res: ServerResponse, file: string): void {
 export async function startServer(): Promise<TestServer> {
   const mounts = new Map<string, FileMap>();
   const failures = new Map<string, { status: number; statusText: string }>();
+  const holds: Hold[] = [];
   const requests: SeenRequest[] = [];
   const kept = new Map<string, unknown[]>();
   const keptList = (key: string) => kept.get(key) ?? kept.set(key, []).get(key)!;
@@ -123,6 +147,27 @@ export async function startServer(): Promise<TestServer> {
     if (path === null) return void res.writeHead(400).end();
     const failure = failures.get(url.pathname) ?? failures.get(path);
     if (failure) return void res.writeHead(failure.status, failure.statusText).end(failure.statusText);
+    const hold = holds.find((h) => !h.released && matches(h.match, path));
+    if (hold) return holdRequest(hold, res, path);
+    serve(res, path);
+  });
+
+  function holdRequest(hold: Hold, res: ServerResponse, path: string): void {
+    const [, first = '', ...rest] = path.split('/');
+    const body = hold.partial ? mounts.get(first)?.get(rest.join('/')) : undefined;
+    if (body === undefined) return void hold.pending.push(() => serve(res, path));
+    const bytes = typeof body === 'string' ? Buffer.from(body) : Buffer.from(body);
+    const half = Math.floor(bytes.length / 2);
+    res.writeHead(200, {
+      'content-type': typeOf(path),
+      'content-length': bytes.length,
+      'access-control-allow-origin': '*',
+    });
+    res.write(bytes.subarray(0, half));
+    hold.pending.push(() => res.end(bytes.subarray(half)));
+  }
+
+  function serve(res: ServerResponse, path: string): void {
     if (path === '/engine.html') {
       res.writeHead(200, { 'content-type': TYPES['.html'] });
       return void res.end(ENGINE_PAGE);
@@ -144,7 +189,7 @@ export async function startServer(): Promise<TestServer> {
       }
     }
     res.writeHead(404, 'Not Found').end();
-  });
+  }
 
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -158,6 +203,19 @@ export async function startServer(): Promise<TestServer> {
     },
     fail(path, status, statusText = '') {
       failures.set(path, { status, statusText });
+    },
+    hold(match, options = {}) {
+      const hold: Hold = { match, partial: options.partial ?? false, released: false, pending: [] };
+      holds.push(hold);
+      return {
+        get waiting() {
+          return hold.pending.length;
+        },
+        release() {
+          hold.released = true;
+          for (const answer of hold.pending.splice(0)) answer();
+        },
+      };
     },
     kept: keptList,
     close: () =>
