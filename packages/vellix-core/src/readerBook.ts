@@ -35,6 +35,7 @@ export interface ReaderBook extends PlaceKeeping {
   DOM: BookDOM;
   isReady: boolean;
   isSettingMode: boolean;
+  isMeasuring: boolean;
   isRendering: boolean;
   isScrolling: boolean;
   isSaved?: boolean;

@@ -3,6 +3,9 @@ import { isElement } from '../utils/core';
 import { CLASSES } from '../constants';
 import { getBoundingClientRect, getOriginalElement } from '../utils/dom';
 import { setStripScroll, startOnScreen, stripScroll } from '../position/strip';
+import { forgetShift } from '../position/stripShift';
+import { anchorReader } from '../position/readerAnchor';
+import { holdPage, nextDisplay, renderThenDisplay, unrenderedTarget } from './farDisplay';
 
 // room kept above an element shown in scrolled flow
 const ELEMENT_ROOM = 40;
@@ -16,8 +19,17 @@ const isEmpty = (value: unknown) => value === undefined || value === null || val
 export const position = {
   display(this: Book, target: unknown): void {
     if (!this.layout?.isPageMovable) return;
+    nextDisplay(this);
+    // a target in a section not laid out yet (the book is still opening) is rendered first
+    const unrendered = unrenderedTarget(this, target);
+    if (unrendered) {
+      void renderThenDisplay(this, unrendered, target);
+      return;
+    }
     if (typeof target === 'number') {
-      if (!Number.isNaN(target)) this.moveToPage(target);
+      if (Number.isNaN(target)) return;
+      this.moveToPage(target);
+      holdPage(this, target);
     } else if (isElement(target)) {
       this.moveToElement(getOriginalElement(target));
     } else if (typeof target === 'string') {
@@ -25,7 +37,7 @@ export const position = {
       else if (target === 'lastpage') {
         // in scrolled flow the last screen page is the end of the strip
         if (this.layout.isScrollMode) this.moveToLastPage();
-        else this.display(this.locations?.totalPage);
+        else this.moveToPage(this.totalPage());
       } else this.moveToUrl(target);
     }
   },
@@ -33,22 +45,25 @@ export const position = {
   goToNextPage(this: Book): void {
     const locations = this.locations;
     if (!locations || !this.spine || !this.layout) return;
-    const { totalPage, index } = locations;
-    const currentPage = locations.currentPage ?? 1;
+    const { index } = locations;
+    // read from the strip: while sections are measured it moves along with the reader's
+    // section, before the scroll event that tells the position of it
+    const currentPage = this.currentPage();
+    const totalPage = this.totalPage();
     const lastSection = index === this.spine.length - 1;
     if (currentPage === totalPage && (lastSection || this.layout.isFixed)) this.emit('nextSeries');
     if (this.isLoad && this.animations?.turnEffect === 'slide') void this.goToNextSlide();
-    else this.display(currentPage + 1);
+    else turnTo(this, currentPage + 1, 1);
   },
 
   goToPrevPage(this: Book): void {
     const locations = this.locations;
     if (!locations) return;
     const { index } = locations;
-    const currentPage = locations.currentPage ?? 1;
+    const currentPage = this.currentPage();
     if (currentPage === 1 && index === 0) this.emit('prevSeries');
     if (this.isLoad && this.animations?.turnEffect === 'slide') void this.goToPrevSlide();
-    else this.display(currentPage - 1);
+    else turnTo(this, currentPage - 1, -1);
   },
 
   goToNextChapter(): void {},
@@ -62,6 +77,21 @@ export const position = {
     return slideTo(this, this.currentPage() - 1, duration);
   },
 };
+
+/**
+ * A turn shows the screen page next to the reader's: a page relative to the text, never held.
+ * While the strip still moves under the reader (sections taking their sizes) a scrolled strip's
+ * pages no longer line up with what the reader was shown, so the turn goes one screen from there.
+ */
+function turnTo(book: Book, page: number, direction: 1 | -1): void {
+  const layout = book.layout;
+  if (!layout?.isPageMovable) return;
+  nextDisplay(book);
+  const settling = book.isMeasuring || !book.isLoad;
+  if (!settling || !layout.isScrollMode) return book.moveToPage(page);
+  if (layout.isSideways) book.scrollTo(Math.max(book.scrollLeft() + direction * layout.width, 0));
+  else book.scrollTo(Math.max(book.scrollTop() + direction * layout.height, 0));
+}
 
 function slideTo(book: Book, page: number, duration?: number): Promise<void> {
   const layout = book.layout;
@@ -147,9 +177,12 @@ export const scrolling = {
     const block = this.DOM.scrolling;
     const layout = this.layout;
     if (!block || !layout) return;
+    forgetShift(block);
     if (layout.isPageMode) setStripScroll(block, layout, Math.floor(value / layout.width) * layout.width);
     else if (layout.isSideways) setStripScroll(block, layout, value);
     else block.scrollTop = value;
+    // while the book opens, the sections coming in move the view with the section the reader is in now
+    if (!this.isLoad) anchorReader(this);
   },
 
   /** Counted from the strip's start, which in a right-to-left book is its right edge. */

@@ -5,9 +5,10 @@ import { EpubCFI, type CfiRecord } from './epubcfi';
 import type { Layout } from '../render/layout';
 import type { TocEntry } from '../open/navigation';
 import { screenPage, screenPageCount } from './pageUnits';
-import { markActiveEntry } from '../open/tocLabel';
+import { markActiveEntry, markActiveEntryAtPlace } from '../open/tocLabel';
 import { endOnScreen, startOnScreen, stripScroll } from './strip';
 import { sectionBlockAt } from './sectionAt';
+import { takeQuietScroll } from './stripShift';
 import {
   findInViewport,
   firstCharacterRange,
@@ -46,6 +47,7 @@ export interface LocationsBook {
     options?: { drawAll?: boolean };
     _isContinuous?(): boolean;
     redraw?(options?: { updatePage?: boolean }): unknown;
+    redrawShown?(): void;
   } | null;
   /** Automatic scrolling's translation along the strip, which the screen page counts. */
   autoScroll?: { translation?: number } | null;
@@ -54,6 +56,8 @@ export interface LocationsBook {
   epubWindow: Window | null;
   isLoad: boolean;
   isSettingMode: boolean;
+  /** Sections are being measured again after a setting change: the entries' pages are not yet those of the strip. */
+  isMeasuring?: boolean;
   isSaved?: boolean;
   isDestroy: boolean;
   /** Re-measures the sections and keeps the position. */
@@ -85,6 +89,8 @@ export class Locations {
   freezeCfi?: string | null;
 
   private _book: LocationsBook | null;
+  /** The strip's offset when the references were last settled. */
+  private _settledAt: number | null = null;
   /** The scroll handlers and every timer; released by `destroy` and with the `Book`. */
   private readonly _life: Lifetime;
   private readonly _settle: Debounced<[Event]>;
@@ -97,8 +103,16 @@ export class Locations {
     const scrolling = book.DOM.scrolling;
     if (!scrolling) throw new Error('the content frame has no scrolling block');
     this._settle = this._life.debounce((event: Event) => this._relocated(event), SETTLE_DELAY);
-    this._life.listen(scrolling, 'scroll', (event) => this._relocate(event));
-    this._life.listen(scrolling, 'scroll', (event) => this._settle(event));
+    // the view following the reader's section as others take their sizes is no move: the
+    // numbers follow it, quietly, and the settled position stays the reader's
+    let quiet = false;
+    this._life.listen(scrolling, 'scroll', (event) => {
+      quiet = takeQuietScroll(scrolling, book.layout);
+      this._relocate(quiet ? undefined : event);
+      // the text stayed on screen, the strip under the highlights did not
+      if (quiet) this.book?.highlighter?.redrawShown?.();
+    });
+    this._life.listen(scrolling, 'scroll', (event) => quiet || this._settle(event));
   }
 
   /** The `Book` while it lives; a destroyed one is no longer worked on or reported into. */
@@ -140,6 +154,7 @@ export class Locations {
       if (first && first !== this.cfi && !isSettingMode) this.cfi = this.freezeCfi || first;
       const last = this._getLastCfi();
       if (last && last !== this.lastCfi && !isSettingMode) this.lastCfi = last;
+      if (!isSettingMode) this._settledAt = this._offset();
       const frozen = this.freezeCfi;
       if (event && !isSettingMode && frozen) {
         // only the pin this run reported: one set meanwhile by a resize stays
@@ -151,6 +166,24 @@ export class Locations {
     } finally {
       EpubCFI.clearChapterNodes();
     }
+  }
+
+  /** Whether the references were settled where the strip stands now (no move since, or none unsettled). */
+  get isSettled(): boolean {
+    return this._settledAt !== null && Math.abs(this._offset() - this._settledAt) < 1;
+  }
+
+  private _offset(): number {
+    const layout = this.book?.layout;
+    const scrolling = this.book?.DOM.scrolling;
+    if (!layout || !scrolling) return 0;
+    return layout.isAcross ? stripScroll(scrolling, layout) : scrolling.scrollTop;
+  }
+
+  /** Reads the whole place now, the references included; nothing is emitted. */
+  settleNow(): void {
+    this._relocate();
+    this._relocated();
   }
 
   /** A forced update: recompute now and settle 250 ms later, both without event. */
@@ -209,6 +242,8 @@ export class Locations {
     const spread = book?.navigation?.spread;
     if (!book || !spread) return '';
     if (book.isSettingMode) return '';
+    if (book.isMeasuring && typeof this.index === 'number')
+      return markActiveEntryAtPlace(spread, this.index, this.cfi ?? '')?.label ?? '';
     const entry = markActiveEntry(spread, this.currentPage ?? 1, book.layout?.divisor ?? 1);
     return entry?.label ?? '';
   }

@@ -5,6 +5,8 @@ import { renderBatches } from './renderOrder';
 import { applyWritingMode } from './writingMode';
 import { join } from '../utils/path';
 import { startUpError } from '../open/startUpError';
+import { anchorReader, dropAnchor, followReader } from '../position/readerAnchor';
+import { releaseHeldPage, showHeldPage } from '../paging/farDisplay';
 
 const SCROLL_SIZES = 'scroll-sizes';
 const SCRIPT_TYPE = 'text/javascript';
@@ -73,16 +75,21 @@ export async function initRender(book: Book): Promise<void> {
     usableStart.visible();
     if (href === 'lastpage') options.href = '';
     book.forceUpdate();
+    // the host may save the place as soon as it hears of the book: its reference is there
+    book.locations?.settleNow();
     announce();
   }
 
   const startIndex = start?.index ?? 0;
+  anchorReader(book);
   for (const batch of renderBatches(spine.length, startIndex)) {
     await Promise.all(batch.map((index) => renderSection(book, spine.get(index)!, startIndex)));
     announce();
   }
-  // the last page is known only once every section has its size
+  // the last page is known only once every section has its size, and so is a page asked for meanwhile
   if (href === 'lastpage' && !book.isDestroy) book.display('lastpage');
+  if (!book.isDestroy) releaseHeldPage(book);
+  dropAnchor(book);
   book.highlighter?.add(storedHighlights(book));
   if (Number(book.package?.epubVersion) > 2) await book._initScripts();
 }
@@ -115,12 +122,11 @@ async function renderSection(book: Book, section: Section, startIndex: number): 
       if (current && (await renders(book, current))) current.visible();
     }
     if (locations) locations.totalPage = locations._getTotalPage();
-    book.isPrepend = !book.isSaved && section.index < startIndex && !book.isSettingMode;
-    // a section laid out before the reader's place pushes it on; move with it
-    if (book.isPrepend) {
-      if (book.layout!.isAcross) book.scrollTo(book.scrollLeft() + section.width);
-      else book.scrollTo(book.scrollTop() + section.height);
-    }
+    const reader = locations?.index ?? startIndex;
+    book.isPrepend = !book.isSaved && section.index < reader && !book.isSettingMode;
+    // sections laid out before the reader's place push it on: the view moves with it, and a
+    // page number asked for meanwhile is shown again instead
+    if (!book.isSaved && !book.isSettingMode && !showHeldPage(book)) followReader(book);
   }
   book.emit('progress', section);
 }

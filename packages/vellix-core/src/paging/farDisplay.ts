@@ -1,0 +1,107 @@
+/**
+ * Displays that arrive while the book is still opening. A target in a section
+ * not laid out yet is rendered first, as the start section is, and then shown;
+ * a page number is held and shown again as the sections before it come in,
+ * until the reader moves or every section has its size. The latest display wins.
+ */
+import type { Book } from '../book';
+import type { Section } from '../render/section';
+import { CLASSES } from '../constants';
+import { isElement } from '../utils/core';
+import { measureNow } from '../settings/remeasure';
+
+const displays = new WeakMap<object, number>();
+
+interface HeldPage {
+  page: number;
+  /** Where the page put the strip: any other offset is a move of the reader's. */
+  offset: number;
+}
+
+const heldPages = new WeakMap<object, HeldPage>();
+
+function offsetAlong(book: Book): number {
+  return book.layout?.isAcross ? book.scrollLeft() : book.scrollTop();
+}
+
+/** A new display or turn: one still waiting for its section, and a held page, give way to it. */
+export function nextDisplay(book: Book): number {
+  const count = (displays.get(book) ?? 0) + 1;
+  displays.set(book, count);
+  heldPages.delete(book);
+  return count;
+}
+
+/** The section a display target lies in, when that can be told without its layout. */
+function targetSection(book: Book, target: unknown): Section | null {
+  const spine = book.spine;
+  if (!spine || typeof target !== 'string' || !target) return null;
+  if (target === 'lastpage') return spine.get(spine.length - 1) ?? null;
+  const address: string = target;
+  const reference: unknown = target;
+  if (book.epubCfi.isCfiStr(reference))
+    return spine.get(book.epubCfi.parse(reference)?.chapterIndex ?? -1) ?? null;
+  const found = book.get(address.split('#')[0] || address);
+  const block = isElement(found) ? found.closest(`.${CLASSES.HTML}`) : null;
+  return block ? (spine.get(Number(block.getAttribute('data-index'))) ?? null) : null;
+}
+
+/**
+ * The target's section when it still has to be rendered (and can be), else null. One still
+ * waiting to be measured again after a setting change is measured now: its text is out of
+ * the layout until then.
+ */
+export function unrenderedTarget(book: Book, target: unknown): Section | null {
+  const section = targetSection(book, target);
+  if (section?.pendingMeasure) measureNow(book, [section]);
+  if (!section || section.load || book._failedSections.has(section.index)) return null;
+  return section;
+}
+
+/**
+ * Renders the section, then shows the target, unless another display came
+ * meanwhile; the reader's section is known at once, so that sections laid out
+ * before it from then on move the view along with it.
+ */
+export async function renderThenDisplay(book: Book, section: Section, target: unknown): Promise<void> {
+  const ticket = displays.get(book);
+  try {
+    if (!book.layout) return;
+    await section._render(book.layout);
+  } catch (error) {
+    if (!book.isDestroy) console.error(`section ${section.href} could not be rendered`, error);
+    return;
+  }
+  if (book.isDestroy || displays.get(book) !== ticket) return;
+  section.visible();
+  book.display(target);
+  book.locations?._relocate();
+}
+
+/** Holds a page number shown before every section has its size. */
+export function holdPage(book: Book, page: number): void {
+  if (book.isLoad) return;
+  heldPages.set(book, { page, offset: offsetAlong(book) });
+}
+
+/**
+ * A section came in: a held page is shown again, true then. A reader who
+ * moved off it meanwhile lets it go.
+ */
+export function showHeldPage(book: Book): boolean {
+  const held = heldPages.get(book);
+  if (!held) return false;
+  if (Math.abs(offsetAlong(book) - held.offset) >= 1) {
+    heldPages.delete(book);
+    return false;
+  }
+  book.moveToPage(held.page);
+  held.offset = offsetAlong(book);
+  return true;
+}
+
+/** Every section has its size: a held page is shown once more, and let go. */
+export function releaseHeldPage(book: Book): void {
+  showHeldPage(book);
+  heldPages.delete(book);
+}
