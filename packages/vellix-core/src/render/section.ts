@@ -19,7 +19,7 @@ import { rewriteEpubProperties } from '../styles/epubProperties';
 import { mapSheetUrls } from '../styles/sheetText';
 import { ITEMS_ATTRIBUTE } from '../styles/itemRules';
 import { verticalDeclarations } from '../styles/engineRules';
-import { makeInert } from './inertMarkup';
+import { importContent, makeInert } from './inertMarkup';
 import { imagePage, parseSection, type SectionKind } from './sectionDocument';
 
 /** The `Book` as a section knows it. */
@@ -132,12 +132,6 @@ function imageSources(body: Element): [Element, string][] {
   return found;
 }
 
-function serializeChildren(element: Element): string {
-  const serializer = new XMLSerializer();
-  return Array.from(element.childNodes)
-    .map((node) => serializer.serializeToString(node))
-    .join('');
-}
 
 /** The page size of an SVG page: its view box's width and height. */
 function svgSize(body: Element): { width: number; height: number } {
@@ -319,8 +313,7 @@ export class Section {
     }
     await Promise.all(reads);
     this.xml = null;
-    const markup = serializeChildren(body);
-    await this._task(() => this._insert(markup));
+    await this._task(() => this._insert(body));
   }
 
   /** The style attributes of the body and its elements: "-epub-" properties and images read as the book's. */
@@ -440,12 +433,13 @@ export class Section {
     });
   }
 
-  private async _insert(markup: string): Promise<void> {
+  /** Moves the inert body's nodes into the contents block: imported as parsed, never read as markup again. */
+  private async _insert(body: Element): Promise<void> {
     const { api } = this;
     if (api.isDestroy) return;
     const { contents } = this.DOM;
     const frame = contents.ownerDocument;
-    contents.insertAdjacentHTML('beforeend', markup);
+    contents.appendChild(importContent(frame, body));
     for (const dialog of Array.from(contents.querySelectorAll('[role="dialog"]'))) {
       let target: Element | null = null;
       try {
