@@ -14,7 +14,9 @@ import { FIXED_ITEM, FLOWING_ITEM, isFixedItem } from './itemLayout';
 import { isEmptyText } from '../utils/core';
 import { filename, join } from '../utils/path';
 import { imageLoaded } from '../source/request';
-import { scopeRootSelector, splitSelectorList } from '../utils/selector';
+import { guardBookPart, scopeRootSelector, splitSelectorList } from '../utils/selector';
+import { NO_MATCH } from '../styles/scopeSelector';
+import { groupOf, isLeftOut, isStyleRule, type RuleContainer } from '../styles/cssRule';
 import { rewriteEpubProperties } from '../styles/epubProperties';
 import { mapSheetUrls } from '../styles/sheetText';
 import { ITEMS_ATTRIBUTE } from '../styles/itemRules';
@@ -61,8 +63,6 @@ const VERTICAL = 'epub-vertical';
 const CENTER = 'epub-center';
 // the extra room below the last section in scrolled flow, so that its end can be scrolled up
 const LAST_SECTION_ROOM = '34vh';
-const STYLE_RULE = 1;
-const KEYFRAMES_RULE = 7;
 
 /** The scope name of a linked style sheet: its file name up to the first dot. */
 export function linkScopeName(address: string): string {
@@ -72,22 +72,24 @@ export function linkScopeName(address: string): string {
 /** The selector of a section's own style rule, limited to that section's block. */
 export function scopeOwnSelector(selector: string, index: number): string {
   const scope = `[data-index="${index}"]`;
-  return splitSelectorList(selector)
+  const scoped = splitSelectorList(selector)
     .map((part) => part.trim())
     .filter(Boolean)
-    .map((part) => scopeRootSelector(part, scope))
-    .join(', ');
+    .map(guardBookPart)
+    .filter((part): part is string => part !== null)
+    .map((part) => scopeRootSelector(part, scope));
+  return scoped.join(', ') || NO_MATCH;
 }
 
-function scopeOwnRules(rules: CSSRuleList, index: number): void {
-  for (const rule of Array.from(rules)) {
-    if (rule.type === STYLE_RULE) {
-      const styleRule = rule as CSSStyleRule;
-      styleRule.selectorText = scopeOwnSelector(styleRule.selectorText, index);
-    } else if (rule.type !== KEYFRAMES_RULE && 'cssRules' in rule) {
-      // media and other grouping rules hold style rules that must stay inside the section too
-      scopeOwnRules((rule as CSSGroupingRule).cssRules, index);
-    }
+function scopeOwnRules(container: RuleContainer, index: number): void {
+  const rules = container.cssRules;
+  for (let i = 0; i < rules.length; i++) {
+    const rule = rules[i];
+    const group = groupOf(rule);
+    if (isLeftOut(rule)) container.deleteRule(i--);
+    else if (isStyleRule(rule)) rule.selectorText = scopeOwnSelector(rule.selectorText, index);
+    // media and other grouping rules hold style rules that must stay inside the section too
+    else if (group) scopeOwnRules(group, index);
   }
 }
 
@@ -131,7 +133,6 @@ function imageSources(body: Element): [Element, string][] {
   }
   return found;
 }
-
 
 /** The page size of an SVG page: its view box's width and height. */
 function svgSize(body: Element): { width: number; height: number } {
@@ -387,7 +388,7 @@ export class Section {
       if (layout) style.setAttribute(ITEMS_ATTRIBUTE, this.isFixedPage(layout) ? 'fixed' : 'flowing');
       style.textContent = text;
       frame.head.appendChild(style);
-      if (style.sheet) scopeOwnRules(style.sheet.cssRules, this.index);
+      if (style.sheet) scopeOwnRules(style.sheet, this.index);
       style.removeAttribute('data-title');
     }
   }
@@ -454,7 +455,8 @@ export class Section {
       if (api.source.isArchive) {
         for (const image of Array.from(contents.getElementsByTagName('img'))) {
           const src = image.getAttribute('src');
-          if (src && !src.startsWith('data:')) await imageLoaded(image.src);
+          // only the pictures read from the archive: an address the book wrote stays unfetched
+          if (src?.startsWith('blob:')) await imageLoaded(image.src);
         }
       }
     } catch (error) {

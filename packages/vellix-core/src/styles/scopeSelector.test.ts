@@ -10,13 +10,37 @@ describe('scoped selectors', () => {
     ['HTML', false, '.epub-scope-main'],
     ['body', true, '.epub-scope-main body'],
     ['body p', false, '.epub-scope-main p'],
-    ['html body > .title', false, '.epub-scope-main > .title'],
-    ['.body p, #html', false, '.epub-scope-main .body p, .epub-scope-main #html'],
+    ['html body > .title', false, '.epub-scope-main > .title:where(:not(.epub-body, .epub-contents))'],
+    [
+      '.body p, #html',
+      false,
+      '.epub-scope-main .body p, .epub-scope-main #html:where(:not(.epub-body, .epub-contents))',
+    ],
     ['body p', true, '.epub-scope-main body p'],
     [
       ':is(p, li) > a, [title="a,b"]',
       false,
-      '.epub-scope-main :is(p, li) > a, .epub-scope-main [title="a,b"]',
+      '.epub-scope-main :is(p, li) > a, .epub-scope-main [title="a,b"]:where(:not(.epub-body, .epub-contents))',
+    ],
+    // a rule that would select the engine's blocks inside a section no longer does, and weighs the same
+    [
+      'div, p:first-child',
+      false,
+      '.epub-scope-main div:where(:not(.epub-scope, .epub-body, .epub-contents)), .epub-scope-main p:first-child',
+    ],
+    [
+      '.note:hover::after, a:before',
+      false,
+      '.epub-scope-main .note:hover:where(:not(.epub-body, .epub-contents))::after, .epub-scope-main a:before',
+    ],
+    // from the root or body to their siblings: the other sections and the engine's layers
+    ['body ~ *, html + div, p', false, '.epub-scope-main p'],
+    ['body.x + div', true, ':not(*)'],
+    // dialogs leave their sections: their parts reach dialogs only
+    [
+      'div, [role="dialog"] p',
+      false,
+      '.epub-scope-main div:where(:not(.epub-scope, .epub-body, .epub-contents)), [role="dialog"] p:where([role="dialog"], [role="dialog"] *)',
     ],
   ])('%s (fixed %s)', (selector, isFixed, expected) => {
     expect(scopeSelector(selector, scope, isFixed)).toBe(expected);
@@ -27,7 +51,11 @@ describe('scoped selectors', () => {
     ['p, h1', false, '.epub-scope-main p, .epub-scope-main h1'],
     ['body', false, '.epub-scope-main:where(:not(.epub-fixed)), .epub-scope-main body'],
     ['body p', true, '.epub-scope-main:where(.epub-flowing) p, .epub-scope-main body p'],
-    ['html, .x', true, '.epub-scope-main:where(.epub-flowing), .epub-scope-main html, .epub-scope-main .x'],
+    [
+      'html, .x',
+      true,
+      '.epub-scope-main:where(.epub-flowing), .epub-scope-main html, .epub-scope-main .x:where(:not(.epub-body, .epub-contents))',
+    ],
   ])('shared: %s (fixed book %s)', (selector, isFixed, expected) => {
     expect(scopeSharedSelector(selector, scope, itemSelectors(isFixed))).toBe(expected);
   });
