@@ -108,7 +108,7 @@ describe('requests from the content frame', () => {
     'none leaves the book for another origin (book as one file: %s)',
     async (archive) => {
       other.requests.length = 0;
-    const far = `${other.origin}/track`;
+      const far = `${other.origin}/track`;
       const near = far.replace(/^http:/, '');
       const markup = [
         `<img id="img" src="${far}/img.png"/>`,
