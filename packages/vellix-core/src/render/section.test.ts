@@ -12,10 +12,7 @@ describe('scopeOwnSelector', () => {
     ['html body p', '[data-index="3"] p'],
     ['html > body', '[data-index="3"]'],
     ['tbody td', '[data-index="3"] tbody td'],
-    [
-      '.body, #html, body-text',
-      '[data-index="3"] .body:where(:not(.epub-body, .epub-contents)), [data-index="3"] #html:where(:not(.epub-body, .epub-contents)), [data-index="3"] body-text',
-    ],
+    ['.body, #html, body-text', '[data-index="3"] .body, [data-index="3"] #html, [data-index="3"] body-text'],
     // the engine's blocks inside the section, and the blocks beside it, stay out of reach
     [
       'div, *::before',

@@ -10,12 +10,8 @@ describe('scoped selectors', () => {
     ['HTML', false, '.epub-scope-main'],
     ['body', true, '.epub-scope-main body'],
     ['body p', false, '.epub-scope-main p'],
-    ['html body > .title', false, '.epub-scope-main > .title:where(:not(.epub-body, .epub-contents))'],
-    [
-      '.body p, #html',
-      false,
-      '.epub-scope-main .body p, .epub-scope-main #html:where(:not(.epub-body, .epub-contents))',
-    ],
+    ['html body > .title', false, '.epub-scope-main > .title'],
+    ['.body p, #html', false, '.epub-scope-main .body p, .epub-scope-main #html'],
     ['body p', true, '.epub-scope-main body p'],
     [
       ':is(p, li) > a, [title="a,b"]',
@@ -29,9 +25,9 @@ describe('scoped selectors', () => {
       '.epub-scope-main div:where(:not(.epub-scope, .epub-body, .epub-contents)), .epub-scope-main p:first-child',
     ],
     [
-      '.note:hover::after, a:before',
+      ':hover::after, a:before, .note, .epub-body',
       false,
-      '.epub-scope-main .note:hover:where(:not(.epub-body, .epub-contents))::after, .epub-scope-main a:before',
+      '.epub-scope-main :hover:where(:not(.epub-body, .epub-contents))::after, .epub-scope-main a:before, .epub-scope-main .note, .epub-scope-main .epub-body:where(:not(.epub-body, .epub-contents))',
     ],
     // from the root or body to their siblings: the other sections and the engine's layers
     ['body ~ *, html + div, p', false, '.epub-scope-main p'],
@@ -51,11 +47,7 @@ describe('scoped selectors', () => {
     ['p, h1', false, '.epub-scope-main p, .epub-scope-main h1'],
     ['body', false, '.epub-scope-main:where(:not(.epub-fixed)), .epub-scope-main body'],
     ['body p', true, '.epub-scope-main:where(.epub-flowing) p, .epub-scope-main body p'],
-    [
-      'html, .x',
-      true,
-      '.epub-scope-main:where(.epub-flowing), .epub-scope-main html, .epub-scope-main .x:where(:not(.epub-body, .epub-contents))',
-    ],
+    ['html, .x', true, '.epub-scope-main:where(.epub-flowing), .epub-scope-main html, .epub-scope-main .x'],
   ])('shared: %s (fixed book %s)', (selector, isFixed, expected) => {
     expect(scopeSharedSelector(selector, scope, itemSelectors(isFixed))).toBe(expected);
   });

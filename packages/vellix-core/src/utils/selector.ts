@@ -193,6 +193,34 @@ function typeOf(compound: string): string {
 }
 
 /**
+ * Whether a compound needs a class or id of the book's: the section's inner
+ * blocks carry only the engine's classes and no id.
+ */
+function namesBookClassOrId(compound: string): boolean {
+  let i = 0;
+  while (i < compound.length) {
+    const c = compound[i];
+    if (c === '\\') i += 2;
+    else if (c === '"' || c === "'" || c === '[' || c === '(') {
+      // arguments and attribute values do not count
+      if (c === '(') {
+        let depth = 0;
+        do {
+          if (compound[i] === '(') depth += 1;
+          else if (compound[i] === ')') depth -= 1;
+          i += 1;
+        } while (i < compound.length && depth > 0);
+      } else i = skipGroup(compound, i);
+    } else if (c === '.' || c === '#') {
+      const end = nameEnd(compound, i + 1);
+      if (c === '#' || !compound.slice(i + 1, end).startsWith('epub-')) return true;
+      i = end;
+    } else i += 1;
+  }
+  return false;
+}
+
+/**
  * The engine's blocks inside a section that a book's rule does not style. The
  * scope block stands for the document's body (it carries the body's classes
  * and style), so a rule that could select the body still reaches it; one
@@ -211,6 +239,7 @@ export function guardBookPart(part: string): string | null {
   if (reachesRootSiblings(part)) return null;
   const last = compounds(part).at(-1)?.text ?? '';
   const type = typeOf(last);
-  if (namesRoot(last) || (type !== '' && type !== '*' && type !== 'div')) return part.trim();
+  const otherType = type !== '' && type !== '*' && type !== 'div';
+  if (namesRoot(last) || otherType || (type !== 'div' && namesBookClassOrId(last))) return part.trim();
   return restrictSubject(part, type === 'div' ? DIV_BLOCKS : INNER_BLOCKS);
 }
