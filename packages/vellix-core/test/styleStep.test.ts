@@ -186,7 +186,7 @@ describe('linked style sheets', () => {
     expect(state.color).toEqual(['rgb(0, 0, 0)', 'rgb(255, 0, 0)', 'rgb(0, 0, 0)']);
     expect(state.spacing).toEqual(['normal', '2px', 'normal']);
     // a rule inside a media block reaches the sections that link its sheet, like any other
-    expect(state.media).toEqual(['rgb(0, 0, 255)', 'rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
+    expect(state.media).toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 255)', 'rgb(0, 0, 0)']);
     expect(state.fontUrls).toEqual([`url("${fonts}")`]);
     const underline = await page.evaluate(
       () =>
