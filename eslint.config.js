@@ -4,7 +4,16 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.dist-*/**', 'node_modules/**', '**/node_modules/**', 'coverage/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'docs/reference/**',
+      '.dist-*/**',
+      'node_modules/**',
+      '**/node_modules/**',
+      'coverage/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   prettier,
