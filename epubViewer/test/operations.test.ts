@@ -247,7 +247,9 @@ describe('host operations', () => {
     await call(page, 'setFontScale', 24);
     await page.waitForFunction(() => (window as any).app.viewer.isSettingMode);
     for (const turn of ['goToNextPage', 'goToPrevPage']) await call(page, turn);
-    await expect.poll(() => warnings.filter((text) => text.includes('setSettingMode(false)'))).toHaveLength(2);
+    await expect
+      .poll(() => warnings.filter((text) => text.includes('setSettingMode(false)')))
+      .toHaveLength(2);
     expect(warnings.filter((text) => text.includes('setSettingMode(false)'))[0]).toMatch(/^goToNextPage: /);
   });
 

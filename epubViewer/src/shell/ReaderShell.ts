@@ -410,7 +410,9 @@ export abstract class ReaderShell {
   /** Pages do not turn in setting mode: a turn asked for then is not lost without a word. */
   private warnInSettingMode(book: EngineBook | null, name: string): void {
     if (book?.isSettingMode)
-      console.warn(`${name}: the book is in setting mode and pages do not turn; call setSettingMode(false) first`);
+      console.warn(
+        `${name}: the book is in setting mode and pages do not turn; call setSettingMode(false) first`,
+      );
   }
 
   setLocation(target: number | string): void {
