@@ -12,6 +12,7 @@ import { unparkGroupOf } from './parkedGroups';
 import type { SpreadSlot } from './spreadSlots';
 import { FIXED_ITEM, FLOWING_ITEM, isFixedItem } from './itemLayout';
 import { isEmptyText } from '../utils/core';
+import { lastContentRects } from './contentEnd';
 import { filename, join } from '../utils/path';
 import { imageLoaded } from '../source/request';
 import { guardBookPart, scopeRootSelector, splitSelectorList } from '../utils/selector';
@@ -521,6 +522,8 @@ export class Section {
     const y = (h - viewHeight) / 2;
     const side = this.spreadSlot?.side ?? (this.index % 2 === 1 ? 'left' : 'right');
     const x = spread && !center ? (side === 'left' ? w - viewWidth : 0) : (boxWidth - viewWidth) / 2;
+    // the page starts at its slot's edge in the strip's direction, and is scaled from there
+    const fromRight = !!this.api.layout?.isRtl;
     const { html, body } = this.DOM;
     // important: the rules of flowing text would size the block by its text
     html.style.setProperty('width', `${boxWidth}px`, 'important');
@@ -533,10 +536,11 @@ export class Section {
     body.style.setProperty('-webkit-column-width', 'auto', 'important');
     Object.assign(body.style, {
       position: 'relative',
-      left: `${x}px`,
+      left: fromRight ? 'auto' : `${x}px`,
+      right: fromRight ? `${boxWidth - viewWidth - x}px` : 'auto',
       top: `${y}px`,
       overflow: 'hidden',
-      transformOrigin: 'top left',
+      transformOrigin: fromRight ? 'top right' : 'top left',
       backgroundColor: 'transparent',
       transform: `scale(${scale})`,
       backgroundSize: `${viewWidth}px ${viewHeight}px`,
@@ -546,6 +550,7 @@ export class Section {
   private _textWidth(layout: Layout): number {
     const { body, contents } = this.DOM;
     const scrollWidth = Math.round(body.scrollWidth);
+    if (this.isVertical) return Math.min(scrollWidth, this._verticalTextWidth(layout) ?? scrollWidth);
     let node: Node | null = contents.lastElementChild;
     while (node?.lastChild) node = node.lastChild;
     const parent = node?.parentElement;
@@ -563,6 +568,26 @@ export class Section {
       return scrollWidth - layout.width;
     }
     return scrollWidth;
+  }
+
+  /**
+   * How far a vertical section's lines reach along its block direction, from
+   * the body's start edge to its last content's end and the page margin: the
+   * block-end margins and padding after the last line (which would open
+   * another screen on their own) do not count. Nothing when it has no content
+   * laid out.
+   */
+  private _verticalTextWidth(layout: Layout): number | null {
+    const { body, contents } = this.DOM;
+    const view = body.ownerDocument.defaultView;
+    const leftward = !view?.getComputedStyle(body).writingMode.endsWith('lr');
+    const start = body.getBoundingClientRect();
+    const rects = lastContentRects(contents);
+    if (!rects.length) return null;
+    const reach = leftward
+      ? start.right - Math.min(...rects.map((rect) => rect.left))
+      : Math.max(...rects.map((rect) => rect.right)) - start.left;
+    return Math.ceil(reach + layout.LR);
   }
 
   private _flowSize(layout: Layout): number {
