@@ -154,3 +154,86 @@ describe('requests from the content frame', () => {
     },
   );
 });
+
+describe('a section that runs scripts', () => {
+  // what the book's script tries: each attempt that works leaves a mark in its own document
+  const SCRIPT = `
+var seen = [];
+function attempt(name, run) { try { run(); seen.push(name); } catch (e) {} }
+attempt('parent document', function () { parent.document.body.dataset.hit = '1'; });
+attempt('top flag', function () { top.hit = ['script']; });
+attempt('app', function () { top.app.destroy(); });
+attempt('native', function () { top.native.didTouchExternalLink('{"href":"https://example.com"}'); });
+attempt('book', function () { parent.book.destroy(); });
+attempt('storage', function () { localStorage.setItem('k', 'v'); });
+attempt('cookie', function () { document.cookie = 'k=v'; if (!document.cookie) throw 0; });
+attempt('pop-up', function () { if (!window.open('about:blank')) throw 0; });
+document.addEventListener('DOMContentLoaded', function () {
+  var p = document.createElement('p');
+  p.id = 'written';
+  p.textContent = 'written by the script';
+  document.body.appendChild(p);
+  document.title = seen.join(',') || 'nothing';
+  try { top.location.href = 'about:blank'; } catch (e) {}
+});`;
+
+  it.each([false, true])(
+    'runs in its own frame: its text shows, the page, the bridge and the book stay out of reach (one file: %s)',
+    async (archive) => {
+      const served = await harness.fixtureBook({
+        sections: {
+          'a.xhtml': '<p>plain</p>',
+          'b.xhtml':
+            '<html xmlns="http://www.w3.org/1999/xhtml"><head><title>b</title><script src="js/s.js"></script></head><body><p>static</p></body></html>',
+          'c.xhtml': '<p>after</p>',
+        },
+        manifest: { 'js/s.js': { mediaType: 'application/javascript' } },
+        files: { 'OEBPS/js/s.js': SCRIPT },
+      });
+      const page = await harness.newPage({ viewport: { width: 600, height: 800 } });
+      await page.goto(served.pageUrl);
+      const start = page.url();
+      await page.evaluate(
+        (url) =>
+          new Promise<void>((resolve) => {
+            const w = window as any;
+            w.app = { destroy: () => (w.hit = ['app']) };
+            w.native = { didTouchExternalLink: () => (w.hit = ['native']) };
+            w.book = w.ePub(document.getElementById('viewer'), { url });
+            w.book.once('load', () => resolve());
+          }),
+        archive ? served.epubUrl : served.bookUrl,
+      );
+      const frame = page.frames().find((f) => f.url().startsWith('blob:'));
+      expect(frame).toBeDefined();
+      await frame!.waitForSelector('#written');
+      expect(
+        await frame!.evaluate(() => [document.title, document.getElementById('written')!.textContent]),
+      ).toEqual(['nothing', 'written by the script']);
+      expect(await marks(page)).toEqual([]);
+      expect(page.url()).toBe(start);
+      const state = await inPage<Record<string, unknown>>(
+        page,
+        `const b = book.spine.get(1);
+        return {
+          destroyed: book.isDestroy,
+          pageMark: document.body.dataset.hit ?? null,
+          sandbox: b.DOM.contents.querySelector('iframe').getAttribute('sandbox'),
+          strip: b.DOM.contents.children.length,
+          ran: book.epubDocument.querySelectorAll('script').length,
+          width: b.width,
+          text: book.spine.get(2).DOM.contents.textContent,
+        };`,
+      );
+      expect(state).toEqual({
+        destroyed: false,
+        pageMark: null,
+        sandbox: 'allow-scripts',
+        strip: 1,
+        ran: 0,
+        width: 600,
+        text: 'after',
+      });
+    },
+  );
+});
