@@ -51,7 +51,8 @@ const AGENT = `(function () {
   function soon() {
     if (queued) return;
     queued = true;
-    requestAnimationFrame(report);
+    // a timer, not an animation frame: a frame off the screen gets none
+    setTimeout(report, 30);
   }
   addEventListener('load', soon);
   addEventListener('resize', soon);
@@ -62,9 +63,11 @@ const AGENT = `(function () {
   });
   addEventListener('message', function (event) {
     var data = event.data;
-    if (event.source !== up || !data || data.type !== '${LAYOUT_MESSAGE}' || typeof data.css !== 'string') return;
+    // the engine posts from the page that holds the content frame
+    var from = event.source === up || event.source === up.parent;
+    if (!from || !data || data.type !== '${LAYOUT_MESSAGE}' || typeof data.css !== 'string') return;
     var style = document.getElementById('${LAYOUT_MESSAGE}');
-    if (style) style.textContent = data.css;
+    if (style && style.textContent !== data.css) style.textContent = data.css;
     last = '';
     soon();
   });

@@ -189,6 +189,8 @@ export class Section {
   frame: HTMLIFrameElement | null = null;
   /** The layout the frame's content was last given. */
   private _frameCss = '';
+  /** The size the frame's content last reported. */
+  private _frameContent = { width: 0, height: 0 };
   /** Fixed layout: the page's place in two-page spreads; none before the spine has planned them. */
   spreadSlot: SpreadSlot | null = null;
   /** Fixed layout: a blank page follows this one, so the book ends with a whole spread. */
@@ -399,6 +401,10 @@ export class Section {
         const size = readSizeMessage(message.data);
         if (size) this._frameReported(size);
       });
+    // the layout may have changed while the document was being made
+    listen(frame, 'load', () =>
+      frame.contentWindow?.postMessage({ type: LAYOUT_MESSAGE, css: this._frameCss }, '*'),
+    );
     contents.appendChild(frame);
     // navigated from the page, not by the frame document's attribute: the frame's document then takes
     // the policy it carries, not the content frame's, which runs nothing
@@ -419,9 +425,23 @@ export class Section {
   private _frameReported(reported: { width: number; height: number }): void {
     const layout = this.api.layout;
     if (!layout || this.api.isDestroy) return;
+    this._frameContent = reported;
     this._sizeFrame(layout, frameSize(layout, reported));
     if (!this.load || !this.isVisible) return;
     if (this.setFlowSize(layout, this.measureFlowSize(layout))) this.api.check?.(true);
+  }
+
+  /**
+   * A frame section's size along the flow: the frame's, for the content size
+   * it last reported (a layout change reaches the frame's content, which then
+   * reports again). Nothing is read from the page: the frame may lie where
+   * the browser does not lay it out.
+   */
+  private _frameFlowSize(layout: Layout): number {
+    this._relayFrame(layout);
+    const size = frameSize(layout, this._frameContent);
+    this._sizeFrame(layout, size);
+    return layout.isAcross ? size.width : size.height;
   }
 
   /** A layout change reaches the frame's content, which then reports its new size. */
@@ -430,9 +450,7 @@ export class Section {
     if (!window) return;
     const before = this._frameCss;
     const css = this._frameLayout(layout);
-    if (css === before) return;
-    this._sizeFrame(layout, frameSize(layout, { width: 0, height: 0 }));
-    window.postMessage({ type: LAYOUT_MESSAGE, css }, '*');
+    if (css !== before) window.postMessage({ type: LAYOUT_MESSAGE, css }, '*');
   }
 
   /** The style attributes of the body and its elements: "-epub-" properties and images read as the book's. */
@@ -774,7 +792,7 @@ export class Section {
 
   /** The size along the flow that the section's text asks for: a width in whole screens, or a height. */
   measureFlowSize(layout: Layout): number {
-    if (this.frame) this._relayFrame(layout);
+    if (this.frame) return this._frameFlowSize(layout);
     if (this._isFixedAlone(layout)) return layout.isAcross ? layout.width : layout.height;
     if (this._isFlowingInFixed(layout)) this._styleFlowingInFixed(layout);
     const screen = layout.width;
