@@ -236,4 +236,48 @@ document.addEventListener('DOMContentLoaded', function () {
       });
     },
   );
+
+  it('pages and scrolls with the strip: its block takes the screens its content fills, in either flow', async () => {
+    // the script writes text enough for some screens into its own document
+    const write = `document.addEventListener('DOMContentLoaded', function () {
+  for (var i = 0; i < 40; i++) {
+    var p = document.createElement('p');
+    p.textContent = 'Line ' + i + ' of the text the script writes into its own section.';
+    document.body.appendChild(p);
+  }
+});`;
+    const page = await loadedBook(harness, {
+      sections: {
+        'a.xhtml': '<p>before</p>',
+        'b.xhtml':
+          '<html xmlns="http://www.w3.org/1999/xhtml"><head><title>b</title><script src="w.js"></script></head><body><p>first</p></body></html>',
+        'c.xhtml': '<p>after</p>',
+      },
+      manifest: { 'w.js': { mediaType: 'application/javascript' } },
+      files: { 'OEBPS/w.js': write },
+    });
+    const frameSize = () =>
+      inPage<{ width: number; height: number; inner: number[] }>(
+        page,
+        `const b = book.spine.get(1);
+        return { width: b.width, height: b.height, inner: [b.frame.offsetWidth, b.frame.offsetHeight] };`,
+      );
+    await page.waitForFunction(() => (window as any).book.spine.get(1).width > 600);
+    const paged = await frameSize();
+    expect(paged.width % 600).toBe(0);
+    expect(paged.inner).toEqual([paged.width, 800]);
+    // a place inside the frame is the section's start
+    await inPage(page, `await book.display('b.xhtml')`);
+    await page.waitForFunction(() => (window as any).book.locations.cfi);
+    const reader = await inPage(
+      page,
+      `return [book.locations.index, book.locations.cfi, book.locations.lastCfi]`,
+    );
+    expect(reader).toEqual([1, 'Z1[b.xhtml/1]!/0:0,/0:0!', 'Z1[b.xhtml/1]!/0:0,/0:0!']);
+    await inPage(page, `await book.flow('scrolled')`);
+    await page.waitForFunction(() => (window as any).book.spine.get(1).height > 800);
+    const scrolled = await frameSize();
+    expect(scrolled.inner[0]).toBe(600);
+    expect(scrolled.inner[1]).toBe(scrolled.height);
+  });
 });

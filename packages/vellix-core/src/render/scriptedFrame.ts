@@ -129,7 +129,7 @@ export function frameSize(
   }
   return {
     width: layout.width,
-    height: Math.min(Math.max(Math.ceil(reported.height), 1), MAX_SCREENS * layout.height),
+    height: Math.min(Math.max(Math.ceil(reported.height), layout.height), MAX_SCREENS * layout.height),
   };
 }
 
