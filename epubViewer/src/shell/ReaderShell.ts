@@ -78,7 +78,7 @@ export abstract class ReaderShell {
     console.log('loadEPubView', baseUrl, location?.cfi, location?.lastCfi);
     const ePub = engineFactory();
     if (!ePub) {
-      console.error('loadEPubView: the page has no ePub');
+      this.engineMissing();
       return;
     }
     // one live Book per page: a second load must not leave the first one reporting
@@ -89,6 +89,11 @@ export abstract class ReaderShell {
     this.currentSelection = null;
     this._drawing.viewer = book;
     this._initEvent(book);
+  }
+
+  /** `loadEPubView` found no engine: the host forgot the engine script. */
+  protected engineMissing(): void {
+    console.error('loadEPubView: the page has no ePub; add dist/lib/vellix-core.js before calling it');
   }
 
   /** The engine's events and the handlers that report them, in subscription order. */
