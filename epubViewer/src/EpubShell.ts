@@ -48,15 +48,13 @@ export class EpubShell extends ReaderShell implements EpubHostCalls {
     return table;
   }
 
-  /** Logs the error's code and message (the report itself carries none), then reports it. */
-  onError(error: unknown): void {
-    console.log('error 발생 :', errorText(error));
+  protected reportLoadFailure(): void {
     this.host.send('didEpubLoadError');
   }
 
-  /** A start without the engine fails like a failed opening: the host hears of it. */
-  protected override engineMissing(): void {
-    super.engineMissing();
+  /** Logs the error's code and message (the report itself carries none), then reports it. */
+  onError(error: unknown): void {
+    console.log('error 발생 :', errorText(error));
     this.host.send('didEpubLoadError');
   }
 
