@@ -257,7 +257,7 @@ export type EpubReports = {
   didMoveToLocation: [location: LocationInfo, book: BookInfo];
   /** One more section has been laid out and measured while the book opens; `totalPage` is provisional until `didLoadEPubView`. */
   didLoadToLocation: [location: LocationInfo, book: BookInfo];
-  /** The book, or part of it, failed to open (no payload; the console line "error 발생 :" names the error's code and message). May come twice for one book: the failed step, then the opening. */
+  /** The book, or part of it, failed to open, or `loadEPubView` found no engine script (no payload; the console line "error 발생 :" names the error's code and message). May come twice for one book: the failed step, then the opening. */
   didEpubLoadError: [];
   /** A tap on the content that no menu, selection or media element took. */
   didTouchContentView: [touch: TouchInfo];
