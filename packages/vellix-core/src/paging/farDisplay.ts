@@ -4,11 +4,33 @@
  * a page number is held and shown again as the sections before it come in,
  * until the reader moves or every section has its size. The latest display wins.
  */
-import type { Book } from '../book';
+import type { Layout } from '../render/layout';
 import type { Section } from '../render/section';
+import type { Spine } from '../render/spine';
+import type { EpubCFI } from '../position/epubcfi';
 import { CLASSES } from '../constants';
 import { isElement } from '../utils/core';
-import { measureNow } from '../settings/remeasure';
+import { measureNow, type RemeasureBook } from '../settings/remeasure';
+
+/** What holding a page reads of the `Book`. */
+export interface HeldPageBook {
+  layout: Layout | null;
+  isLoad: boolean;
+  scrollLeft(): number;
+  scrollTop(): number;
+  moveToPage(page: number): void;
+}
+
+/** What a display while the book opens reads of the `Book`. */
+export interface FarDisplayBook extends HeldPageBook, RemeasureBook {
+  spine: Spine | null;
+  epubCfi: EpubCFI;
+  locations: { index?: number | null; cfi?: string | null; _relocate?(): void } | null;
+  isDestroy: boolean;
+  _failedSections: Set<number>;
+  get(target: unknown): unknown;
+  display(target: unknown): void;
+}
 
 const displays = new WeakMap<object, number>();
 
@@ -20,12 +42,12 @@ interface HeldPage {
 
 const heldPages = new WeakMap<object, HeldPage>();
 
-function offsetAlong(book: Book): number {
+function offsetAlong(book: HeldPageBook): number {
   return book.layout?.isAcross ? book.scrollLeft() : book.scrollTop();
 }
 
 /** A new display or turn: one still waiting for its section, and a held page, give way to it. */
-export function nextDisplay(book: Book): number {
+export function nextDisplay(book: object): number {
   const count = (displays.get(book) ?? 0) + 1;
   displays.set(book, count);
   heldPages.delete(book);
@@ -33,7 +55,7 @@ export function nextDisplay(book: Book): number {
 }
 
 /** The section a display target lies in, when that can be told without its layout. */
-function targetSection(book: Book, target: unknown): Section | null {
+function targetSection(book: FarDisplayBook, target: unknown): Section | null {
   const spine = book.spine;
   if (!spine || typeof target !== 'string' || !target) return null;
   if (target === 'lastpage') return spine.get(spine.length - 1) ?? null;
@@ -51,7 +73,7 @@ function targetSection(book: Book, target: unknown): Section | null {
  * waiting to be measured again after a setting change is measured now: its text is out of
  * the layout until then.
  */
-export function unrenderedTarget(book: Book, target: unknown): Section | null {
+export function unrenderedTarget(book: FarDisplayBook, target: unknown): Section | null {
   const section = targetSection(book, target);
   if (section?.pendingMeasure) measureNow(book, [section]);
   if (!section || section.load || book._failedSections.has(section.index)) return null;
@@ -63,7 +85,7 @@ export function unrenderedTarget(book: Book, target: unknown): Section | null {
  * meanwhile; the reader's section is known at once, so that sections laid out
  * before it from then on move the view along with it.
  */
-export async function renderThenDisplay(book: Book, section: Section, target: unknown): Promise<void> {
+export async function renderThenDisplay(book: FarDisplayBook, section: Section, target: unknown): Promise<void> {
   const ticket = displays.get(book);
   try {
     if (!book.layout) return;
@@ -75,11 +97,11 @@ export async function renderThenDisplay(book: Book, section: Section, target: un
   if (book.isDestroy || displays.get(book) !== ticket) return;
   section.visible();
   book.display(target);
-  book.locations?._relocate();
+  book.locations?._relocate?.();
 }
 
 /** Holds a page number shown before every section has its size. */
-export function holdPage(book: Book, page: number): void {
+export function holdPage(book: HeldPageBook, page: number): void {
   if (book.isLoad) return;
   heldPages.set(book, { page, offset: offsetAlong(book) });
 }
@@ -88,7 +110,7 @@ export function holdPage(book: Book, page: number): void {
  * A section came in: a held page is shown again, true then. A reader who
  * moved off it meanwhile lets it go.
  */
-export function showHeldPage(book: Book): boolean {
+export function showHeldPage(book: HeldPageBook): boolean {
   const held = heldPages.get(book);
   if (!held) return false;
   if (Math.abs(offsetAlong(book) - held.offset) >= 1) {
@@ -101,7 +123,7 @@ export function showHeldPage(book: Book): boolean {
 }
 
 /** Every section has its size: a held page is shown once more, and let go. */
-export function releaseHeldPage(book: Book): void {
+export function releaseHeldPage(book: HeldPageBook): void {
   showHeldPage(book);
   heldPages.delete(book);
 }

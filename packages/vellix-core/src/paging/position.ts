@@ -1,8 +1,9 @@
-import type { Book } from '../book';
+import type { PagingBook } from './pagingBook';
 import { isElement } from '../utils/core';
 import { CLASSES } from '../constants';
 import { getBoundingClientRect, getOriginalElement } from '../utils/dom';
 import { setStripScroll, startOnScreen, stripScroll } from '../position/strip';
+import { flowOffset, nextLineOffset, previousLineOffset } from './lineTurn';
 import { forgetShift } from '../position/stripShift';
 import { anchorReader } from '../position/readerAnchor';
 import { holdPage, nextDisplay, renderThenDisplay, unrenderedTarget } from './farDisplay';
@@ -17,7 +18,7 @@ const isEmpty = (value: unknown) => value === undefined || value === null || val
 
 /** Display and page turns: every move is a scroll of the scrolling block. */
 export const position = {
-  display(this: Book, target: unknown): void {
+  display(this: PagingBook, target: unknown): void {
     if (!this.layout?.isPageMovable) return;
     nextDisplay(this);
     // a target in a section not laid out yet (the book is still opening) is rendered first
@@ -42,7 +43,7 @@ export const position = {
     }
   },
 
-  goToNextPage(this: Book): void {
+  goToNextPage(this: PagingBook): void {
     const locations = this.locations;
     if (!locations || !this.spine || !this.layout) return;
     const { index } = locations;
@@ -51,58 +52,68 @@ export const position = {
     const currentPage = this.currentPage();
     const totalPage = this.totalPage();
     const lastSection = index === this.spine.length - 1;
-    if (currentPage === totalPage && (lastSection || this.layout.isFixed)) this.emit('nextSeries');
+    const scrolled = this.layout.isScrollMode;
+    // scrolled, the book's end is where a turn cannot move on
+    const atEnd = currentPage === totalPage || (scrolled && nextLineOffset(this) <= flowOffset(this));
+    if (atEnd && (lastSection || this.layout.isFixed)) this.emit('nextSeries');
     if (this.isLoad && this.animations?.turnEffect === 'slide') void this.goToNextSlide();
-    else turnTo(this, currentPage + 1, 1);
+    else if (scrolled) turnTo(this, nextLineOffset(this));
+    else turnToPage(this, currentPage + 1);
   },
 
-  goToPrevPage(this: Book): void {
+  goToPrevPage(this: PagingBook): void {
     const locations = this.locations;
     if (!locations) return;
     const { index } = locations;
     const currentPage = this.currentPage();
     if (currentPage === 1 && index === 0) this.emit('prevSeries');
     if (this.isLoad && this.animations?.turnEffect === 'slide') void this.goToPrevSlide();
-    else turnTo(this, currentPage - 1, -1);
+    else if (this.layout?.isScrollMode) turnTo(this, previousLineOffset(this));
+    else turnToPage(this, currentPage - 1);
   },
 
   goToNextChapter(): void {},
   goToPrevChapter(): void {},
 
-  goToNextSlide(this: Book, duration?: number): Promise<void> {
+  goToNextSlide(this: PagingBook, duration?: number): Promise<void> {
+    if (this.layout?.isScrollMode) return slideAlong(this, nextLineOffset(this), duration);
     return slideTo(this, this.currentPage() + 1, duration);
   },
 
-  goToPrevSlide(this: Book, duration?: number): Promise<void> {
+  goToPrevSlide(this: PagingBook, duration?: number): Promise<void> {
+    if (this.layout?.isScrollMode) return slideAlong(this, previousLineOffset(this), duration);
     return slideTo(this, this.currentPage() - 1, duration);
   },
 };
 
-/**
- * A turn shows the screen page next to the reader's: a page relative to the text, never held.
- * While the strip still moves under the reader (sections taking their sizes) a scrolled strip's
- * pages no longer line up with what the reader was shown, so the turn goes one screen from there.
- */
-function turnTo(book: Book, page: number, direction: 1 | -1): void {
-  const layout = book.layout;
-  if (!layout?.isPageMovable) return;
+/** A scrolled turn to an offset along the flow; nothing while pages may not move. */
+function turnTo(book: PagingBook, offset: number): void {
+  if (!book.layout?.isPageMovable) return;
   nextDisplay(book);
-  const settling = book.isMeasuring || !book.isLoad;
-  if (!settling || !layout.isScrollMode) return book.moveToPage(page);
-  if (layout.isSideways) book.scrollTo(Math.max(book.scrollLeft() + direction * layout.width, 0));
-  else book.scrollTo(Math.max(book.scrollTop() + direction * layout.height, 0));
+  book.scrollTo(offset);
 }
 
-function slideTo(book: Book, page: number, duration?: number): Promise<void> {
+/** A paged turn to the screen page next to the reader's: relative to the text, never held as a target. */
+function turnToPage(book: PagingBook, page: number): void {
+  if (!book.layout?.isPageMovable) return;
+  nextDisplay(book);
+  book.moveToPage(page);
+}
+
+function slideAlong(book: PagingBook, offset: number, duration?: number): Promise<void> {
+  return book.animations?.scrollTo(offset, duration || SLIDE_SCROLLED_MS) ?? Promise.resolve();
+}
+
+/** A paged slide to a screen page. */
+function slideTo(book: PagingBook, page: number, duration?: number): Promise<void> {
   const layout = book.layout;
   if (!layout || !book.animations) return Promise.resolve();
-  if (layout.isAcross) return book.animations.scrollTo(layout.width * (page - 1), duration || SLIDE_PAGED_MS);
-  return book.animations.scrollTo(layout.height * (page - 1), duration || SLIDE_SCROLLED_MS);
+  return book.animations.scrollTo(layout.width * (page - 1), duration || SLIDE_PAGED_MS);
 }
 
 /** The moves behind `display`; each does nothing for an empty argument. */
 export const moves = {
-  moveToPage(this: Book, page: number): void {
+  moveToPage(this: PagingBook, page: number): void {
     const layout = this.layout;
     if (isEmpty(page) || Number.isNaN(page) || !layout) return;
     const steps = Math.max(page - 1, 0);
@@ -112,7 +123,7 @@ export const moves = {
   },
 
   /** A reference that does not resolve leaves the view where it is. */
-  moveToCfi(this: Book, cfi: string): void {
+  moveToCfi(this: PagingBook, cfi: string): void {
     const layout = this.layout;
     if (isEmpty(cfi) || !layout) return;
     const offset = cfiOffset(this, cfi);
@@ -122,7 +133,7 @@ export const moves = {
     else this.scrollTo(offset === layout.TB ? 0 : Math.floor(offset));
   },
 
-  moveToElement(this: Book, element: Element): void {
+  moveToElement(this: PagingBook, element: Element): void {
     const layout = this.layout;
     if (isEmpty(element) || !layout || !isElement(element)) return;
     const rect = getBoundingClientRect(element);
@@ -134,12 +145,12 @@ export const moves = {
   },
 
   /** The platform clamps the offset to the end; a strip longer than the usual offset takes its own extent. */
-  moveToLastPage(this: Book): void {
+  moveToLastPage(this: PagingBook): void {
     const extent = this.layout?.isAcross ? this.scrollWidth() : this.scrollHeight();
     this.scrollTo(Math.max(LAST_PAGE_OFFSET, extent || 0));
   },
 
-  moveToUrl(this: Book, address: string): void {
+  moveToUrl(this: PagingBook, address: string): void {
     if (isEmpty(address)) return;
     const element = this.get(address);
     if (isElement(element)) this.moveToElement(getOriginalElement(element));
@@ -147,7 +158,7 @@ export const moves = {
 };
 
 /** The reference's offset in the strip along the flow, or -1 when it does not resolve. */
-export function cfiOffset(book: Book, cfi: unknown): number {
+export function cfiOffset(book: PagingBook, cfi: unknown): number {
   const { layout, spine, epubCfi } = book;
   if (!layout) return -1;
   if (layout.isAcross) return epubCfi.offsetLeft(cfi, book.scrollLeft(), spine, book.isSettingMode, layout);
@@ -156,24 +167,24 @@ export function cfiOffset(book: Book, cfi: unknown): number {
 
 /** Reads and writes of the scrolling block, and the page counts of the reading position. */
 export const scrolling = {
-  currentPage(this: Book): number {
+  currentPage(this: PagingBook): number {
     return this.locations?._getCurrentPage() ?? 1;
   },
 
-  totalPage(this: Book): number {
+  totalPage(this: PagingBook): number {
     return this.locations?._getTotalPage() ?? 1;
   },
 
-  width(this: Book): number | undefined {
+  width(this: PagingBook): number | undefined {
     return this.layout?.width;
   },
 
-  height(this: Book): number | undefined {
+  height(this: PagingBook): number | undefined {
     return this.layout?.height;
   },
 
   /** Page mode snaps to the start of the screen page holding the value; a sideways strip takes it as it is. */
-  scrollTo(this: Book, value: number): void {
+  scrollTo(this: PagingBook, value: number): void {
     const block = this.DOM.scrolling;
     const layout = this.layout;
     if (!block || !layout) return;
@@ -186,21 +197,21 @@ export const scrolling = {
   },
 
   /** Counted from the strip's start, which in a right-to-left book is its right edge. */
-  scrollLeft(this: Book): number {
+  scrollLeft(this: PagingBook): number {
     const block = this.DOM.scrolling;
     // at a right-to-left strip's start the offset is 0, never a negative zero
     return block && this.layout ? Math.ceil(stripScroll(block, this.layout)) || 0 : 0;
   },
 
-  scrollTop(this: Book): number {
+  scrollTop(this: PagingBook): number {
     return Math.ceil(this.DOM.scrolling?.scrollTop ?? 0);
   },
 
-  scrollWidth(this: Book): number {
+  scrollWidth(this: PagingBook): number {
     return this.DOM.scrolling?.scrollWidth ?? 0;
   },
 
-  scrollHeight(this: Book): number {
+  scrollHeight(this: PagingBook): number {
     return this.DOM.scrolling?.scrollHeight ?? 0;
   },
 
