@@ -85,7 +85,11 @@ export function unrenderedTarget(book: FarDisplayBook, target: unknown): Section
  * meanwhile; the reader's section is known at once, so that sections laid out
  * before it from then on move the view along with it.
  */
-export async function renderThenDisplay(book: FarDisplayBook, section: Section, target: unknown): Promise<void> {
+export async function renderThenDisplay(
+  book: FarDisplayBook,
+  section: Section,
+  target: unknown,
+): Promise<void> {
   const ticket = displays.get(book);
   try {
     if (!book.layout) return;
