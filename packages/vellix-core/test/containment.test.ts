@@ -237,7 +237,7 @@ document.addEventListener('DOMContentLoaded', function () {
     },
   );
 
-  it('pages and scrolls with the strip: its block takes the screens its content fills, in either flow', async () => {
+  it("pages and scrolls with the strip (its block takes the screens its content fills) and follows the reader's theme and size", async () => {
     // the script writes text enough for some screens into its own document
     const write = `document.addEventListener('DOMContentLoaded', function () {
   for (var i = 0; i < 40; i++) {
@@ -279,5 +279,12 @@ document.addEventListener('DOMContentLoaded', function () {
     const scrolled = await frameSize();
     expect(scrolled.inner[0]).toBe(600);
     expect(scrolled.inner[1]).toBe(scrolled.height);
+    // the reader's theme and size reach the frame's text
+    await inPage(page, `book.theme('#000000'); book.fontScale('30px')`);
+    const frame = page.frames().find((f) => f.url().startsWith('blob:'))!;
+    await frame.waitForFunction(() => getComputedStyle(document.documentElement).fontSize === '30px');
+    expect(await frame.evaluate(() => getComputedStyle(document.documentElement).color)).toBe(
+      'rgba(255, 255, 255, 0.8)',
+    );
   });
 });
