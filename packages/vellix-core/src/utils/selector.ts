@@ -27,26 +27,40 @@ function nameEnd(text: string, start: number): number {
   return Math.min(i, text.length);
 }
 
-/** Splits a selector list at its top-level commas only (not inside parentheses, brackets or strings). */
-export function splitSelectorList(text: string): string[] {
-  const parts: string[] = [];
+/**
+ * Calls `visit` at each character of the text's top level: outside strings,
+ * brackets, parentheses and escapes. `visit` gives the index to go on from,
+ * or -1 to stop.
+ */
+function eachTopLevel(text: string, visit: (i: number) => number): void {
   let depth = 0;
-  let from = 0;
   let i = 0;
   while (i < text.length) {
     const c = text[i];
     if (c === '\\') i += 2;
     else if (c === '"' || c === "'" || c === '[') i = skipGroup(text, i);
-    else {
-      if (c === '(') depth += 1;
-      else if (c === ')') depth = Math.max(0, depth - 1);
-      else if (c === ',' && depth === 0) {
-        parts.push(text.slice(from, i));
-        from = i + 1;
-      }
+    else if (c === '(' || c === ')') {
+      depth = Math.max(0, depth + (c === '(' ? 1 : -1));
       i += 1;
+    } else if (depth > 0) i += 1;
+    else {
+      i = visit(i);
+      if (i < 0) return;
     }
   }
+}
+
+/** Splits a selector list at its top-level commas only (not inside parentheses, brackets or strings). */
+export function splitSelectorList(text: string): string[] {
+  const parts: string[] = [];
+  let from = 0;
+  eachTopLevel(text, (i) => {
+    if (text[i] === ',') {
+      parts.push(text.slice(from, i));
+      from = i + 1;
+    }
+    return i + 1;
+  });
   parts.push(text.slice(from));
   return parts;
 }
@@ -106,29 +120,6 @@ export function scopeRootSelector(part: string, scope: string): string {
   if (!replaced) return `${scope} ${text}`;
   // "html body" names the one block twice
   return text.split(`${scope} ${scope}`).join(scope).split(`${scope} > ${scope}`).join(scope);
-}
-
-/**
- * Calls `visit` at each character of the text's top level: outside strings,
- * brackets, parentheses and escapes. `visit` gives the index to go on from,
- * or -1 to stop.
- */
-function eachTopLevel(text: string, visit: (i: number) => number): void {
-  let depth = 0;
-  let i = 0;
-  while (i < text.length) {
-    const c = text[i];
-    if (c === '\\') i += 2;
-    else if (c === '"' || c === "'" || c === '[') i = skipGroup(text, i);
-    else if (c === '(' || c === ')') {
-      depth = Math.max(0, depth + (c === '(' ? 1 : -1));
-      i += 1;
-    } else if (depth > 0) i += 1;
-    else {
-      i = visit(i);
-      if (i < 0) return;
-    }
-  }
 }
 
 const COMBINATOR = /[\s>+~]/;
