@@ -165,3 +165,35 @@ describe('entries that inflate far past their packed size', () => {
     expect(result.shown).toEqual(['First', '', 'Third']);
   });
 });
+
+describe('documents far deeper than readers meet', () => {
+  it('a section nested 100000 levels deep shows its text with its depth held to 512', async () => {
+    const depth = 100_000;
+    const book = files({
+      sections: {
+        ...shape.sections,
+        'Text/b.xhtml': `${'<div>'.repeat(depth)}deep text${'</div>'.repeat(depth)}`,
+      },
+    });
+    const packed = await packEpub(book);
+    expect(packed.length).toBeLessThan(64 * 1024);
+    const { page, outcome } = await openArchive(packed);
+    const warned: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warned.push(message.text());
+    });
+    const result = await outcome();
+    expect(result.errors).toEqual([]);
+    expect(result.shown).toEqual(['First', 'deep text', 'Third']);
+    // flattened before its one parse, not left to the HTML parser (whose time grows with the square of the depth)
+    expect(warned.filter((text) => text.includes('flattened'))).toHaveLength(1);
+    expect(warned.filter((text) => text.includes('read as HTML'))).toEqual([]);
+    const deepest = await page.evaluate(() => {
+      let levels = 0;
+      const contents = (window as any).book.spine.get(1).DOM.contents as Element;
+      for (let node = contents.firstElementChild; node; node = node.firstElementChild) levels += 1;
+      return levels;
+    });
+    expect(deepest).toBeLessThanOrEqual(512);
+  });
+});
