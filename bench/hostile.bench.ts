@@ -4,6 +4,7 @@ import JSZip from 'jszip';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../testing/chromium';
 import { startServer } from '../testing/server';
+import { sampleHeapPeak } from '../testing/heapPeak';
 import { buildFixtureBook } from '../testing/fixtureBook';
 import { writeFigures } from './figures';
 
@@ -67,19 +68,7 @@ async function archive(body: string | Readable): Promise<Uint8Array> {
 
 /** Opens the archive in the engine page, watching long tasks in the page and the heap from outside. */
 async function measure(page: Page, url: string): Promise<Figures & { archiveKB: 0 }> {
-  const session = await page.context().newCDPSession(page);
-  let peak = 0;
-  let sampling = true;
-  const sampler = (async () => {
-    while (sampling) {
-      const usage = (await session.send('Runtime.getHeapUsage')) as {
-        usedSize: number;
-        backingStorageSize?: number;
-      };
-      peak = Math.max(peak, usage.usedSize + (usage.backingStorageSize ?? 0));
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  })();
+  const peak = await sampleHeapPeak(page, 10);
   const result = await page.evaluate(
     (url) =>
       new Promise<{ loadMs: number; longestTaskMs: number; errors: string[]; textShown: number }>(
@@ -112,9 +101,7 @@ async function measure(page: Page, url: string): Promise<Figures & { archiveKB: 
       ),
     url,
   );
-  sampling = false;
-  await sampler;
-  return { archiveKB: 0, ...result, peakHeapMB: peak / MB };
+  return { archiveKB: 0, ...result, peakHeapMB: (await peak()) / MB };
 }
 
 export async function run({ root }: { root: string }): Promise<void> {

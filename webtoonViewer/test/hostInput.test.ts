@@ -3,20 +3,11 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { clearHostCalls, useHarness } from '../../testing';
 import { app, openShell, play, serveComic } from './helpers';
-import { argsOf, comicValue } from './shellHelpers';
+import { argsOf, comicValue, loadRecord } from './shellHelpers';
 
 const harness = useHarness();
 
-const record = (pages: unknown, pageIndex: unknown = 0) => ({
-  pageIndex,
-  turnEffect: 'slide',
-  flow: 'paginated',
-  spread: 'single',
-  direction: 'ltr',
-  doubleTap: false,
-  pinchZoom: true,
-  pages,
-});
+const record = (pages: unknown, pageIndex: unknown = 0) => loadRecord(pages, { pageIndex });
 
 /** The page's warnings from now on. */
 function warnings(page: Page): string[] {

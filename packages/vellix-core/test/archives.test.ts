@@ -1,7 +1,14 @@
 // Books given as one archive that is damaged, doubled, oddly encoded or far larger inflated than packed.
 import { describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
-import { buildFixtureBook, packEpub, useHarness, type FileMap, type FixtureBook } from '../../../testing';
+import type { Page } from 'playwright-core';
+import {
+  buildFixtureBook,
+  packEpub,
+  sampleHeapPeak,
+  useHarness,
+  type FileMap,
+  type FixtureBook,
+} from '../../../testing';
 
 const harness = useHarness();
 
@@ -119,27 +126,6 @@ describe('archive entries', () => {
   });
 });
 
-/** The page's heap and array-buffer memory, sampled until stopped; the highest sum in bytes. */
-async function heapPeak(page: Page) {
-  const session: CDPSession = await page.context().newCDPSession(page);
-  let peak = 0;
-  let running = true;
-  const sampling = (async () => {
-    while (running) {
-      const usage = (await session.send('Runtime.getHeapUsage')) as {
-        usedSize: number;
-        backingStorageSize?: number;
-      };
-      peak = Math.max(peak, usage.usedSize + (usage.backingStorageSize ?? 0));
-    }
-  })();
-  return async () => {
-    running = false;
-    await sampling;
-    return peak;
-  };
-}
-
 const MB = 2 ** 20;
 
 describe('entries that inflate far past their packed size', () => {
@@ -158,7 +144,7 @@ describe('entries that inflate far past their packed size', () => {
     const bytes = lie(await packEpub(book));
     expect(bytes.length).toBeLessThan(MB);
     const { page, outcome } = await openArchive(bytes, limits);
-    const peak = await heapPeak(page);
+    const peak = await sampleHeapPeak(page);
     const result = await outcome();
     expect(await peak()).toBeLessThan(heapBound);
     expect(result.errors).toEqual([{ code: 'INIT_SPINE_ERROR', url: SECTION_B }]);
