@@ -131,8 +131,10 @@ describe.each(['paginated', 'scrolled'])(
       expect(seen.every((t) => t.measuring)).toBe(true);
       for (const t of seen) {
         const forward = t.name === 'goToNextPage' ? t.moved : -t.moved;
-        // the text moves by one screen, in the turn's direction, and the host hears of the move
-        expect(Math.abs(forward - screen)).toBeLessThanOrEqual(1);
+        // the text moves by one screen in the turn's direction (scrolled, up to the line the
+        // screen cut), and the host hears of the move
+        if (flow === 'paginated') expect(Math.abs(forward - screen)).toBeLessThanOrEqual(1);
+        else expect(forward > screen / 2 && forward <= screen).toBe(true);
         expect(t).toMatchObject({ relocate: 1, relocated: 1 });
       }
     });
