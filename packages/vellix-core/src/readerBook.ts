@@ -28,7 +28,7 @@ export interface ReaderBook extends PlaceKeeping {
     _update?(): void;
   } | null;
   navigation?: { _update?(): void; _updateInSlices?(): Promise<boolean> } | null;
-  highlighter: { redraw?(options: { updatePage?: boolean }): unknown } | null;
+  highlighter: { redraw?(options: { updatePage?: boolean }): unknown; redrawShown?(): void } | null;
   epubCfi: EpubCFI;
   epubWindow: Window | null;
   epubDocument: Document | null;

@@ -18,7 +18,7 @@ export interface PagingBook {
   layout: Layout | null;
   spine: Spine | null;
   locations: Locations | null;
-  highlighter: { redraw(options: { updatePage?: boolean }): unknown } | null;
+  highlighter: { redraw(options: { updatePage?: boolean }): unknown; redrawShown?(): void } | null;
   animations?: Animations;
   epubCfi: EpubCFI;
   epubWindow: Window | null;

@@ -22,6 +22,7 @@ export interface PlaceBook {
   } | null;
   epubCfi: Pick<EpubCFI, 'getRangeAt' | 'offsetTop' | 'offsetLeft'>;
   DOM: { scrolling?: HTMLElement | null };
+  highlighter?: { redrawShown?(): void } | null;
   isSettingMode: boolean;
   display?(target: unknown): unknown;
 }
@@ -170,5 +171,8 @@ export function keepReaderStill<T>(book: PlaceBook, change: () => T): T {
   if (before !== null && after !== null && after !== before) shiftStrip(scrolling, layout, after - before);
   // the browser's scroll anchoring may have moved the view with the text already
   else if (stripOffset(scrolling, layout) !== offset) noteShift(scrolling, layout);
+  else return result;
+  // the text stayed on screen, the strip under the drawn highlights did not
+  book.highlighter?.redrawShown?.();
   return result;
 }

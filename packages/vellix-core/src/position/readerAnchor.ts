@@ -11,7 +11,7 @@ import { shiftStrip } from './stripShift';
 /** What the anchoring reads of the `Book`. */
 export interface AnchorBook {
   layout: Layout | null;
-  spine: { get(index: number): { DOM: { html?: HTMLElement } } | null | undefined } | null;
+  spine: { get(index: number): { DOM: { html?: HTMLElement }; load: boolean } | null | undefined } | null;
   locations: { index?: number | null; _relocate?(): void } | null;
   DOM: { scrolling?: HTMLElement | null };
 }
@@ -36,11 +36,15 @@ function startAlong(book: AnchorBook, index: number): number | null {
     : box.top + scrolling.scrollTop;
 }
 
-/** The reader moved: the section it is in now, read from the screen, is the anchor. */
+/**
+ * The reader moved: the section it is in now, read from the screen, is the anchor. A section
+ * not laid out yet has no place of its own (its block is empty), so none is anchored then.
+ */
 export function anchorReader(book: AnchorBook): void {
   book.locations?._relocate?.();
   const index = book.locations?.index;
-  const at = typeof index === 'number' ? startAlong(book, index) : null;
+  const laidOut = typeof index === 'number' && !!book.spine?.get(index)?.load;
+  const at = laidOut ? startAlong(book, index) : null;
   if (typeof index === 'number' && at !== null) anchors.set(book, { index, at });
   else anchors.delete(book);
 }

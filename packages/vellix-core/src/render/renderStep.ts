@@ -61,6 +61,8 @@ export async function initRender(book: RenderBook): Promise<void> {
   const announce = () => {
     if (started) return;
     started = true;
+    // the host may save the place as soon as it hears of the book: its reference is there
+    book.locations?.settleNow();
     book.emit('started');
   };
 
@@ -73,8 +75,6 @@ export async function initRender(book: RenderBook): Promise<void> {
     usableStart.visible();
     if (href === 'lastpage') options.href = '';
     book.forceUpdate();
-    // the host may save the place as soon as it hears of the book: its reference is there
-    book.locations?.settleNow();
     announce();
   }
 
