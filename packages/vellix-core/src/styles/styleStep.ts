@@ -137,8 +137,10 @@ async function sheetText(book: StyleBook, sheet: BookSheet): Promise<string> {
     if (path === null) return null;
     // a font whose bytes change (de-obfuscated, transformed) is never fetched by its own address,
     // not even in the moment between the sheet's insertion and the font step
-    if (inFontFace && !source.isArchive && source.readsBytes(path, 'font'))
-      return source.resourceUrl(path, 'font');
+    if (inFontFace && !source.isArchive && source.readsBytes(path, 'font')) {
+      // one that cannot be read is left for the font step, which keeps its address
+      return source.resourceUrl(path, 'font').catch(() => source.address(path));
+    }
     if (inFontFace) return source.address(path);
     return source.resourceUrl(path, 'image');
   });
