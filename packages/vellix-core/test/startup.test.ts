@@ -171,10 +171,10 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['3.0', ['a', 'b']],
-    ['2.0', []],
+    ['3.0', { 'Text/ch1.xhtml': ['a'], 'Text/ch2.xhtml': ['b', 'a'] }],
+    ['2.0', {}],
   ] as const)(
-    'an EPUB %s book runs its scripts %j, each once, and none from outside the book',
+    "an EPUB %s book runs its sections' scripts %j, each section in its own frame, none in the content frame",
     async (version, ran) => {
       const script = (name: string) => `(window.ran = window.ran || []).push(${JSON.stringify(name)});`;
       const { page } = await open({
@@ -187,17 +187,20 @@ describe('start-up', () => {
         },
         files: { 'OEBPS/Scripts/a.js': script('a'), 'OEBPS/Scripts/b.js': script('b') },
       });
+      const frames = page.frames().filter((frame) => frame.url().startsWith('blob:'));
+      await Promise.all(frames.map((frame) => frame.waitForLoadState('load')));
+      const inFrames = Object.fromEntries(
+        await Promise.all(frames.map((frame) => frame.evaluate(() => [document.title, (window as any).ran]))),
+      );
       const state = await page.evaluate(() => {
         const book = (window as any).book;
         return {
           ran: book.epubWindow.ran ?? [],
-          sources: Array.from(book.epubDocument.head.querySelectorAll('script')).map((s: any) =>
-            s.getAttribute('src').split('/').pop(),
-          ),
+          scripts: book.epubDocument.querySelectorAll('script').length,
         };
       });
-      expect(state.ran).toEqual(ran);
-      expect(state.sources).toEqual(ran.map((name) => `${name}.js`));
+      expect(inFrames).toEqual(ran);
+      expect(state).toEqual({ ran: [], scripts: 0 });
     },
   );
 
