@@ -19,7 +19,7 @@ export interface RenderBook {
   layout: Layout | null;
   spine: Spine | null;
   locations: Locations | null;
-  highlighter: { add(records: HighlightRecord[]): void } | null;
+  highlighter: { add(records: HighlightRecord[]): void; redrawShown?(): void } | null;
   epubCfi: EpubCFI;
   epubDocument: Document | null;
   DOM: BookDOM;
