@@ -144,12 +144,12 @@ export class Locations {
    * for a scroll event. A reference that cannot be written keeps the previous
    * one, and the node-list cache is emptied whatever happened.
    */
-  _relocated(event?: Event): void {
+  _relocated(event?: Event, measure = true): void {
     const book = this.book;
     if (!book) return;
     const isSettingMode = book.isSettingMode;
     try {
-      if (!book.isSaved && !isSettingMode) this._check(book);
+      if (measure && !book.isSaved && !isSettingMode) this._check(book);
       const first = this._getEpubCFI();
       if (first && first !== this.cfi && !isSettingMode) this.cfi = this.freezeCfi || first;
       const last = this._getLastCfi();
@@ -180,10 +180,13 @@ export class Locations {
     return layout.isAcross ? stripScroll(scrolling, layout) : scrolling.scrollTop;
   }
 
-  /** Reads the whole place now, the references included; nothing is emitted. */
+  /**
+   * Reads the whole place now, the references included; nothing is emitted, and the sections
+   * are not measured again (the settling that follows a move does that).
+   */
   settleNow(): void {
     this._relocate();
-    this._relocated();
+    this._relocated(undefined, false);
   }
 
   /** A forced update: recompute now and settle 250 ms later, both without event. */
