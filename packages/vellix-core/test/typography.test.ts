@@ -200,6 +200,17 @@ describe('typography setters', () => {
     expect(warned.some((text) => text.includes('is outside'))).toBe(true);
   });
 
+  it('out-of-range settings given at start are held to the same bounds', async () => {
+    const page = await openReader(shape, {
+      options: { fontScale: 1e6, lineSpacing: 99, marginLR: 99, marginTB: -99 },
+    });
+    expect(await readState(page)).toMatchObject({
+      fontScale: '96px',
+      bodyPadding: '0px 80px',
+      options: { fontScale: 96, lineSpacing: 40 },
+    });
+  });
+
   it('a flow, spread, turn effect or alignment the engine does not know changes nothing', async () => {
     const page = await openReader(shape);
     const before = await page.evaluate(() => {

@@ -87,6 +87,8 @@ export const typography = {
     else root.style.fontSize = length;
     const whole = integerPart(length);
     if (whole !== undefined) this.options.fontScale = whole;
+    // sections shown in frames of their own take the size, and report their new extent
+    this.spine?.each((section) => section.relayFrame());
     showPlace(this, cfi, true);
   },
 
