@@ -8,6 +8,8 @@ import { startUpError } from '../open/startUpError';
 
 const SCROLL_SIZES = 'scroll-sizes';
 const SCRIPT_TYPE = 'text/javascript';
+// batches whose documents are read ahead of the one rendering
+const READ_AHEAD = 2;
 
 /** The host's saved section sizes count only when there is one per section and they fit the page. */
 function savedSizes(book: Book): { sizes: unknown[]; isSaved: boolean } {
@@ -77,8 +79,11 @@ export async function initRender(book: Book): Promise<void> {
   }
 
   const startIndex = start?.index ?? 0;
-  for (const batch of renderBatches(spine.length, startIndex)) {
-    await Promise.all(batch.map((index) => renderSection(book, spine.get(index)!, startIndex)));
+  const batches = renderBatches(spine.length, startIndex).map((batch) => batch.map((i) => spine.get(i)!));
+  for (const [at, batch] of batches.entries()) {
+    // the next batches' documents are read while this one renders; only a few are parsed at once
+    for (const ahead of batches.slice(at + 1, at + 1 + READ_AHEAD)) book._reads.readAhead(ahead);
+    await Promise.all(batch.map((section) => renderSection(book, section, startIndex)));
     announce();
   }
   // the last page is known only once every section has its size
@@ -94,6 +99,13 @@ export async function initRender(book: Book): Promise<void> {
  */
 async function renders(book: Book, section: Section): Promise<boolean> {
   if (book._failedSections.has(section.index)) return false;
+  if (!(await book._reads.ensureRead(section, false))) {
+    if (book.isDestroy || book._failedSections.has(section.index)) return false;
+    // a section read after the start reports its failure where its "progress" would come
+    book._failedSections.add(section.index);
+    book.emit('error', book._spineError(await book._reads.failure(section)));
+    return false;
+  }
   try {
     await section._render(book.layout!);
     return true;

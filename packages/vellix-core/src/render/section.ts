@@ -35,6 +35,14 @@ export interface SectionBook {
   epubDocument: Document | null;
   _scripts: string[];
   isDestroy: boolean;
+  /** Reads a section's document (and its sheets) once, when first needed. */
+  _reads?: SectionReader;
+}
+
+/** The reading of section documents, as a section waits for its own. */
+export interface SectionReader {
+  ensureRead(section: Section, urgent?: boolean): Promise<boolean>;
+  failure(section: Section): Promise<unknown>;
 }
 
 /** The spine record a section is made from. */
@@ -293,8 +301,17 @@ export class Section {
     this.ready = true;
     showGroup(this.DOM.html);
     unparkGroupOf(this.DOM.html);
-    this._rendering = this._appendContents(layout).then(() => this._measure(layout));
+    this._rendering = this._read()
+      .then(() => this._appendContents(layout))
+      .then(() => this._measure(layout));
     return this._rendering;
+  }
+
+  /** Waits for the document, reading it now, ahead of the others, when nobody has yet. */
+  private async _read(): Promise<void> {
+    const reads = this.api._reads;
+    if (this.xml || !reads || (await reads.ensureRead(this))) return;
+    throw (await reads.failure(this)) ?? this._failure;
   }
 
   private async _appendContents(layout: Layout): Promise<void> {
