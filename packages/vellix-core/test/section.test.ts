@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useHarness, type FixtureBook } from '../../../testing';
-import { openBook, renderSections } from './openBook';
+import { openBook, renderSections, settleStartUp } from './openBook';
 
 const harness = useHarness();
 
@@ -328,7 +328,10 @@ describe('spine step', () => {
     const page = await harness.newPage();
     const result = await openBook(page, served, shape, { emptyNavigation: true });
     expect(result.ready).toBe(true);
-    expect(result.errors).toEqual([
+    // only the first section is read before "ready"; the others as the render step reaches them
+    expect(result.errors).toEqual([]);
+    await settleStartUp(page);
+    expect(await page.evaluate(() => (window as any).startUpErrors)).toEqual([
       {
         code: 'INIT_SPINE_ERROR',
         message: 'spine을 구성하는 중 에러가 발생했습니다.',

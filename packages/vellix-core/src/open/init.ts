@@ -21,6 +21,7 @@ import { eachPaced, yieldToPage } from '../utils/schedule';
 import { startSection } from '../render/renderStep';
 import { renderBatches } from '../render/renderOrder';
 import { SectionReads } from '../render/sectionReads';
+import { writingModeSections } from '../render/writingMode';
 import { DisplayOptions } from './displayOptions';
 import { isElement } from '../utils/core';
 import { Container } from './container';
@@ -488,8 +489,10 @@ export class Init {
       // the start section, then its neighbours, ahead in the request pool
       section.priority = Math.abs(section.index - start) * 2 + (section.index < start ? 1 : 0);
     });
-    // the start section and the rest of its batch are read now; the others as the render step reaches them
-    const first = (renderBatches(spine.length, start)[0] ?? []).map((index) => spine.get(index)!);
+    // the start section and the rest of its batch are read now, and the sections that tell the
+    // writing mode; the others as the render step reaches them
+    const batch = (renderBatches(spine.length, start)[0] ?? []).map((index) => spine.get(index)!);
+    const first = [...new Set([...batch, ...writingModeSections(spine.items)])];
     const read = await Promise.all(first.map((section) => this._reads.ensureRead(section, false)));
     this._fallbackToc(spine);
     if (this.options.preload) {

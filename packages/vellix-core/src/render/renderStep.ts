@@ -5,9 +5,12 @@ import { renderBatches } from './renderOrder';
 import { applyWritingMode } from './writingMode';
 import { join } from '../utils/path';
 import { startUpError } from '../open/startUpError';
+import { Pace } from '../utils/schedule';
 
 const SCROLL_SIZES = 'scroll-sizes';
 const SCRIPT_TYPE = 'text/javascript';
+// the longest run of measuring in one task before the page gets its turn
+const MEASURE_SLICE_MS = 24;
 // batches whose documents are read ahead of the one rendering
 const READ_AHEAD = 2;
 
@@ -79,11 +82,13 @@ export async function initRender(book: Book): Promise<void> {
   }
 
   const startIndex = start?.index ?? 0;
+  // sections after the start are only measured: they share tasks instead of each waiting for frames
+  const pace = new Pace(MEASURE_SLICE_MS);
   const batches = renderBatches(spine.length, startIndex).map((batch) => batch.map((i) => spine.get(i)!));
   for (const [at, batch] of batches.entries()) {
     // the next batches' documents are read while this one renders; only a few are parsed at once
     for (const ahead of batches.slice(at + 1, at + 1 + READ_AHEAD)) book._reads.readAhead(ahead);
-    await Promise.all(batch.map((section) => renderSection(book, section, startIndex)));
+    await Promise.all(batch.map((section) => renderSection(book, section, startIndex, pace)));
     announce();
   }
   // the last page is known only once every section has its size
@@ -97,7 +102,7 @@ export async function initRender(book: Book): Promise<void> {
  * A section that cannot render keeps its empty block and reports its own
  * error; the rest of the book still comes. False when it did not render.
  */
-async function renders(book: Book, section: Section): Promise<boolean> {
+async function renders(book: Book, section: Section, pace?: Pace): Promise<boolean> {
   if (book._failedSections.has(section.index)) return false;
   if (!(await book._reads.ensureRead(section, false))) {
     if (book.isDestroy || book._failedSections.has(section.index)) return false;
@@ -107,7 +112,7 @@ async function renders(book: Book, section: Section): Promise<boolean> {
     return false;
   }
   try {
-    await section._render(book.layout!);
+    await section._render(book.layout!, pace);
     return true;
   } catch (error) {
     if (book.isDestroy) return false;
@@ -118,13 +123,13 @@ async function renders(book: Book, section: Section): Promise<boolean> {
   }
 }
 
-async function renderSection(book: Book, section: Section, startIndex: number): Promise<void> {
+async function renderSection(book: Book, section: Section, startIndex: number, pace: Pace): Promise<void> {
   const { locations } = book;
-  if (await renders(book, section)) {
+  if (await renders(book, section, pace)) {
     section.visible();
     if (locations && !locations.ready) {
       const current = book.spine!.get(locations.index);
-      if (current && (await renders(book, current))) current.visible();
+      if (current && (await renders(book, current, pace))) current.visible();
     }
     if (locations) locations.totalPage = locations._getTotalPage();
     book.isPrepend = !book.isSaved && section.index < startIndex && !book.isSettingMode;

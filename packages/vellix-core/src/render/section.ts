@@ -1,5 +1,5 @@
 import type { BookSource } from '../source/bookSource';
-import { wait, yieldToPage } from '../utils/schedule';
+import { wait, yieldToPage, type Pace } from '../utils/schedule';
 import type { BookOptions } from '../defaults';
 import type { Layout } from './layout';
 import type { Url } from '../source/url';
@@ -189,6 +189,8 @@ export class Section {
   priority = 0;
   private _failure: unknown;
   private _rendering: Promise<void> | null = null;
+  /** The pace the section renders at, when it renders in shared tasks. */
+  private _pace: Pace | null = null;
 
   constructor(book: SectionBook, item: SectionItem) {
     this.api = book;
@@ -294,11 +296,17 @@ export class Section {
     }
   }
 
-  /** Moves the content into the block, then measures it; once per section. */
-  _render(layout: Layout): Promise<void> {
+  /**
+   * Moves the content into the block, then measures it; once per section.
+   * With a pace the work runs in the tasks the pace shares among sections
+   * (sections only measured, away from the screen); without one, in idle
+   * time and animation frames.
+   */
+  _render(layout: Layout, pace?: Pace): Promise<void> {
     if (this._rendering) return this._rendering;
     if (this.load) return Promise.resolve();
     this.ready = true;
+    this._pace = pace ?? null;
     showGroup(this.DOM.html);
     unparkGroupOf(this.DOM.html);
     this._rendering = this._read()
@@ -446,6 +454,7 @@ export class Section {
 
   /** Runs work as one task of the section's queue; a failing task rejects instead of leaving the step pending. */
   private _task(work: (time: number) => unknown): Promise<void> {
+    if (this._pace) return this._pacedTask(this._pace, work);
     return new Promise<void>((resolve, reject) => {
       this.queue.enqueue((time: number) => {
         try {
@@ -455,6 +464,12 @@ export class Section {
         }
       });
     });
+  }
+
+  /** Runs work in its turn among the tasks a pace shares. */
+  private async _pacedTask(pace: Pace, work: (time: number) => unknown): Promise<void> {
+    await pace.turn();
+    await work(performance.now());
   }
 
   private async _insert(markup: string): Promise<void> {
@@ -484,7 +499,7 @@ export class Section {
       console.error(`section ${this.href}: image`, error);
     }
     for (const link of Array.from(contents.getElementsByTagName('a'))) link.tabIndex = -1;
-    await wait(1);
+    if (!this._pace) await wait(1);
   }
 
   /**

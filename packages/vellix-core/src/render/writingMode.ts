@@ -8,9 +8,14 @@ import type { Layout } from './layout';
 // the first sections tell: a cover or title page may be written horizontally
 const SECTIONS_LOOKED_AT = 4;
 
+/** The sections whose sheets tell the writing mode: they are read before the book's styles go in. */
+export function writingModeSections<T>(sections: readonly T[]): readonly T[] {
+  return sections.slice(0, SECTIONS_LOOKED_AT);
+}
+
 /** Whether the book's own sheets lay its first sections out in a vertical writing mode. */
 export function isVerticalBook(sections: readonly { DOM: { html?: HTMLElement } }[]): boolean {
-  return sections.slice(0, SECTIONS_LOOKED_AT).some((section) => {
+  return writingModeSections(sections).some((section) => {
     const html = section.DOM.html;
     const view = html?.ownerDocument.defaultView;
     return !!html && !!view?.getComputedStyle(html).writingMode?.startsWith('vertical');

@@ -15,7 +15,7 @@ import { closingRules, normalizeRule, type NormalizeState } from './normalizeRul
 import { ruleText, type StyleRule } from './rule';
 import { isDialogSelector, scopeSelector } from './scopeSelector';
 import { ITEMS_ATTRIBUTE, scopeSharedRule, stylesFlowingText } from './itemRules';
-import { isFixedItem, isMixedBook, itemSelectors, spineKinds, type ItemKinds } from '../render/itemLayout';
+import { isMixedBook, itemSelectors, spineKinds } from '../render/itemLayout';
 import { inlineImports, mapSheetUrls, takeArchiveFonts, type ArchiveFont } from './sheetText';
 import { rewriteEpubProperties } from './epubProperties';
 import { filename } from '../utils/path';
@@ -221,22 +221,6 @@ async function scopeFontFace(book: StyleBook, rule: CSSFontFaceRule): Promise<vo
   else fontUrls.push(written);
 }
 
-/** Scope name → the kinds of items whose sections (those read so far) link a sheet of that name. */
-function sheetUsers(spine: Spine | null, bookIsFixed: boolean): Map<string, ItemKinds> {
-  const users = new Map<string, ItemKinds>();
-  for (const section of spine?.items ?? []) {
-    if (!section.linkStyles.length) continue;
-    const kind = isFixedItem(section.properties, bookIsFixed) ? 'fixed' : 'flowing';
-    for (const link of section.linkStyles) {
-      const name = linkScopeName(link);
-      const kinds = users.get(name) ?? { flowing: false, fixed: false };
-      kinds[kind] = true;
-      users.set(name, kinds);
-    }
-  }
-  return users;
-}
-
 function engineSheet(book: StyleBook): CSSStyleSheet | null {
   return book.DOM.style?.sheet ?? null;
 }
@@ -305,21 +289,21 @@ export const styleStep = {
 
   /**
    * Scopes every book sheet still marked with data-title to the sections that
-   * link it, in the form for the kind of item that links it: flowing text or
-   * fixed pages. A sheet that both kinds link gets both forms.
+   * link it, in the form for the book's kind of item: flowing text or fixed
+   * pages. In a book that mixes both every sheet gets both forms: which kinds
+   * link a sheet is known only once every section is read, and the form of
+   * one kind never reaches the items of the other.
    */
   async _scopedLinks(this: StyleBook, sheets: Iterable<CSSStyleSheet> | StyleSheetList): Promise<void> {
     const isFixed = Boolean(this.layout?.isFixed);
     const items = itemSelectors(isFixed);
-    const users = sheetUsers(this.spine, isFixed);
+    const shared = isMixedBook(this);
+    const forFixed = isFixed;
     for (const sheet of Array.from(sheets as Iterable<CSSStyleSheet>)) {
       const owner = sheet.ownerNode as Element | null;
       if (!owner || owner === this.DOM.style || !owner.hasAttribute('data-title')) continue;
       const name = owner.getAttribute('data-title') ?? '';
       const scopeClass = scopeClassSelector(name);
-      const kinds = users.get(name) ?? { flowing: !isFixed, fixed: isFixed };
-      const shared = kinds.flowing && kinds.fixed;
-      const forFixed = !kinds.flowing;
       owner.setAttribute(ITEMS_ATTRIBUTE, shared ? 'both' : forFixed ? 'fixed' : 'flowing');
       const rules = sheet.cssRules;
       for (let i = 0; i < rules.length; i++) {
