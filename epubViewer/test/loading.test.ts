@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HAS_CORPUS, hostErrors, useHarness } from '../../testing';
-import type { BookInfo, LocationInfo } from '../src/contract';
+import { EPUB_REPORTS, type BookInfo, type LocationInfo } from '../src/contract';
 import {
   SETTINGS,
   call,
@@ -120,11 +120,42 @@ describe('loading', () => {
     expect((values[1] as LocationInfo).href).toBe('ch1.xhtml');
   });
 
-  it('reports a start-up failure and still ends the start-up', async () => {
+  it('reports a start-up failure, logs its code, and still ends the start-up', async () => {
     const page = await openShellPage(harness);
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
     await loadBook(page, `${harness.server.origin}/nothing-here`);
     await report(page, 'didLoadEPubView');
     expect((await reports(page, 'didEpubLoadError')).length).toBeGreaterThanOrEqual(1);
+    expect(lines.filter((line) => line.startsWith('error 발생 :'))[0]).toMatch(/^error 발생 : [A-Z_]+: \S/);
+    expect(await hostErrors(page)).toEqual([]);
+    expect(harness.pageErrors(page)).toEqual([]);
+  });
+
+  it('reports a start without the engine script and names the script', async () => {
+    const { baseUrl } = await book();
+    const page = await harness.newPage({ bridges: { native: EPUB_REPORTS } });
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    await page.goto(`${harness.server.origin}/dist/epubViewer/index.html`);
+    await loadBook(page, baseUrl);
+    await report(page, 'didEpubLoadError');
+    expect(errors.some((text) => text.includes('dist/lib/vellix-core.js'))).toBe(true);
+    expect(harness.pageErrors(page)).toEqual([]);
+  });
+
+  it('a base address that is no text, or no address that serves files, gets an error report; a good book loads after it', async () => {
+    const { baseUrl } = await book();
+    const page = await openShellPage(harness);
+    const bad = [42, {}, null, ['x'], 'javascript:alert(1)', 'data:text/html,<p>x</p>'];
+    for (const [i, base] of bad.entries()) {
+      await page.evaluate((b) => (window as any).app.loadEPubView(b, null, null, { cfi: null }), base);
+      expect((await reports(page, 'didEpubLoadError')).length).toBe(i + 1);
+    }
+    await loadBook(page, baseUrl);
+    const { values } = await report(page, 'didLoadEPubView');
+    expect((values[1] as LocationInfo).href).toBe('ch1.xhtml');
+    expect((await reports(page, 'didEpubLoadError')).length).toBe(bad.length);
     expect(await hostErrors(page)).toEqual([]);
     expect(harness.pageErrors(page)).toEqual([]);
   });

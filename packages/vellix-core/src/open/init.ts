@@ -3,7 +3,7 @@ import { CLASSES, CONTAINER_PATH, ENGINE_VERSION, ERROR_STATE, IS_IOS_DEVICE } f
 import { mergeOptions, type BookOptions } from '../defaults';
 import { EpubCFI } from '../position/epubcfi';
 import { Url } from '../source/url';
-import { Archive } from '../source/archive';
+import { Archive, INFLATE_LIMITS } from '../source/archive';
 import type { EpubError } from '../utils/epubError';
 import { startUpError } from './startUpError';
 import { Layout, isUsableSize } from '../render/layout';
@@ -14,7 +14,7 @@ import { groupFor } from '../render/sectionGroups';
 import { GroupParking, type ParkingBook } from '../render/groupParking';
 import { styleStep, type StyleStep } from '../styles/styleStep';
 import { dirname, getExtension, join, majorityFolder } from '../utils/path';
-import type { ResourceKind, RequestTransform } from '../source/request';
+import { ARCHIVE_TIMEOUT, optionLimit, type ResourceKind, type RequestTransform } from '../source/request';
 import { BookSource } from '../source/bookSource';
 import { ENCRYPTION_PATH, FontObfuscation, packageIdentifiers, readEncryption } from '../source/obfuscation';
 import { eachPaced, yieldToPage } from '../utils/schedule';
@@ -32,6 +32,8 @@ import { Tokenizer } from '../components/tokenizer';
 import { AutoScroll, type AutoScrollBook } from '../components/autoScroll';
 import { NAVIGATION_MISSING, Navigation, type NavigationBook, type TocEntry } from './navigation';
 import { Locations } from '../position/locations';
+import { applyFramePolicy, bookOrigins } from './framePolicy';
+import type { BookDOM } from './bookDom';
 
 /** The plain record of a failed open step. */
 export interface OpenXmlErrorRecord {
@@ -39,16 +41,6 @@ export interface OpenXmlErrorRecord {
   statusText: string;
   stacks: string[];
   error: unknown;
-}
-
-export interface BookDOM {
-  element: HTMLElement | null;
-  container?: HTMLElement | null;
-  content?: HTMLIFrameElement | null;
-  scrolling?: HTMLElement | null;
-  viewport?: HTMLElement | null;
-  style?: HTMLStyleElement | null;
-  waterMark?: HTMLElement | null;
 }
 
 const LOAD_DELAY = 250;
@@ -171,9 +163,14 @@ export class Init {
   async _openXml(): Promise<void> {
     try {
       if (ARCHIVE_EXTENSIONS.has(getExtension(this.options.url) ?? '')) {
-        this.archive = new Archive();
+        const { options } = this;
+        this.archive = new Archive({
+          markup: optionLimit(options.maxMarkupSize, INFLATE_LIMITS.markup),
+          media: optionLimit(options.maxMediaSize, INFLATE_LIMITS.media),
+        });
         let failure: unknown;
-        await this.archive.init(this.options.url).catch((error: unknown) => (failure = error));
+        const silence = optionLimit(options.archiveTimeout, ARCHIVE_TIMEOUT);
+        await this.archive.init(options.url, silence).catch((error: unknown) => (failure = error));
         if (this.isDestroy) throw new Error(DESTROY_ERROR);
         if (failure !== undefined) throw failure;
       }
@@ -444,6 +441,7 @@ export class Init {
     }
     this.epubWindow = frame.contentWindow;
     this.epubDocument = frame.contentDocument;
+    applyFramePolicy(this.epubDocument!, bookOrigins(this.source, document.baseURI));
     // a form in the book never submits (it would navigate the frame away)
     this._life.listen(this.epubDocument!, 'submit', (event) => event.preventDefault(), true);
     const base = this.epubDocument!.createElement('base');
@@ -484,7 +482,7 @@ export class Init {
     // groups of flowing text far from the reader leave the browser's rendering work
     if (idleGroups && this.DOM.scrolling)
       new GroupParking(this as unknown as ParkingBook, viewport as HTMLElement, this.DOM.scrolling);
-    const start = startSection(this as never, this.options.href)?.index ?? 0;
+    const start = startSection(this, this.options.href)?.index ?? 0;
     spine.each((section) => {
       // the start section, then its neighbours, ahead in the request pool
       section.priority = Math.abs(section.index - start) * 2 + (section.index < start ? 1 : 0);

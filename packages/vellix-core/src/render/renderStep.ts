@@ -1,21 +1,19 @@
-import type { Book } from '../book';
+import type { RenderBook } from './renderBook';
 import type { Section } from './section';
 import type { HighlightRecord } from '../components/highlighter';
 import { renderBatches } from './renderOrder';
 import { applyWritingMode } from './writingMode';
-import { join } from '../utils/path';
 import { startUpError } from '../open/startUpError';
 import { Pace } from '../utils/schedule';
 
 const SCROLL_SIZES = 'scroll-sizes';
-const SCRIPT_TYPE = 'text/javascript';
 // the longest run of measuring in one task before the page gets its turn
 const MEASURE_SLICE_MS = 24;
 // batches whose documents are read ahead of the one rendering
 const READ_AHEAD = 2;
 
 /** The host's saved section sizes count only when there is one per section and they fit the page. */
-function savedSizes(book: Book): { sizes: unknown[]; isSaved: boolean } {
+function savedSizes(book: RenderBook): { sizes: unknown[]; isSaved: boolean } {
   const { layout, spine, options } = book;
   const sizes = layout!.isFixed ? [] : Array.isArray(options.chapterPageSize) ? options.chapterPageSize : [];
   let isSaved = sizes.length === spine!.length;
@@ -24,7 +22,7 @@ function savedSizes(book: Book): { sizes: unknown[]; isSaved: boolean } {
 }
 
 /** The section the reader starts in: by reference, "lastpage" or address; none for anything else. */
-export function startSection(book: Book, href: unknown): Section | null {
+export function startSection(book: Pick<RenderBook, 'spine' | 'epubCfi'>, href: unknown): Section | null {
   const spine = book.spine!;
   if (typeof href !== 'string' || !href) return null;
   if (book.epubCfi.isCfiStr(href)) return spine.get(book.epubCfi.parse(href)?.chapterIndex ?? -1) ?? null;
@@ -32,13 +30,13 @@ export function startSection(book: Book, href: unknown): Section | null {
   return spine.get(href) ?? null;
 }
 
-function storedHighlights(book: Book): HighlightRecord[] {
+function storedHighlights(book: RenderBook): HighlightRecord[] {
   const list = book.options.highlight?.highlights;
   return Array.isArray(list) ? (list as HighlightRecord[]) : [];
 }
 
 /** The stored highlights of one section, matched by the reference's chapter index. */
-function highlightsOf(book: Book, section: Section): HighlightRecord[] {
+function highlightsOf(book: RenderBook, section: Section): HighlightRecord[] {
   return storedHighlights(book).filter(
     (record) => book.epubCfi.parse(record?.cfi)?.chapterIndex === section.index,
   );
@@ -48,7 +46,7 @@ function highlightsOf(book: Book, section: Section): HighlightRecord[] {
  * The render step: the start section first, displayed and announced, then
  * every section in batches, the stored highlights, and the book's scripts.
  */
-export async function initRender(book: Book): Promise<void> {
+export async function initRender(book: RenderBook): Promise<void> {
   const { layout, spine, options } = book;
   if (!layout || !spine) throw new Error('the book has no layout');
   if (applyWritingMode(layout, spine.items)) await book._update({});
@@ -102,7 +100,7 @@ export async function initRender(book: Book): Promise<void> {
  * A section that cannot render keeps its empty block and reports its own
  * error; the rest of the book still comes. False when it did not render.
  */
-async function renders(book: Book, section: Section, pace?: Pace): Promise<boolean> {
+async function renders(book: RenderBook, section: Section, pace?: Pace): Promise<boolean> {
   if (book._failedSections.has(section.index)) return false;
   if (!(await book._reads.ensureRead(section, false))) {
     if (book.isDestroy || book._failedSections.has(section.index)) return false;
@@ -123,7 +121,12 @@ async function renders(book: Book, section: Section, pace?: Pace): Promise<boole
   }
 }
 
-async function renderSection(book: Book, section: Section, startIndex: number, pace: Pace): Promise<void> {
+async function renderSection(
+  book: RenderBook,
+  section: Section,
+  startIndex: number,
+  pace: Pace,
+): Promise<void> {
   const { locations } = book;
   if (await renders(book, section, pace)) {
     section.visible();
@@ -142,52 +145,8 @@ async function renderSection(book: Book, section: Section, startIndex: number, p
   book.emit('progress', section);
 }
 
-/** The book's root: scripts load only from under it. */
-function bookRoot(book: Book): string {
-  const root = new URL(book.url.href ?? '', document.baseURI).href;
-  return root.endsWith('/') ? root : `${root}/`;
-}
-
 /**
- * The scripts of an EPUB 3 book, in first-met order, run one after the other.
- * A script that fails to load, or one from outside the book, is logged and left out.
+ * The scripts of an EPUB 3 book never run in the content frame, which the
+ * engine shares with the viewer page: nothing is loaded here.
  */
-export async function initScripts(book: Book): Promise<void> {
-  const doc = book.epubDocument;
-  if (!doc) return;
-  const loads: Promise<void>[] = [];
-  for (const address of [...new Set(book._scripts)]) {
-    const src = await scriptSource(book, doc, address);
-    if (!src) continue;
-    const script = doc.createElement('script');
-    script.type = SCRIPT_TYPE;
-    script.async = false;
-    loads.push(
-      new Promise<void>((resolve) => {
-        script.addEventListener('load', () => resolve());
-        script.addEventListener('error', () => {
-          console.error(`Script load error for ${address}`);
-          resolve();
-        });
-      }),
-    );
-    script.src = src;
-    doc.head.appendChild(script);
-  }
-  await Promise.all(loads);
-}
-
-async function scriptSource(book: Book, doc: Document, address: string): Promise<string | null> {
-  if (book.source.isArchive) {
-    const path = join(book.container?.directory ?? '', address.replace('../', ''));
-    const src = await book.source.archiveObjectUrl(path, SCRIPT_TYPE);
-    if (!src) console.error(`Script load error for ${address}`);
-    return src;
-  }
-  const resolved = new URL(address, doc.baseURI).href;
-  if (!resolved.startsWith(bookRoot(book))) {
-    console.warn(`the book's script ${address} lies outside the book and is not loaded`);
-    return null;
-  }
-  return resolved;
-}
+export async function initScripts(_book: RenderBook): Promise<void> {}
