@@ -477,6 +477,7 @@ describe('a long book', () => {
         }),
       served.bookUrl,
     );
-    expect(state).toEqual({ errors: 0, shown: 3000, maxInFlight: 6 });
+    // the reads of the render order take four places; two are kept for what the reader waits for
+    expect(state).toEqual({ errors: 0, shown: 3000, maxInFlight: 4 });
   }, 240_000);
 });

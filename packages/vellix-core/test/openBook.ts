@@ -110,11 +110,6 @@ export async function openBook(
       const book = w.ePub(options);
       w.book = book;
       const errors: OpenResult['errors'] = [];
-      // every error of the start-up, also those after "ready"
-      w.startUpErrors = [];
-      book.on('error', (error: any) =>
-        w.startUpErrors.push({ code: error?.code, context: error?.context, message: error?.message }),
-      );
       book.on('error', (error: any) =>
         errors.push({ code: error?.code, context: error?.context, message: error?.message }),
       );

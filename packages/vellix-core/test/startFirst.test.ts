@@ -11,8 +11,12 @@ const COUNT = 1000;
 const START = 499;
 // the start section's batch: it and the four after it
 const FIRST_BATCH = [499, 500, 501, 502, 503];
+// the first sections are read at the start as well: their sheets tell the writing mode
+const WRITING_MODE = [0, 1, 2, 3];
 const FAILING = 699;
 const LATE_SHEET = 800;
+// a far section the reader jumps to while the others are held
+const FAR = 900;
 
 const name = (index: number) => `s${String(index + 1).padStart(4, '0')}`;
 const path = (index: number) => `Text/${name(index)}.xhtml`;
@@ -48,7 +52,8 @@ function longBook(): FixtureBook {
 describe('a long book opens at its start section first', () => {
   it('shows the start page while the other documents are held, then reads them in render order', async () => {
     const served = await harness.fixtureBook(longBook());
-    const held = new RegExp(`/Text/(?!${FIRST_BATCH.map(name).join('|')})s\\d{4}\\.xhtml$`);
+    const open = [...WRITING_MODE, ...FIRST_BATCH, FAR].map(name).join('|');
+    const held = new RegExp(`/Text/(?!${open})s\\d{4}\\.xhtml$`);
     const hold = harness.server.hold(held);
     harness.server.fail(new URL(`${served.bookUrl}/OEBPS/${path(FAILING)}`).pathname, 404, 'Not Found');
     const page = await harness.newPage();
@@ -105,6 +110,15 @@ describe('a long book opens at its start section first', () => {
     expect(atStart.family).toContain('BookFace');
     expect(atStart.unread).toBeGreaterThan(COUNT - 20);
     expect(hold.waiting).toBeGreaterThan(0);
+
+    // a section rendered before the reads reach it reads its own document first, ahead of the queue
+    const far = await page.evaluate(async (index) => {
+      const book = (window as any).book;
+      const section = book.spine.get(index);
+      await section._render(book.layout);
+      return { text: section.DOM.contents.textContent, measured: section.load && section.width > 0 };
+    }, FAR);
+    expect(far).toEqual({ text: `Section ${FAR + 1}`, measured: true });
 
     hold.release();
     await page.evaluate(() => (window as any).loaded);
