@@ -309,7 +309,7 @@ export type EpubReports = {
   didReceiveToc: [toc: unknown[] | null];
   /** Answer of `emitGetPreloadData`. */
   didReceivePreloadData: [data: PreloadData];
-  /** Answer of `emitGetSelectionRange`: the JSON text of the last selection's reference (or of null). */
+  /** Answer of `emitGetSelectionRange`: the JSON text of the shown selection's reference (or of null). */
   didReceiveSelectionRange: [json: string];
   /** Answer of `emitGetLocation`. */
   didReceiveLocation: [location: LocationInfo];
@@ -501,7 +501,7 @@ export interface EpubHostCalls {
   getPreloadData(): PreloadData | null;
   /** Accepted for compatibility: an open book is not changed (pass the record to `loadEPubView` instead). */
   setPreloadData(data: PreloadData): void;
-  /** Answers the reference of the last selection, or null. */
+  /** Answers the reference of the selection shown now; null when none is (dismissed, or turned into a highlight). */
   getSelectionRange(): string | null;
   /** Answers the current position (settled first); null before a book. */
   getLocation(): LocationInfo | null;

@@ -666,8 +666,11 @@ export abstract class ReaderShell {
     void this.book('setPreloadData')?.update({ chapterPageSize: data?.chapterPageSize });
   }
 
+  /** The live selection's reference; null once none is shown (dismissed, or turned into a highlight). */
   getSelectionRange(): string | null {
-    return this.currentSelection?.cfi ?? null;
+    const highlighter = this.viewer?.highlighter;
+    if (!highlighter?.isSelection) return null;
+    return highlighter._getRangeData()?.cfi ?? null;
   }
 
   getLocation(): LocationInfo | null {

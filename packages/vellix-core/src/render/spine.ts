@@ -48,7 +48,8 @@ export class Spine {
       item.href = href;
       item.url = source.interceptUrl(join(book.url.href ?? '', directory, href));
       item.index = index;
-      this.items.push(new Section(book, { ...(item as Required<SpineItem>), kind: shown?.kind }));
+      const scripted = (shown?.item ?? own)?.properties?.includes('scripted');
+      this.items.push(new Section(book, { ...(item as Required<SpineItem>), kind: shown?.kind, scripted }));
     });
   }
 

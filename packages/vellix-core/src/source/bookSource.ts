@@ -56,6 +56,7 @@ const MEDIA_TYPES: Record<string, string> = {
   mp4: 'video/mp4',
   m4a: 'audio/mp4',
   js: 'text/javascript',
+  css: 'text/css',
 };
 
 /** Kinds whose archive entries are held to the lower inflation limit. */
@@ -75,7 +76,7 @@ export function isAbsoluteAddress(reference: string): boolean {
   return /^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//') || text.startsWith('#');
 }
 
-function mediaTypeOf(path: string): string {
+export function mediaTypeOf(path: string): string {
   return MEDIA_TYPES[path.split('.').pop()?.toLowerCase() ?? ''] ?? '';
 }
 
