@@ -90,6 +90,8 @@ const VERTICAL = 'epub-vertical';
 const CENTER = 'epub-center';
 // the extra room below the last section in scrolled flow, so that its end can be scrolled up
 const LAST_SECTION_ROOM = '34vh';
+// the longest a section measured in shared tasks waits for its pictures
+const IMAGE_WAIT_MS = 1000;
 
 /** The scope name of a linked style sheet: its file name up to the first dot. */
 export function linkScopeName(address: string): string {
@@ -159,6 +161,27 @@ function imageSources(body: Element): [Element, string][] {
     } else if (name === 'video' && element.hasAttribute('poster')) found.push([element, 'poster']);
   }
   return found;
+}
+
+/** Resolves once every picture of the block still loading has loaded or failed, or after `limit` ms. */
+function imagesSettled(block: Element, limit: number): Promise<void> {
+  const loading = Array.from(block.getElementsByTagName('img')).filter(
+    (image) => !image.complete && image.loading !== 'lazy',
+  );
+  if (!loading.length) return Promise.resolve();
+  return new Promise((resolve) => {
+    let left = loading.length;
+    const timer = setTimeout(resolve, limit);
+    const settled = () => {
+      if (--left > 0) return;
+      clearTimeout(timer);
+      resolve();
+    };
+    for (const image of loading) {
+      image.addEventListener('load', settled, { once: true });
+      image.addEventListener('error', settled, { once: true });
+    }
+  });
 }
 
 /** The page size of an SVG page: its view box's width and height. */
@@ -631,7 +654,9 @@ export class Section {
       console.error(`section ${this.href}: image`, error);
     }
     for (const link of Array.from(contents.getElementsByTagName('a'))) link.tabIndex = -1;
-    if (!this._pace) await wait(1);
+    // a section measured in shared tasks is measured at once: with its pictures in, or it comes out short
+    if (this._pace) await imagesSettled(contents, IMAGE_WAIT_MS);
+    else await wait(1);
   }
 
   /**
@@ -642,12 +667,15 @@ export class Section {
   readWritingMode(): void {
     const { html, contents } = this.DOM;
     if (!html || html.hasAttribute('data-direction')) return;
-    const style = html.ownerDocument.defaultView?.getComputedStyle(contents);
-    // the book's own direction: what the text gets where the strip around it runs left to right
-    const strip = html.parentElement?.style;
-    strip?.setProperty('direction', 'ltr');
+    const view = html.ownerDocument.defaultView;
+    const style = view?.getComputedStyle(contents);
+    // the book's own direction: what the text gets where the strip around it runs left to right;
+    // a strip that already does is left alone, as a change there restyles every section in it
+    const strip = html.parentElement;
+    const turned = !!strip && view?.getComputedStyle(strip).direction !== 'ltr';
+    if (turned) strip.style.setProperty('direction', 'ltr');
     const direction = style?.direction === 'rtl' ? 'rtl' : 'ltr';
-    strip?.removeProperty('direction');
+    if (turned) strip.style.removeProperty('direction');
     contents.style.setProperty('direction', direction);
     html.setAttribute('data-direction', direction);
     if (style?.writingMode?.startsWith('vertical')) html.classList.add(VERTICAL);
