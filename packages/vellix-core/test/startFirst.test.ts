@@ -96,6 +96,7 @@ describe('a long book opens at its start section first', () => {
         font: face?.status,
         // sections the reads have not reached are blocks not yet measured
         unread: book.spine.items.filter((s: any) => !s.load && !s.DOM.contents.firstChild).length,
+        parsed: book.spine.items.filter((s: any) => s.xml).length,
       };
     });
     expect(atStart.events.slice(0, 3)).toEqual([['renderReady'], ['ready'], ['started']]);
@@ -109,6 +110,8 @@ describe('a long book opens at its start section first', () => {
     });
     expect(atStart.family).toContain('BookFace');
     expect(atStart.unread).toBeGreaterThan(COUNT - 20);
+    // only the few sections read and not yet in the strip hold their parsed documents
+    expect(atStart.parsed).toBeLessThanOrEqual(WRITING_MODE.length + FIRST_BATCH.length);
     expect(hold.waiting).toBeGreaterThan(0);
 
     // a section rendered before the reads reach it reads its own document first, ahead of the queue
@@ -131,6 +134,7 @@ describe('a long book opens at its start section first', () => {
         start: color(499),
         late: color(800),
         empty: book.spine.items.filter((s: any) => !s.DOM.contents.firstChild).map((s: any) => s.index),
+        parsed: book.spine.items.filter((s: any) => s.xml).length,
       };
     });
     const progress = atLoad.events.filter(([channel]) => channel === 'progress').map(([, index]) => index);
@@ -148,6 +152,7 @@ describe('a long book opens at its start section first', () => {
     expect(errors[0][1]).toBeGreaterThan(Math.max(...batchBefore.map(at)));
     expect(atLoad.events.at(-1)).toEqual(['load']);
     expect(atLoad.empty).toEqual([FAILING]);
+    expect(atLoad.parsed).toBe(0);
     // a sheet met late styles its own section and leaves the page shown first as it was
     expect(atLoad).toMatchObject({ start: 'rgb(0, 128, 0)', late: 'rgb(0, 0, 255)' });
   });
