@@ -28,6 +28,8 @@ export interface FarDisplayBook extends HeldPageBook, RemeasureBook {
   locations: { index?: number | null; cfi?: string | null; _relocate?(): void } | null;
   isDestroy: boolean;
   _failedSections: Set<number>;
+  /** The book's reads: a section away from the start is read when it is first needed. */
+  _reads?: { ensureRead(section: Section, urgent?: boolean): Promise<boolean> };
   get(target: unknown): unknown;
   display(target: unknown): void;
 }
@@ -92,6 +94,9 @@ export async function renderThenDisplay(
 ): Promise<void> {
   const ticket = displays.get(book);
   try {
+    if (!book.layout) return;
+    // read first, ahead of the sections the start-up is reading
+    if (book._reads && !(await book._reads.ensureRead(section))) return;
     if (!book.layout) return;
     await section._render(book.layout);
   } catch (error) {
