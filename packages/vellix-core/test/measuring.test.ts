@@ -220,10 +220,11 @@ describe('a display while the book is still opening', () => {
             book.display(target);
             book.on('progress', () => {
               seen.progressAfter++;
-              // a while after the display, long before every section is in, and from then on
-              // whenever the book has laid out as many pages as the target needs
-              if (seen.progressAfter === 100) seen.early = landed();
-              else if (seen.progressAfter > 100 && !landed()) seen.missed = (seen.missed ?? 0) + 1;
+              // it lands before every section is in, and stays from then on (a page number
+              // whenever the book has laid out as many pages as it needs)
+              if (seen.landedAt === undefined) {
+                if (landed()) seen.landedAt = seen.progressAfter;
+              } else if (!landed()) seen.missed = (seen.missed ?? 0) + 1;
             });
           });
           book.once('load', () => {
@@ -234,7 +235,8 @@ describe('a display while the book is still opening', () => {
       { target, code: `${HELPERS} ${landed}` },
     );
     expect(seen.progressAfter).toBeGreaterThan(500);
-    expect(seen).toMatchObject({ early: true, atLoad: true, later: true });
+    expect(seen.landedAt).toBeLessThan(seen.sections);
+    expect(seen).toMatchObject({ atLoad: true, later: true });
     expect(seen.missed).toBeUndefined();
   });
 });

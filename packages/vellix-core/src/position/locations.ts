@@ -181,12 +181,15 @@ export class Locations {
   }
 
   /**
-   * Reads the whole place now, the references included; nothing is emitted, and the sections
-   * are not measured again (the settling that follows a move does that).
+   * Reads the whole place now, the references included; nothing is emitted. Flowing sections
+   * are not measured again (the settling that follows a move does that); fixed pages are
+   * placed for the layout first, as their text is where the reference is read.
    */
   settleNow(): void {
+    // node lists cached before sections came in would find nothing in them
+    EpubCFI.clearChapterNodes();
     this._relocate();
-    this._relocated(undefined, false);
+    this._relocated(undefined, !!this.book?.layout?.isFixed);
   }
 
   /** A forced update: recompute now and settle 250 ms later, both without event. */
