@@ -74,9 +74,22 @@ export interface LocationInfo {
   lastCfi?: string | null;
 }
 
+/** A metadata text as the host shows it. */
+export interface MetadataTextInfo {
+  /** The text with its runs of white space collapsed to one space and trimmed. */
+  text: string;
+  /** The direction the book gives it: the element's own `dir`, else the package's; "" when neither does. */
+  dir: 'ltr' | 'rtl' | '';
+}
+
 export interface BookInfo {
   toc: unknown[] | null;
-  metadata: Record<string, unknown> | null;
+  /**
+   * The package document's metadata record, each text as written, plus
+   * `texts`: each Dublin Core text (title, creator, ...) as a `MetadataTextInfo`
+   * to show it by.
+   */
+  metadata: (Record<string, unknown> & { texts?: Record<string, MetadataTextInfo> }) | null;
 }
 
 export interface LinkInfo {

@@ -50,6 +50,13 @@ export interface SpineItem {
 
 export type Manifest = Record<string, ManifestItem>;
 
+/** A metadata text as a host shows it: white space collapsed, with the direction the book gives it. */
+export interface MetadataText {
+  text: string;
+  /** The element's own `dir`, else the package element's; "" when neither gives one. */
+  dir: 'ltr' | 'rtl' | '';
+}
+
 const DUBLIN_CORE_KEYS = [
   'title',
   'subject',
@@ -61,6 +68,33 @@ const DUBLIN_CORE_KEYS = [
   'language',
   'rights',
 ] as const;
+
+export type DublinCoreKey = (typeof DUBLIN_CORE_KEYS)[number];
+
+/** Primary language subtags of scripts written right to left. */
+const RTL_LANGUAGES = new Set([
+  'ar',
+  'arc',
+  'ckb',
+  'dv',
+  'fa',
+  'he',
+  'iw',
+  'ps',
+  'sd',
+  'syr',
+  'ug',
+  'ur',
+  'yi',
+]);
+
+/** Whether a language tag names a language written right to left (by its script subtag when it has one). */
+export function isRtlLanguage(tag: string): boolean {
+  const [primary = '', ...rest] = tag.trim().toLowerCase().split(/[-_]/);
+  const script = rest.find((part) => part.length === 4);
+  if (script) return ['arab', 'hebr', 'syrc', 'thaa', 'nkoo', 'adlm', 'rohg'].includes(script);
+  return RTL_LANGUAGES.has(primary);
+}
 
 /** Metadata keys read from a `meta` element's `property`, with their value when missing. */
 const META_KEYS: [keyof PackageMetadata, string, string][] = [
@@ -98,6 +132,32 @@ function readMetadata(metadata: Element): PackageMetadata {
     record[key] = meta ? firstChildText(meta) : fallback;
   }
   return record;
+}
+
+function directionOf(element: Element | null | undefined): MetadataText['dir'] {
+  const dir = element?.getAttribute('dir')?.trim().toLowerCase();
+  return dir === 'ltr' || dir === 'rtl' ? dir : '';
+}
+
+/** Each Dublin Core text collapsed, with its own direction or the package's. */
+function readTexts(metadata: Element, root: Element): Record<DublinCoreKey, MetadataText> {
+  const texts = {} as Record<DublinCoreKey, MetadataText>;
+  for (const key of DUBLIN_CORE_KEYS) {
+    const element = firstByLocalName(metadata, key, DC_NAMESPACE);
+    const text = (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
+    texts[key] = { text, dir: directionOf(element) || directionOf(root) };
+  }
+  return texts;
+}
+
+/**
+ * The spine's page progression: its own attribute, else right to left for a
+ * book whose first language is written so.
+ */
+function readDirection(spine: Element, metadata: PackageMetadata): 'ltr' | 'rtl' {
+  const given = spine.getAttribute('page-progression-direction')?.trim();
+  if (given === 'rtl' || given === 'ltr') return given;
+  return isRtlLanguage(metadata.language) ? 'rtl' : 'ltr';
 }
 
 function readManifest(items: Element[]): Manifest {
@@ -157,8 +217,10 @@ export class Package {
   /** Decoded, or false. */
   declare coverPath: string | false | null;
   declare epubVersion: string;
-  /** The spine's page progression: "rtl", or "ltr" for any other value. */
+  /** The spine's page progression; a book in a right-to-left language that gives none goes right to left. */
   declare direction: 'ltr' | 'rtl';
+  /** The Dublin Core texts as a host shows them (the metadata record keeps them as written). */
+  declare metadataTexts: Record<DublinCoreKey, MetadataText> | null;
 
   constructor(text?: string) {
     if (text) this.parse(text);
@@ -183,11 +245,13 @@ export class Package {
     );
     this.coverPath = readCoverPath(doc, root, items);
     this.epubVersion = root.getAttribute('version') ?? '';
-    this.direction = spine.getAttribute('page-progression-direction') === 'rtl' ? 'rtl' : 'ltr';
+    this.direction = readDirection(spine, this.metadata);
+    this.metadataTexts = readTexts(metadata, root);
   }
 
   destroy(): void {
     this.metadata = null;
+    this.metadataTexts = null;
     this.manifest = null;
     this.spine = null;
     this.navPath = null;

@@ -13,6 +13,9 @@ export interface LayoutOptions {
   bookSpread?: string;
 }
 
+/** The layout of a book whose pages run as one continuous strip (a webtoon). */
+export const ROLL = 'roll';
+
 const SCROLLED_FLOWS = new Set(['scrolled', 'scrolled-continuous', 'scrolled-doc']);
 
 /** "scrolled" for any of the scrolled flow names, else "paginated". */
@@ -86,6 +89,8 @@ export class Layout {
     this.spread = options.spread ?? '';
     this.flow = normalizeFlow(options.flow);
     if (this.name === 'pre-paginated') this.flow = 'paginated';
+    // a roll is one strip of pages: it opens scrolled
+    if (this.name === ROLL) this.flow = 'scrolled';
     // a host element that is not laid out yet, or a broken size, falls back to the window
     this.width = isUsableSize(options.width) ? options.width : (globalThis.innerWidth ?? 0);
     this.height = isUsableSize(options.height) ? options.height : (globalThis.innerHeight ?? 0);
@@ -96,6 +101,11 @@ export class Layout {
     this.direction = options.direction === 'rtl' ? 'rtl' : 'ltr';
     this.bookSpread = options.bookSpread ?? '';
     this._compute();
+  }
+
+  /** A roll book: its pages one continuous strip, each as wide as the screen. */
+  get isRoll(): boolean {
+    return this.name === ROLL;
   }
 
   get isRtl(): boolean {

@@ -3,7 +3,7 @@ import type { Layout } from './layout';
 import { isUsableSize } from './layout';
 import { join } from '../utils/path';
 import type { ManifestItem, SpineItem } from '../open/package';
-import { showableItem } from './sectionDocument';
+import { showableChain } from './sectionDocument';
 
 export type { ManifestItem, SpineItem };
 
@@ -42,13 +42,16 @@ export class Spine {
     (pack?.spine ?? []).forEach((item, index) => {
       const own = pack?.manifest[item.idref];
       // a type the engine cannot show gives way to the first of its fallbacks that it can
-      const shown = own && pack ? showableItem(pack.manifest, own) : undefined;
-      if (own && !shown) console.warn(`section ${own.href}: a type the engine cannot show, read as XHTML`);
-      const href = shown?.item.href ?? own?.href ?? item.href;
+      const documents = own && pack ? showableChain(pack.manifest, own) : [];
+      if (own && !documents.length) console.warn(`section ${own.href}: no item of its chain can be shown`);
+      const href = documents[0]?.item.href ?? own?.href ?? item.href;
       item.href = href;
       item.url = source.interceptUrl(join(book.url.href ?? '', directory, href));
       item.index = index;
-      this.items.push(new Section(book, { ...(item as Required<SpineItem>), kind: shown?.kind }));
+      const shown = documents.map((entry) => ({ href: entry.item.href, kind: entry.kind }));
+      this.items.push(
+        new Section(book, { ...(item as Required<SpineItem>), documents: own ? shown : undefined }),
+      );
     });
   }
 
