@@ -5,6 +5,12 @@ import { methods, type Methods } from './methods';
 import { series, type Series } from './paging/series';
 import { initRender, initScripts } from './render/renderStep';
 import { untilDestroyed } from './teardown/afterDestroy';
+import type { OverlayBook } from './overlay/overlayBook';
+import type { PagingBook } from './paging/pagingBook';
+import type { ReaderBook } from './readerBook';
+import type { RenderBook } from './render/renderBook';
+import type { SearchBook } from './search/searchBook';
+import type { TeardownBook } from './teardown/teardownBook';
 
 const RESIZED_DELAY = 350;
 const SCROLLED_DELAY = 250;
@@ -120,6 +126,10 @@ export class Book extends Init {
 }
 
 export interface Book extends EventsMixin, Methods, Series {}
+
+/** Fails to compile when the `Book` no longer has what one of its operation tables reads and calls. */
+type Views<T extends OverlayBook & PagingBook & ReaderBook & RenderBook & SearchBook & TeardownBook> = T;
+export type BookViews = Views<Book>;
 
 // the scroll-series handlers are the Book's own members; the two tables follow in their order
 Object.assign(Book.prototype, series);

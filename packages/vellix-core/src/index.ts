@@ -21,8 +21,8 @@ export { Section } from './render/section';
 export { Spine, type ContainerModel, type PackageModel } from './render/spine';
 export { Resource } from './source/resource';
 export { Locations, type LocationsBook, type LocatedSection } from './position/locations';
-export { type SearchHit } from './search/search';
-export { type PaperPageRecord } from './search/paperPage';
+export { type SearchHit } from './search/searchHit';
+export { type PaperPageRecord } from './search/paperPageRecord';
 export { componentLife } from './utils/componentLife';
 export {
   Tokenizer,

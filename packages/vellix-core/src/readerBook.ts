@@ -1,7 +1,7 @@
 import type { Lifetime } from 'viewer-common';
 import type { BookOptions } from './defaults';
 import type { EpubCFI } from './position/epubcfi';
-import type { BookDOM } from './open/init';
+import type { BookDOM } from './open/bookDom';
 import type { Layout } from './render/layout';
 import type { Spine } from './render/spine';
 import type { RequestTransform, ResourceKind } from './source/request';

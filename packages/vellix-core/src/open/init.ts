@@ -30,6 +30,7 @@ import { Tokenizer } from '../components/tokenizer';
 import { AutoScroll, type AutoScrollBook } from '../components/autoScroll';
 import { NAVIGATION_MISSING, Navigation, type NavigationBook, type TocEntry } from './navigation';
 import { Locations } from '../position/locations';
+import type { BookDOM } from './bookDom';
 
 /** The plain record of a failed open step. */
 export interface OpenXmlErrorRecord {
@@ -37,16 +38,6 @@ export interface OpenXmlErrorRecord {
   statusText: string;
   stacks: string[];
   error: unknown;
-}
-
-export interface BookDOM {
-  element: HTMLElement | null;
-  container?: HTMLElement | null;
-  content?: HTMLIFrameElement | null;
-  scrolling?: HTMLElement | null;
-  viewport?: HTMLElement | null;
-  style?: HTMLStyleElement | null;
-  waterMark?: HTMLElement | null;
 }
 
 const LOAD_DELAY = 250;
@@ -482,7 +473,7 @@ export class Init {
     // groups of flowing text far from the reader leave the browser's rendering work
     if (idleGroups && this.DOM.scrolling)
       new GroupParking(this as unknown as ParkingBook, viewport as HTMLElement, this.DOM.scrolling);
-    const start = startSection(this as never, this.options.href)?.index ?? 0;
+    const start = startSection(this, this.options.href)?.index ?? 0;
     spine.each((section) => {
       // the start section, then its neighbours, ahead in the request pool
       section.priority = Math.abs(section.index - start) * 2 + (section.index < start ? 1 : 0);

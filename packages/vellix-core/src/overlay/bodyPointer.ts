@@ -1,9 +1,9 @@
 /** Switching the book content's pointer input off and on again. */
-import type { Book } from '../book';
+import type { OverlayBook } from './overlayBook';
 
 export const bodyPointer = {
   /** The book content takes no touch, mouse, selection or scroll; each click emits "clicked" with {}. */
-  disableBodyPointer(this: Book): void {
+  disableBodyPointer(this: OverlayBook): void {
     const { scrolling } = this.DOM;
     const doc = this.epubDocument;
     if (this.isBodyPointer || !scrolling || !doc) return;
@@ -12,7 +12,7 @@ export const bodyPointer = {
     this.isBodyPointer = true;
   },
 
-  enableBodyPointer(this: Book): void {
+  enableBodyPointer(this: OverlayBook): void {
     const { scrolling } = this.DOM;
     if (scrolling) scrolling.style.pointerEvents = 'auto';
     this._bodyPointerClick?.();

@@ -1,5 +1,5 @@
 /** The watermark over the book: the logo and a text, tiled and turned, on a canvas that takes no input. */
-import type { Book } from '../book';
+import type { OverlayBook } from './overlayBook';
 
 export const WATERMARK_ID = 'epub-watermark';
 const DEFAULT_SCALE = 4;
@@ -66,7 +66,7 @@ function drawTiles(canvas: HTMLCanvasElement, logo: HTMLImageElement, text: stri
 
 export const watermark = {
   /** Shows the watermark over the book, replacing one already shown; `callback` runs once it is drawn. */
-  openWaterMark(this: Book, text: unknown, callback?: unknown, scale: unknown = DEFAULT_SCALE): void {
+  openWaterMark(this: OverlayBook, text: unknown, callback?: unknown, scale: unknown = DEFAULT_SCALE): void {
     this.closeWaterMark();
     const viewport = this.DOM.viewport;
     if (!viewport) return;
@@ -104,7 +104,7 @@ export const watermark = {
   },
 
   /** Takes the watermark off the page (`DOM.waterMark` keeps the last canvas). */
-  closeWaterMark(this: Book): void {
+  closeWaterMark(this: OverlayBook): void {
     this.DOM.waterMark?.remove();
   },
 };

@@ -1,6 +1,6 @@
 import { startOnScreen } from '../position/strip';
 import { alongOnScreen } from '../position/place';
-import type { Book } from '../book';
+import type { PagingBook } from './pagingBook';
 import { CLASSES } from '../constants';
 import { isElement } from '../utils/core';
 import { getBoundingClientRect } from '../utils/dom';
@@ -29,7 +29,7 @@ function byId(root: ParentNode | null | undefined, id: string): Element | null {
 }
 
 /** The block of the section whose href is the path, or the path under the content folder. */
-function sectionBlock(book: Book, path: string): Element | null {
+function sectionBlock(book: PagingBook, path: string): Element | null {
   // the spine holds every block with its href, so no walk over the whole book's markup is needed
   const withHref = (href: string) => book.spine?.byHref(href)?.DOM.html;
   const directory = book.container?.directory ?? '';
@@ -39,19 +39,19 @@ function sectionBlock(book: Book, path: string): Element | null {
   return withHref(path) ?? (folder ? withHref(`${folder}/${path}`) : undefined) ?? null;
 }
 
-function sectionByIdref(book: Book, path: string): Element | null {
+function sectionByIdref(book: PagingBook, path: string): Element | null {
   const idrefs = [path.replace('.xhtml', ''), path.replace(/\.html$/, '')];
   const section = book.spine?.find((item) => idrefs.includes(item.idref));
   return section?.DOM.html ?? null;
 }
 
-function currentContents(book: Book): Element | null | undefined {
+function currentContents(book: PagingBook): Element | null | undefined {
   const index = book.locations?.index;
   return typeof index === 'number' ? book.spine?.get(index)?.DOM.contents : null;
 }
 
 /** Column page of a reference from its offset in the strip; -1 when it does not resolve. */
-function cfiPage(book: Book, cfi: unknown): number {
+function cfiPage(book: PagingBook, cfi: unknown): number {
   const layout = book.layout;
   if (!layout) return NOT_FOUND;
   const offset = cfiOffset(book, cfi);
@@ -64,7 +64,7 @@ function cfiPage(book: Book, cfi: unknown): number {
 }
 
 /** Page of an element from its place on screen; `divisor` 1 gives screen pages. */
-function elementPage(book: Book, element: Element, divisor: number): number {
+function elementPage(book: PagingBook, element: Element, divisor: number): number {
   const layout = book.layout;
   if (!layout) return NOT_FOUND;
   const rect = getBoundingClientRect(element);
@@ -76,7 +76,7 @@ function elementPage(book: Book, element: Element, divisor: number): number {
 
 /** Finding elements and the pages they stand on. */
 export const lookup = {
-  get(this: Book, target: unknown): Element | CfiElements | null {
+  get(this: PagingBook, target: unknown): Element | CfiElements | null {
     if (!target || typeof target !== 'string' || !this.DOM.viewport) return null;
     if (this.epubCfi.isCfiStr(target)) return this.epubCfi.getElement(target);
     const { path, fragment } = splitAddress(target);
@@ -96,7 +96,7 @@ export const lookup = {
   },
 
   /** Lets an element without a box be measured without showing it. */
-  setVisibleElement(this: Book, element: Element): void {
+  setVisibleElement(this: PagingBook, element: Element): void {
     if (this.isSettingMode || !isElement(element)) return;
     const html = element as HTMLElement;
     if (html.offsetParent !== null && html.offsetParent !== undefined) return;
@@ -104,7 +104,7 @@ export const lookup = {
     Object.assign(html.style, { display: 'block', visibility: 'hidden', width: '0', height: '0' });
   },
 
-  getPage(this: Book, target: unknown): number {
+  getPage(this: PagingBook, target: unknown): number {
     if (!target || this.isSettingMode || !this.layout) return NOT_FOUND;
     if (typeof target === 'string' && this.epubCfi.isCfiStr(target)) return cfiPage(this, target);
     if (isElement(target)) {
@@ -119,7 +119,7 @@ export const lookup = {
     return isElement(element) ? elementPage(this, element, 1) : NOT_FOUND;
   },
 
-  getPageListFromCfi(this: Book, list: unknown[], isCorrect = false): CfiPage[] {
+  getPageListFromCfi(this: PagingBook, list: unknown[], isCorrect = false): CfiPage[] {
     const pages = (Array.isArray(list) ? list : []).map((cfi) => ({
       cfi,
       page: typeof cfi === 'string' && this.epubCfi.isCfiStr(cfi) ? cfiPage(this, cfi) : NOT_FOUND,

@@ -1,4 +1,4 @@
-import type { Book } from '../book';
+import type { PagingBook } from './pagingBook';
 import { isElement } from '../utils/core';
 import { CLASSES } from '../constants';
 import { getBoundingClientRect, getOriginalElement } from '../utils/dom';
@@ -14,7 +14,7 @@ const isEmpty = (value: unknown) => value === undefined || value === null || val
 
 /** Display and page turns: every move is a scroll of the scrolling block. */
 export const position = {
-  display(this: Book, target: unknown): void {
+  display(this: PagingBook, target: unknown): void {
     if (!this.layout?.isPageMovable) return;
     if (typeof target === 'number') {
       if (!Number.isNaN(target)) this.moveToPage(target);
@@ -30,7 +30,7 @@ export const position = {
     }
   },
 
-  goToNextPage(this: Book): void {
+  goToNextPage(this: PagingBook): void {
     const locations = this.locations;
     if (!locations || !this.spine || !this.layout) return;
     const { totalPage, index } = locations;
@@ -41,7 +41,7 @@ export const position = {
     else this.display(currentPage + 1);
   },
 
-  goToPrevPage(this: Book): void {
+  goToPrevPage(this: PagingBook): void {
     const locations = this.locations;
     if (!locations) return;
     const { index } = locations;
@@ -54,16 +54,16 @@ export const position = {
   goToNextChapter(): void {},
   goToPrevChapter(): void {},
 
-  goToNextSlide(this: Book, duration?: number): Promise<void> {
+  goToNextSlide(this: PagingBook, duration?: number): Promise<void> {
     return slideTo(this, this.currentPage() + 1, duration);
   },
 
-  goToPrevSlide(this: Book, duration?: number): Promise<void> {
+  goToPrevSlide(this: PagingBook, duration?: number): Promise<void> {
     return slideTo(this, this.currentPage() - 1, duration);
   },
 };
 
-function slideTo(book: Book, page: number, duration?: number): Promise<void> {
+function slideTo(book: PagingBook, page: number, duration?: number): Promise<void> {
   const layout = book.layout;
   if (!layout || !book.animations) return Promise.resolve();
   if (layout.isAcross) return book.animations.scrollTo(layout.width * (page - 1), duration || SLIDE_PAGED_MS);
@@ -72,7 +72,7 @@ function slideTo(book: Book, page: number, duration?: number): Promise<void> {
 
 /** The moves behind `display`; each does nothing for an empty argument. */
 export const moves = {
-  moveToPage(this: Book, page: number): void {
+  moveToPage(this: PagingBook, page: number): void {
     const layout = this.layout;
     if (isEmpty(page) || Number.isNaN(page) || !layout) return;
     const steps = Math.max(page - 1, 0);
@@ -82,7 +82,7 @@ export const moves = {
   },
 
   /** A reference that does not resolve leaves the view where it is. */
-  moveToCfi(this: Book, cfi: string): void {
+  moveToCfi(this: PagingBook, cfi: string): void {
     const layout = this.layout;
     if (isEmpty(cfi) || !layout) return;
     const offset = cfiOffset(this, cfi);
@@ -92,7 +92,7 @@ export const moves = {
     else this.scrollTo(offset === layout.TB ? 0 : Math.floor(offset));
   },
 
-  moveToElement(this: Book, element: Element): void {
+  moveToElement(this: PagingBook, element: Element): void {
     const layout = this.layout;
     if (isEmpty(element) || !layout || !isElement(element)) return;
     const rect = getBoundingClientRect(element);
@@ -104,12 +104,12 @@ export const moves = {
   },
 
   /** The platform clamps the offset to the end; a strip longer than the usual offset takes its own extent. */
-  moveToLastPage(this: Book): void {
+  moveToLastPage(this: PagingBook): void {
     const extent = this.layout?.isAcross ? this.scrollWidth() : this.scrollHeight();
     this.scrollTo(Math.max(LAST_PAGE_OFFSET, extent || 0));
   },
 
-  moveToUrl(this: Book, address: string): void {
+  moveToUrl(this: PagingBook, address: string): void {
     if (isEmpty(address)) return;
     const element = this.get(address);
     if (isElement(element)) this.moveToElement(getOriginalElement(element));
@@ -117,7 +117,7 @@ export const moves = {
 };
 
 /** The reference's offset in the strip along the flow, or -1 when it does not resolve. */
-export function cfiOffset(book: Book, cfi: unknown): number {
+export function cfiOffset(book: PagingBook, cfi: unknown): number {
   const { layout, spine, epubCfi } = book;
   if (!layout) return -1;
   if (layout.isAcross) return epubCfi.offsetLeft(cfi, book.scrollLeft(), spine, book.isSettingMode, layout);
@@ -126,24 +126,24 @@ export function cfiOffset(book: Book, cfi: unknown): number {
 
 /** Reads and writes of the scrolling block, and the page counts of the reading position. */
 export const scrolling = {
-  currentPage(this: Book): number {
+  currentPage(this: PagingBook): number {
     return this.locations?._getCurrentPage() ?? 1;
   },
 
-  totalPage(this: Book): number {
+  totalPage(this: PagingBook): number {
     return this.locations?._getTotalPage() ?? 1;
   },
 
-  width(this: Book): number | undefined {
+  width(this: PagingBook): number | undefined {
     return this.layout?.width;
   },
 
-  height(this: Book): number | undefined {
+  height(this: PagingBook): number | undefined {
     return this.layout?.height;
   },
 
   /** Page mode snaps to the start of the screen page holding the value; a sideways strip takes it as it is. */
-  scrollTo(this: Book, value: number): void {
+  scrollTo(this: PagingBook, value: number): void {
     const block = this.DOM.scrolling;
     const layout = this.layout;
     if (!block || !layout) return;
@@ -153,21 +153,21 @@ export const scrolling = {
   },
 
   /** Counted from the strip's start, which in a right-to-left book is its right edge. */
-  scrollLeft(this: Book): number {
+  scrollLeft(this: PagingBook): number {
     const block = this.DOM.scrolling;
     // at a right-to-left strip's start the offset is 0, never a negative zero
     return block && this.layout ? Math.ceil(stripScroll(block, this.layout)) || 0 : 0;
   },
 
-  scrollTop(this: Book): number {
+  scrollTop(this: PagingBook): number {
     return Math.ceil(this.DOM.scrolling?.scrollTop ?? 0);
   },
 
-  scrollWidth(this: Book): number {
+  scrollWidth(this: PagingBook): number {
     return this.DOM.scrolling?.scrollWidth ?? 0;
   },
 
-  scrollHeight(this: Book): number {
+  scrollHeight(this: PagingBook): number {
     return this.DOM.scrolling?.scrollHeight ?? 0;
   },
 

@@ -1,4 +1,4 @@
-import type { Book } from '../book';
+import type { PagingBook } from './pagingBook';
 import { isUsableSize, normalizeFlow } from '../render/layout';
 import { cfiOffset } from './position';
 import { placeReference } from '../position/place';
@@ -8,7 +8,7 @@ const NOT_BOOLEAN = 'Boolean 값이 아닙니다.';
 /** Re-layout of the open book: each change goes through setting mode and comes back to the reader's place. */
 export const relayout = {
   /** Calls the operation of each key that the options hold; other keys are ignored. */
-  update(this: Book, props: Record<string, unknown>): void {
+  update(this: PagingBook, props: Record<string, unknown>): void {
     if (!props || typeof props !== 'object') return;
     const operations = this as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(props)) {
@@ -17,22 +17,22 @@ export const relayout = {
     }
   },
 
-  turnEffect(this: Book, value: string): void {
+  turnEffect(this: PagingBook, value: string): void {
     this.options.turnEffect = value;
     if (this.animations) this.animations.turnEffect = value;
   },
 
-  flow(this: Book, value: string): Promise<void> {
+  flow(this: PagingBook, value: string): Promise<void> {
     const flow = this.layout?.isFixed ? 'paginated' : normalizeFlow(value);
     return relayOut(this, 'flow', flow);
   },
 
-  spread(this: Book, value: string | null): Promise<void> {
+  spread(this: PagingBook, value: string | null): Promise<void> {
     return relayOut(this, 'spread', value);
   },
 
   /** Sizes that are not finite and above 0 are left out. */
-  async resize(this: Book, props: Record<string, unknown>): Promise<void> {
+  async resize(this: PagingBook, props: Record<string, unknown>): Promise<void> {
     const locations = this.locations;
     const cfi = locations?.cfi;
     if (locations && !locations.freezeCfi) locations.freezeCfi = cfi ?? '';
@@ -49,7 +49,7 @@ export const relayout = {
   },
 
   /** Keeps the reading position while section sizes change. */
-  check(this: Book, trigger?: unknown): void {
+  check(this: PagingBook, trigger?: unknown): void {
     const { layout, spine } = this;
     if (!layout || !spine) return;
     const cfi = this.locations?.cfi;
@@ -67,22 +67,22 @@ export const relayout = {
     this.highlighter?.redraw({ updatePage: true });
   },
 
-  forceUpdate(this: Book): void {
+  forceUpdate(this: PagingBook): void {
     this.navigation?._update?.();
     this.locations?._update?.();
   },
 
-  togglePageMovable(this: Book, value: unknown): void {
+  togglePageMovable(this: PagingBook, value: unknown): void {
     if (typeof value !== 'boolean') throw new Error(NOT_BOOLEAN);
     if (this.layout) this.layout.isPageMovable = value;
   },
 };
 
-function scrollOffset(book: Book): number {
+function scrollOffset(book: PagingBook): number {
   return book.layout?.isAcross ? book.scrollLeft() : book.scrollTop();
 }
 
-async function relayOut(book: Book, key: 'flow' | 'spread', value: string | null): Promise<void> {
+async function relayOut(book: PagingBook, key: 'flow' | 'spread', value: string | null): Promise<void> {
   const cfi = placeReference(book);
   delete book.isSaved;
   if (!book.isSettingMode) void book.settingMode(true);

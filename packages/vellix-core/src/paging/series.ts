@@ -1,4 +1,4 @@
-import type { Book } from '../book';
+import type { PagingBook } from './pagingBook';
 import { IS_TOUCH_DEVICE } from '../constants';
 import { normalizeDelta } from '../utils/core';
 import { stripScroll } from '../position/strip';
@@ -13,7 +13,7 @@ const PULL_PX = 25;
  * section's bottom, asking for the previous or next volume.
  */
 export const series = {
-  _onScroll(this: Book): void {
+  _onScroll(this: PagingBook): void {
     disarm(this);
     const { layout, spine, locations } = this;
     const block = this.DOM.scrolling;
@@ -37,7 +37,7 @@ export const series = {
   },
 
   /** One arming answers one wheel turn. */
-  _onWheelSeries(this: Book, event: WheelEvent): void {
+  _onWheelSeries(this: PagingBook, event: WheelEvent): void {
     const frame = this.epubWindow;
     if (Date.now() - (this.lastWheelTime ?? 0) < WHEEL_SETTLE_MS) {
       frame?.removeEventListener('wheel', wheelListener(this));
@@ -53,12 +53,12 @@ export const series = {
     frame?.removeEventListener('wheel', wheelListener(this));
   },
 
-  _onTouchStartSeries(this: Book, event: TouchEvent): void {
+  _onTouchStartSeries(this: PagingBook, event: TouchEvent): void {
     const touch = event?.changedTouches?.[0];
     if (touch) this.seriesTouchY = fingerAlong(this, touch);
   },
 
-  _onTouchEndSeries(this: Book, event: TouchEvent): void {
+  _onTouchEndSeries(this: PagingBook, event: TouchEvent): void {
     const touch = event?.changedTouches?.[0];
     if (!touch || this.seriesTouchY === undefined) return;
     // positive when the finger moved toward the strip's start (up, or sideways toward it)
@@ -72,18 +72,18 @@ export const series = {
  * Where the finger is along the strip: its height, or in a sideways strip its
  * distance from the screen's end edge, so that a pull onward always lowers it.
  */
-function fingerAlong(book: Book, touch: Touch): number {
+function fingerAlong(book: PagingBook, touch: Touch): number {
   const layout = book.layout;
   if (!layout?.isSideways) return touch.clientY;
   return layout.isRtl ? -touch.clientX : touch.clientX;
 }
 
 /** The handler bound to its `Book` by the start-up, as the frame window adds and removes it. */
-function wheelListener(book: Book): EventListener {
+function wheelListener(book: PagingBook): EventListener {
   return book._onWheelSeries as unknown as EventListener;
 }
 
-function arm(book: Book): void {
+function arm(book: PagingBook): void {
   if (IS_TOUCH_DEVICE) {
     book.on('touchstart', book._onTouchStartSeries);
     book.on('touchend', book._onTouchEndSeries);
@@ -93,7 +93,7 @@ function arm(book: Book): void {
   }
 }
 
-function disarm(book: Book): void {
+function disarm(book: PagingBook): void {
   book.off('touchstart', book._onTouchStartSeries);
   book.off('touchend', book._onTouchEndSeries);
   book.epubWindow?.removeEventListener('wheel', wheelListener(book));

@@ -1,4 +1,4 @@
-import type { Book } from '../book';
+import type { RenderBook } from './renderBook';
 import type { Section } from './section';
 import type { HighlightRecord } from '../components/highlighter';
 import { renderBatches } from './renderOrder';
@@ -10,7 +10,7 @@ const SCROLL_SIZES = 'scroll-sizes';
 const SCRIPT_TYPE = 'text/javascript';
 
 /** The host's saved section sizes count only when there is one per section and they fit the page. */
-function savedSizes(book: Book): { sizes: unknown[]; isSaved: boolean } {
+function savedSizes(book: RenderBook): { sizes: unknown[]; isSaved: boolean } {
   const { layout, spine, options } = book;
   const sizes = layout!.isFixed ? [] : Array.isArray(options.chapterPageSize) ? options.chapterPageSize : [];
   let isSaved = sizes.length === spine!.length;
@@ -19,7 +19,7 @@ function savedSizes(book: Book): { sizes: unknown[]; isSaved: boolean } {
 }
 
 /** The section the reader starts in: by reference, "lastpage" or address; none for anything else. */
-export function startSection(book: Book, href: unknown): Section | null {
+export function startSection(book: Pick<RenderBook, 'spine' | 'epubCfi'>, href: unknown): Section | null {
   const spine = book.spine!;
   if (typeof href !== 'string' || !href) return null;
   if (book.epubCfi.isCfiStr(href)) return spine.get(book.epubCfi.parse(href)?.chapterIndex ?? -1) ?? null;
@@ -27,13 +27,13 @@ export function startSection(book: Book, href: unknown): Section | null {
   return spine.get(href) ?? null;
 }
 
-function storedHighlights(book: Book): HighlightRecord[] {
+function storedHighlights(book: RenderBook): HighlightRecord[] {
   const list = book.options.highlight?.highlights;
   return Array.isArray(list) ? (list as HighlightRecord[]) : [];
 }
 
 /** The stored highlights of one section, matched by the reference's chapter index. */
-function highlightsOf(book: Book, section: Section): HighlightRecord[] {
+function highlightsOf(book: RenderBook, section: Section): HighlightRecord[] {
   return storedHighlights(book).filter(
     (record) => book.epubCfi.parse(record?.cfi)?.chapterIndex === section.index,
   );
@@ -43,7 +43,7 @@ function highlightsOf(book: Book, section: Section): HighlightRecord[] {
  * The render step: the start section first, displayed and announced, then
  * every section in batches, the stored highlights, and the book's scripts.
  */
-export async function initRender(book: Book): Promise<void> {
+export async function initRender(book: RenderBook): Promise<void> {
   const { layout, spine, options } = book;
   if (!layout || !spine) throw new Error('the book has no layout');
   if (applyWritingMode(layout, spine.items)) await book._update({});
@@ -92,7 +92,7 @@ export async function initRender(book: Book): Promise<void> {
  * A section that cannot render keeps its empty block and reports its own
  * error; the rest of the book still comes. False when it did not render.
  */
-async function renders(book: Book, section: Section): Promise<boolean> {
+async function renders(book: RenderBook, section: Section): Promise<boolean> {
   if (book._failedSections.has(section.index)) return false;
   try {
     await section._render(book.layout!);
@@ -106,7 +106,7 @@ async function renders(book: Book, section: Section): Promise<boolean> {
   }
 }
 
-async function renderSection(book: Book, section: Section, startIndex: number): Promise<void> {
+async function renderSection(book: RenderBook, section: Section, startIndex: number): Promise<void> {
   const { locations } = book;
   if (await renders(book, section)) {
     section.visible();
@@ -126,7 +126,7 @@ async function renderSection(book: Book, section: Section, startIndex: number): 
 }
 
 /** The book's root: scripts load only from under it. */
-function bookRoot(book: Book): string {
+function bookRoot(book: RenderBook): string {
   const root = new URL(book.url.href ?? '', document.baseURI).href;
   return root.endsWith('/') ? root : `${root}/`;
 }
@@ -135,7 +135,7 @@ function bookRoot(book: Book): string {
  * The scripts of an EPUB 3 book, in first-met order, run one after the other.
  * A script that fails to load, or one from outside the book, is logged and left out.
  */
-export async function initScripts(book: Book): Promise<void> {
+export async function initScripts(book: RenderBook): Promise<void> {
   const doc = book.epubDocument;
   if (!doc) return;
   const loads: Promise<void>[] = [];
@@ -160,7 +160,7 @@ export async function initScripts(book: Book): Promise<void> {
   await Promise.all(loads);
 }
 
-async function scriptSource(book: Book, doc: Document, address: string): Promise<string | null> {
+async function scriptSource(book: RenderBook, doc: Document, address: string): Promise<string | null> {
   if (book.source.isArchive) {
     const path = join(book.container?.directory ?? '', address.replace('../', ''));
     const src = await book.source.archiveObjectUrl(path, SCRIPT_TYPE);

@@ -1,15 +1,7 @@
 /** A page of the book's printed (PDF) edition looked up in the EPUB text. */
-import type { Book } from '../book';
+import type { PaperPageRecord } from './paperPageRecord';
+import type { SearchBook } from './searchBook';
 import { columnToScreenPage } from './chapter';
-
-export interface PaperPageRecord {
-  /** The page's number in the printed edition. */
-  pageNumber: number;
-  /** The text the page begins with. */
-  pageSummary: string;
-  /** Running counts of non-white-space characters and images where the page begins and ends. */
-  pageRange: [number, number];
-}
 
 const KEYS = ['pageNumber', 'pageRange', 'pageSummary'];
 
@@ -26,7 +18,7 @@ export const paperPage = {
    * occurs; a summary found nowhere, or in several places, leaves the view
    * where it is.
    */
-  async moveToPaperPage(this: Book, data: unknown): Promise<void> {
+  async moveToPaperPage(this: SearchBook, data: unknown): Promise<void> {
     if (!this.isMapper(data)) return;
     const hits = await this.search(data.pageSummary);
     if (hits.length !== 1 || hits[0].page < 1) return;

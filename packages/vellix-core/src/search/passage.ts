@@ -1,7 +1,8 @@
 /** Finding a passage copied from the book: `deepSearch` over the book, `findTextRange2` inside one section. */
-import type { Book } from '../book';
+import type { SearchBook } from './searchBook';
 import { FlatText, foldCase, normalizeQuery, rangeOf, type FlatTextOptions } from './flatText';
-import { READER_FIND, type SearchHit } from './search';
+import { READER_FIND } from './search';
+import type { SearchHit } from './searchHit';
 
 /** Every character as it stands, white space left out, hidden text included. */
 const WHITESPACE_BLIND: FlatTextOptions = { ignoreCase: false, whitespace: 'drop', visibleOnly: false };
@@ -27,7 +28,7 @@ function pieceEnd(node: Text, piece: string): number {
  * other pieces in turn (blank nodes are passed over); the range runs from the
  * hit's start to the end of the last piece.
  */
-function followPieces(book: Book, start: Range, rest: string[]): Range | null {
+function followPieces(book: SearchBook, start: Range, rest: string[]): Range | null {
   if (rest.length === 0) return start;
   const cursor = start.cloneRange();
   let next = 0;
@@ -47,7 +48,7 @@ function followPieces(book: Book, start: Range, rest: string[]): Range | null {
 
 export const passage = {
   /** The range of a passage of one or more lines; null when it is not found once. */
-  async deepSearch(this: Book, text: unknown): Promise<Range | null> {
+  async deepSearch(this: SearchBook, text: unknown): Promise<Range | null> {
     if (typeof text !== 'string' || !hasText(text)) return null;
     const found = new Map<string, Promise<SearchHit[]>>();
     const find = (query: string) => {
@@ -79,7 +80,7 @@ export const passage = {
   },
 
   /** The range of the text inside section `index`, white space ignored on both sides; null when absent. */
-  async findTextRange2(this: Book, text: unknown, index: unknown = 0): Promise<Range | null> {
+  async findTextRange2(this: SearchBook, text: unknown, index: unknown = 0): Promise<Range | null> {
     const query = typeof text === 'string' ? normalizeQuery(text, WHITESPACE_BLIND) : '';
     const chapter = Number(index);
     if (!query || !Number.isInteger(chapter)) return null;

@@ -1,21 +1,12 @@
 /** Keyword search over the whole book: one `SearchHit` per occurrence, in reading order. */
 import type { Lifetime } from 'viewer-common';
-import type { Book } from '../book';
+import type { SearchBook } from './searchBook';
+import type { SearchHit } from './searchHit';
 import { FlatText, normalizeQuery, rangeOf, type FlatTextOptions, type TextMatch } from './flatText';
 import { hitText } from './hitText';
 import { columnToScreenPage } from './chapter';
 import { Slicer, WalkStopped } from '../utils/slices';
 import { EpubCFI } from '../position/epubcfi';
-
-export interface SearchHit {
-  /** Column page of the occurrence; -1 when it cannot be computed. */
-  page: number;
-  /** Chapter label of that page; "" when none. */
-  label: string;
-  /** The text of the nodes holding the occurrence, with the keyword marked. */
-  text: string;
-  cfi: string;
-}
 
 /** What the reader sees: case does not matter, white space is one space, hidden text is left out. */
 export const READER_FIND: FlatTextOptions = { ignoreCase: true, whitespace: 'collapse', visibleOnly: true };
@@ -39,7 +30,7 @@ function waitFor(life: Lifetime, ms: number): Promise<boolean> {
 }
 
 /** The match's reference; "" for text outside its section's node list (an "epub-ignore" block). */
-function referenceOf(book: Book, match: TextMatch): string {
+function referenceOf(book: SearchBook, match: TextMatch): string {
   try {
     return book.epubCfi.fromRange(rangeOf(match));
   } catch {
@@ -48,7 +39,7 @@ function referenceOf(book: Book, match: TextMatch): string {
 }
 
 /** The hit of one match; null when the match cannot be written as a reference. */
-function toHit(book: Book, match: TextMatch, keyword: string, marked: boolean): SearchHit | null {
+function toHit(book: SearchBook, match: TextMatch, keyword: string, marked: boolean): SearchHit | null {
   const cfi = referenceOf(book, match);
   if (!cfi) return null;
   const page = book.getPage(cfi);
@@ -57,7 +48,7 @@ function toHit(book: Book, match: TextMatch, keyword: string, marked: boolean): 
 }
 
 /** Every hit of the normalised key in the sections, in reading order; the slicer stops it with the `Book`. */
-async function findHits(book: Book, key: string, keyword: string, marked: boolean, slicer: Slicer) {
+async function findHits(book: SearchBook, key: string, keyword: string, marked: boolean, slicer: Slicer) {
   const hits: SearchHit[] = [];
   for (const section of book.spine?.items ?? []) {
     const contents = section.DOM.contents;
@@ -80,7 +71,7 @@ async function findHits(book: Book, key: string, keyword: string, marked: boolea
  * never moved. The promise always settles: with the empty list for an empty
  * keyword or a `Book` destroyed meanwhile.
  */
-export async function search(this: Book, keyword: unknown, marked?: unknown): Promise<SearchHit[]> {
+export async function search(this: SearchBook, keyword: unknown, marked?: unknown): Promise<SearchHit[]> {
   const text = typeof keyword === 'string' ? keyword : '';
   const key = normalizeQuery(text, READER_FIND);
   if (!key) return [];

@@ -2,7 +2,7 @@ import { wait } from '../utils/schedule';
 import { CLASSES } from '../constants';
 import type { BookOptions } from '../defaults';
 import type { BookSource } from '../source/bookSource';
-import type { BookDOM } from '../open/init';
+import type { BookDOM } from '../open/bookDom';
 import type { Layout } from '../render/layout';
 import type { Resource } from '../source/resource';
 import type { Spine } from '../render/spine';

@@ -1,5 +1,5 @@
 /** The end of a `Book`: its window handlers, then everything it and its components hold. */
-import type { Book } from '../book';
+import type { TeardownBook } from './teardownBook';
 import { mergeOptions } from '../defaults';
 import { EpubCFI } from '../position/epubcfi';
 import { clearSpacingTables } from '../settings/spacing';
@@ -35,7 +35,7 @@ const DROPPED = [
   'epubWindow',
 ] as const;
 
-function destroyComponent(book: Book, name: (typeof COMPONENTS)[number]): void {
+function destroyComponent(book: TeardownBook, name: (typeof COMPONENTS)[number]): void {
   const component = (book as unknown as Record<string, { destroy?: () => void } | null | undefined>)[name];
   try {
     component?.destroy?.();
@@ -47,7 +47,7 @@ function destroyComponent(book: Book, name: (typeof COMPONENTS)[number]): void {
 
 export const teardown = {
   /** Removes the two window resize handlers, the immediate one and the debounced one. */
-  removeEventListeners(this: Book): void {
+  removeEventListeners(this: TeardownBook): void {
     for (const release of this._resizeListeners.splice(0)) release();
     this._debouncedResized.cancel();
   },
@@ -59,7 +59,7 @@ export const teardown = {
    * content, destroys the components of a loaded book and drops them.
    * Called again, it only logs.
    */
-  destroy(this: Book): void {
+  destroy(this: TeardownBook): void {
     if (!this.isDestroy) {
       const autoScroll = this.autoScroll as { stop?: () => void } | undefined;
       try {

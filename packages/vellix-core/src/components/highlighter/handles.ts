@@ -3,7 +3,7 @@
  * in its own writing direction, hanging after the line (below it in
  * horizontal text, beside it in vertical text).
  */
-import type { Box } from './overlay';
+import type { Box } from './box';
 
 /** How a line runs: its axis, and whether the line and the lines after it run against x or y. */
 export interface TextFlow {

@@ -1,5 +1,6 @@
 /** The highlight layer: one SVG over the sections with the live group, the paint group and a group per drawn highlight. */
 import { CLASSES } from '../../constants';
+import type { Box } from './box';
 import { handleShape, type TextFlow } from './handles';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -11,14 +12,6 @@ const HANDLE_CLASS = 'handle';
 // how far beyond its drawing a handle still takes the finger
 const HANDLE_REACH_X = 25;
 const HANDLE_REACH_Y = 10;
-
-/** A text rectangle in the layer's own coordinates. */
-export interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
 
 export interface SelectionStyle {
   color: string;

@@ -1,0 +1,40 @@
+/** What the render step and the book's scripts need of the `Book`. */
+import type { BookOptions } from '../defaults';
+import type { HighlightRecord } from '../components/highlighter';
+import type { BookDOM } from '../open/bookDom';
+import type { EpubCFI } from '../position/epubcfi';
+import type { Locations } from '../position/locations';
+import type { BookSource } from '../source/bookSource';
+import type { Url } from '../source/url';
+import type { Layout } from './layout';
+import type { Spine } from './spine';
+
+export interface RenderBook {
+  options: BookOptions;
+  url: Url;
+  source: BookSource;
+  container: { directory?: string } | null;
+  package: { epubVersion?: string } | null;
+  layout: Layout | null;
+  spine: Spine | null;
+  locations: Locations | null;
+  highlighter: { add(records: HighlightRecord[]): void } | null;
+  epubCfi: EpubCFI;
+  epubDocument: Document | null;
+  DOM: BookDOM;
+  isDestroy: boolean;
+  isSettingMode: boolean;
+  isSaved?: boolean;
+  isPrepend?: boolean;
+  /** Indexes of the sections whose documents failed in the spine step. */
+  _failedSections: Set<number>;
+  _scripts: string[];
+  emit(channel: string, ...values: unknown[]): void;
+  _update(props: Record<string, unknown>): Promise<void>;
+  _initScripts(): Promise<void>;
+  display(target: unknown): void;
+  forceUpdate(): void;
+  scrollTo(value: number): void;
+  scrollLeft(): number;
+  scrollTop(): number;
+}
