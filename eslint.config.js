@@ -5,7 +5,16 @@ import globals from 'globals';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.dist-*/**', 'node_modules/**', '**/node_modules/**', 'coverage/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'docs/reference/**',
+      '.dist-*/**',
+      'node_modules/**',
+      '**/node_modules/**',
+      'coverage/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   prettier,

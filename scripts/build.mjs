@@ -4,6 +4,7 @@
 import { readdirSync, renameSync, rmSync, existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { build } from 'vite';
+import { writeContractTypes } from './contractTypes.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const skip = new Set(['node_modules', 'dist', '.git', 'coverage']);
@@ -35,6 +36,7 @@ try {
     await build({ configFile, logLevel: 'warn' });
   }
   if (only.length === 0) {
+    writeContractTypes(fresh);
     const old = join(root, `.dist-old-${process.pid}`);
     if (existsSync(dist)) renameSync(dist, old);
     renameSync(fresh, dist);

@@ -55,7 +55,7 @@ export function viewerPage(folder: string, name: string, extra: UserConfig = {})
       ...extra.build,
       rollupOptions: {
         ...extra.build?.rollupOptions,
-        output: { format: 'iife', inlineDynamicImports: true, ...(extra.build?.rollupOptions?.output ?? {}) },
+        output: { format: 'iife', ...(extra.build?.rollupOptions?.output ?? {}) },
       },
     },
   };

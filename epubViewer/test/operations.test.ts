@@ -237,6 +237,22 @@ describe('host operations', () => {
     expect(await reports(page, 'didMoveToLocation')).toHaveLength(1);
   });
 
+  it('says how to leave setting mode when a turn is asked for in it', async () => {
+    const { baseUrl } = await book();
+    const page = await openBook(harness, baseUrl);
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await call(page, 'setFontScale', 24);
+    await page.waitForFunction(() => (window as any).app.viewer.isSettingMode);
+    for (const turn of ['goToNextPage', 'goToPrevPage']) await call(page, turn);
+    await expect
+      .poll(() => warnings.filter((text) => text.includes('setSettingMode(false)')))
+      .toHaveLength(2);
+    expect(warnings.filter((text) => text.includes('setSettingMode(false)'))[0]).toMatch(/^goToNextPage: /);
+  });
+
   it('answers sizes, the contents, page references and empty sentence queries without failing', async () => {
     const { baseUrl } = await book();
     const page = await openBook(harness, baseUrl);

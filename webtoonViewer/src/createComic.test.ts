@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { version } from '../../package.json';
 import { createComic } from './createComic';
 import { EVENTS } from './lib/events';
 
@@ -23,7 +24,7 @@ describe('createComic', () => {
   it('mirrors shared at the moment of reading', () => {
     const comic = createComic();
     comic.__shared__.pageIndex = 3;
-    expect([comic.pageIndex, comic.version, comic.isRendered]).toEqual([3, '1.0.0', false]);
+    expect([comic.pageIndex, comic.version, comic.isRendered]).toEqual([3, version, false]);
   });
 
   it('calls a once listener at the first emission only', () => {

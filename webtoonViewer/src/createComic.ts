@@ -1,4 +1,5 @@
 import EventEmitter from 'eventemitter3';
+import { version } from '../../package.json';
 import { COMMANDS } from './commands';
 import { createObject } from './lib/createObject';
 import { registerEmitter } from './lib/emit';
@@ -7,7 +8,8 @@ import type { ComicInstance, EventMethods, Listener, Shared } from './lib/types'
 import { warn } from './lib/warn';
 import { MODULES } from './modules';
 
-export const VERSION = '1.0.0';
+/** The release's one version, the root package's. */
+export const VERSION: string = version;
 
 /** The instance's properties that mirror `shared`, in order. */
 const EXPOSED = [

@@ -408,11 +408,23 @@ export abstract class ReaderShell {
   }
 
   goToNextPage(): void {
-    void this.book('goToNextPage')?.goToNextPage();
+    const book = this.book('goToNextPage');
+    this.warnInSettingMode(book, 'goToNextPage');
+    void book?.goToNextPage();
   }
 
   goToPrevPage(): void {
-    void this.book('goToPrevPage')?.goToPrevPage();
+    const book = this.book('goToPrevPage');
+    this.warnInSettingMode(book, 'goToPrevPage');
+    void book?.goToPrevPage();
+  }
+
+  /** Pages do not turn in setting mode: a turn asked for then is not lost without a word. */
+  private warnInSettingMode(book: EngineBook | null, name: string): void {
+    if (book?.isSettingMode)
+      console.warn(
+        `${name}: the book is in setting mode and pages do not turn; call setSettingMode(false) first`,
+      );
   }
 
   setLocation(target: number | string): void {

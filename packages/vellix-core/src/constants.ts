@@ -1,3 +1,5 @@
+import { version } from '../../../package.json';
+
 export const NAMESPACE = 'epub';
 export const CONTAINER_PATH = 'META-INF/container.xml';
 
@@ -85,9 +87,12 @@ export const ERROR_STATE = {
   TEXT: ERROR_TEXT,
 } as const;
 
-/** The engine package's own version; the viewer build's version arrives as the page global `viewerVersion`. */
-export const ENGINE_VERSION = '0.0.0';
-export const VIEWER_VERSION = '1.6.0';
+/**
+ * The engine package's own version, and the viewer build's, which the engine script hands on as the
+ * page global `viewerVersion`: both are the release's one version, the root package's.
+ */
+export const ENGINE_VERSION: string = version;
+export const VIEWER_VERSION: string = version;
 
 /** Elements of this class are listed in a section's content node list, but nothing inside them is. */
 export const IGNORE_CLASS = `${NAMESPACE}-ignore` as const;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { version } from '../../../package.json';
 import { useHarness } from '../../../testing';
 
 const harness = useHarness();
@@ -26,7 +27,7 @@ describe('engine script', () => {
     });
     expect(result).toEqual({
       ePub: 'function',
-      viewerVersion: '1.6.0',
+      viewerVersion: version,
       empty: 'TypeError',
       nil: 'TypeError',
     });
@@ -127,6 +128,8 @@ describe('book lifetime', () => {
     await page.goto(book.pageUrl);
     const versions = await page.evaluate(async (url) => {
       const w = window as any;
+      // a page build's own version, told apart from the engine package's
+      w.viewerVersion = 'page-build';
       const first = w.ePub(document.getElementById('viewer'), { url });
       const before = first.version;
       await new Promise<void>((resolve) => first.once('ready', () => resolve()));
@@ -135,9 +138,9 @@ describe('book lifetime', () => {
       await new Promise<void>((resolve) => second.once('ready', () => resolve()));
       return { before, first: first.version, second: second.version, global: typeof w.viewerVersion };
     }, book.bookUrl);
-    expect(versions).toEqual({ before: '0.0.0', first: '1.6.0', second: '0.0.0', global: 'undefined' });
+    expect(versions).toEqual({ before: version, first: 'page-build', second: version, global: 'undefined' });
     expect(lines.filter((line) => line.startsWith('[vellix Version]: '))).toEqual(
-      Array(2).fill('[vellix Version]: 0.0.0'),
+      Array(2).fill(`[vellix Version]: ${version}`),
     );
   });
 

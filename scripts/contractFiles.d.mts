@@ -1,0 +1,3 @@
+export const ROOT: string;
+export const CONTRACTS: Record<string, string>;
+export const CONTRACT_FILES: string[];
