@@ -39,6 +39,11 @@ export class EpubEinkShell extends ReaderShell implements EinkHostCalls {
     super.onReady();
   }
 
+  /** This page reports no start-up errors: a book that cannot be made ends as a failed start. */
+  protected reportLoadFailure(): void {
+    this.host.send('didLoadEPubView', FAILED_START.book, { ...FAILED_START.location });
+  }
+
   /** After a start that failed before the book could be read, "load" reports no book and no place. */
   override onLoad(): void {
     if (this.start.failed && !this.start.started) {

@@ -47,6 +47,10 @@ export class EpubShell extends ReaderShell implements EpubHostCalls {
     return table;
   }
 
+  protected reportLoadFailure(): void {
+    this.host.send('didEpubLoadError');
+  }
+
   onError(error: unknown): void {
     console.log('error 발생 :', String((error as { message?: unknown } | null)?.message ?? error));
     this.host.send('didEpubLoadError');

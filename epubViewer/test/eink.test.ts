@@ -219,4 +219,19 @@ describe('e-ink page', () => {
     expect((await reports(page)).map((entry) => entry.method)).not.toContain('didEpubLoadError');
     expect(await hostErrors(page)).toEqual([]);
   });
+
+  it('a base address that is no book address ends as a failed start, and a good book loads after it', async () => {
+    const page = await openShellPage(harness, { bridges: { native: EINK_REPORTS } }, EINK_PAGE);
+    for (const base of [42, {}, 'javascript:alert(1)']) {
+      await page.evaluate((b) => (window as any).app.loadEPubView(b, null, null, { cfi: null }), base);
+    }
+    const failed = await reports(page, 'didLoadEPubView');
+    expect(failed.map((entry) => (entry.values[1] as LocationInfo).cfi)).toEqual(['', '', '']);
+    const { baseUrl } = await harness.fixtureBook({ sections: SECTIONS });
+    await loadBook(page, baseUrl);
+    const { values } = await waitForReport(page, 'didLoadEPubView', 4);
+    expect((values[1] as LocationInfo).href).toBe('ch1.xhtml');
+    expect(await hostErrors(page)).toEqual([]);
+    expect(harness.pageErrors(page)).toEqual([]);
+  });
 });

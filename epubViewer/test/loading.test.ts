@@ -144,6 +144,22 @@ describe('loading', () => {
     expect(harness.pageErrors(page)).toEqual([]);
   });
 
+  it('a base address that is no text, or no address that serves files, gets an error report; a good book loads after it', async () => {
+    const { baseUrl } = await book();
+    const page = await openShellPage(harness);
+    const bad = [42, {}, null, ['x'], 'javascript:alert(1)', 'data:text/html,<p>x</p>'];
+    for (const [i, base] of bad.entries()) {
+      await page.evaluate((b) => (window as any).app.loadEPubView(b, null, null, { cfi: null }), base);
+      expect((await reports(page, 'didEpubLoadError')).length).toBe(i + 1);
+    }
+    await loadBook(page, baseUrl);
+    const { values } = await report(page, 'didLoadEPubView');
+    expect((values[1] as LocationInfo).href).toBe('ch1.xhtml');
+    expect((await reports(page, 'didEpubLoadError')).length).toBe(bad.length);
+    expect(await hostErrors(page)).toEqual([]);
+    expect(harness.pageErrors(page)).toEqual([]);
+  });
+
   it('without a bridge the page keeps working and logs the reports it could not make', async () => {
     const { baseUrl } = await book();
     const page = await harness.newPage();

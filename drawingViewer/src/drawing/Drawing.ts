@@ -1,7 +1,6 @@
-import { Lifetime } from 'viewer-common';
 import { isHexColor, readWidth } from './color';
 import { Emitter } from './emitter';
-import { GestureRecognizer, type GestureEvent } from './gestures';
+import { GestureRecognizer, Lifetime, type GestureEvent } from 'viewer-common';
 import { pointsOf, strokePath, type StrokePoint } from './stroke';
 
 export type BrushKind = 'pencil' | 'eraser';

@@ -5,7 +5,7 @@ import type { EPUB, PDF } from './editor/extensions';
 
 export type { Drawing, DrawEditor };
 export type { DrawingOptions, DrawingEvents, StrokeInfo } from './Drawing';
-export type { GestureEvent } from './gestures';
+export type { GestureEvent } from 'viewer-common';
 export type { Shape, ShapeLocation } from './editor/shape';
 export type { DrawExtension, ExtensionOptions } from './editor/extensions';
 

@@ -44,6 +44,19 @@ export interface PenLayerSlot {
 
 type Handler = (...values: any[]) => void;
 
+/** Schemes under which a book can be served; anything else (script, data) is no book address. */
+const BOOK_SCHEMES = new Set(['http:', 'https:', 'file:', 'blob:']);
+
+/** The host's base address: text that reads as an address under a scheme that serves files. */
+function isBookAddress(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  try {
+    return BOOK_SCHEMES.has(new URL(value, document.baseURI).protocol);
+  } catch {
+    return false;
+  }
+}
+
 function tagOf(node: unknown): string {
   return String((node as Element | null)?.tagName ?? '').toUpperCase();
 }
@@ -75,7 +88,8 @@ export abstract class ReaderShell {
     preload?: PreloadData | null,
     location?: SavedLocation | null,
   ): void {
-    console.log('loadEPubView', baseUrl, location?.cfi, location?.lastCfi);
+    const saved = location && typeof location === 'object' ? location : null;
+    console.log('loadEPubView', baseUrl, saved?.cfi, saved?.lastCfi);
     const ePub = engineFactory();
     if (!ePub) {
       console.error('loadEPubView: the page has no ePub');
@@ -83,13 +97,31 @@ export abstract class ReaderShell {
     }
     // one live Book per page: a second load must not leave the first one reporting
     if (this.viewer) this.destroy();
-    const options = bookOptions(baseUrl, settings, preload, location, this.highlightMenu);
-    const book = ePub(document.getElementById('viewer'), options);
+    if (!isBookAddress(baseUrl)) {
+      console.error(
+        'loadEPubView: not a book address',
+        typeof baseUrl === 'string' ? baseUrl : typeof baseUrl,
+      );
+      this.reportLoadFailure();
+      return;
+    }
+    let book: EngineBook;
+    try {
+      const options = bookOptions(baseUrl, settings, preload, saved, this.highlightMenu);
+      book = ePub(document.getElementById('viewer'), options);
+    } catch (error) {
+      console.error('loadEPubView: the book could not be made', error);
+      this.reportLoadFailure();
+      return;
+    }
     this.viewer = book;
     this.currentSelection = null;
     this._drawing.viewer = book;
     this._initEvent(book);
   }
+
+  /** Tells the host that the book it asked for cannot be opened (nothing was made). */
+  protected abstract reportLoadFailure(): void;
 
   /** The engine's events and the handlers that report them, in subscription order. */
   protected eventTable(): [string, Handler][] {

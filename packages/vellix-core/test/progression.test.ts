@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useHarness, type FixtureBook } from '../../../testing';
+import { pixelAt, useHarness, type FixtureBook } from '../../../testing';
 import {
   ENGLISH,
   REFLOWABLE_WITH_FIXED_PAGE,
@@ -11,7 +11,7 @@ import {
   japanese,
   walkPages,
 } from './layoutBooks';
-import { loadedBook } from './loadedBook';
+import { inPage, loadedBook } from './loadedBook';
 
 const harness = useHarness();
 
@@ -357,4 +357,139 @@ describe('an item laid out otherwise than its book', () => {
       if (flow === 'paginated') expect(inScreen).toBe(true);
     },
   );
+});
+
+/** A fixed-layout book of pages 850 × 1200 painted red to their edges, as a manga's scans are. */
+function mangaBook(direction: 'ltr' | 'rtl'): FixtureBook {
+  const page = (i: number) => `<?xml version="1.0" encoding="UTF-8"?>
+<html xmlns="http://www.w3.org/1999/xhtml"><head><title>${i}</title>
+<meta name="viewport" content="width=850, height=1200"/></head>
+<body style="margin:0"><div style="width:850px;height:1200px;background:#c00"><p>${i}</p></div></body></html>`;
+  const sections = Object.fromEntries(Array.from({ length: 4 }, (_, i) => [`Text/p${i}.xhtml`, page(i)]));
+  return { sections, layout: 'pre-paginated', direction };
+}
+
+const isRed = ([r, g, b]: number[]) => r > 180 && g < 40 && b < 40;
+
+// x positions across the middle of the screen that a page covers, and that it leaves bare
+const PAGE_PLACES: [string, 'ltr' | 'rtl', { width: number; height: number }, number, number[], number[]][] =
+  [
+    // 0.4588 of 850 × 1200 is 390 × 550: edge to edge
+    ['right to left on a phone, each page', 'rtl', { width: 390, height: 844 }, 1, [2, 195, 388], []],
+    ['right to left on a phone, a later page', 'rtl', { width: 390, height: 844 }, 3, [2, 195, 388], []],
+    // two pages of 566 × 800 meeting in the middle: 74 to 1206
+    [
+      'right to left, a spread on a wide screen',
+      'rtl',
+      { width: 1280, height: 800 },
+      2,
+      [78, 636, 644, 1202],
+      [68, 1212],
+    ],
+    [
+      'left to right, a spread on a wide screen',
+      'ltr',
+      { width: 1280, height: 800 },
+      2,
+      [78, 636, 644, 1202],
+      [68, 1212],
+    ],
+  ];
+
+describe('fixed pages on screen', () => {
+  it.each(PAGE_PLACES)('%s fills its slot', async (_, direction, viewport, screen, covered, bare) => {
+    const page = await loadedBook(harness, mangaBook(direction), {}, { viewport });
+    await inPage(page, `book.display(${screen}); await new Promise(requestAnimationFrame);`);
+    const y = viewport.height / 2;
+    const seen = async (xs: number[]) => Promise.all(xs.map(async (x) => isRed(await pixelAt(page, x, y))));
+    expect(await seen(covered)).toEqual(covered.map(() => true));
+    expect(await seen(bare)).toEqual(bare.map(() => false));
+  });
+});
+
+/** A vertical book of chapters of many lengths, each ending in a block whose end margin would open a screen of its own. */
+const VERTICAL_CHAPTERS: FixtureBook = {
+  sections: Object.fromEntries(
+    Array.from({ length: 12 }, (_, i) => [
+      `Text/c${String(i).padStart(2, '0')}.xhtml`,
+      `<section><h1>第${i}章</h1>${japanese(1 + 3 * i)}</section>`,
+    ]),
+  ),
+  css: {
+    'Styles/v.css': 'html { writing-mode: vertical-rl; } p { margin: 0; } section { margin-left: 40vw; }',
+  },
+  direction: 'rtl',
+  metadata: { language: 'ja' },
+};
+
+describe.each([
+  { width: 1280, height: 800 },
+  { width: 390, height: 844 },
+])('a vertical book of several chapters at %o, paginated', (viewport) => {
+  it('ends each chapter on its last line: no screen without text', async () => {
+    const page = await loadedBook(harness, VERTICAL_CHAPTERS, {}, { viewport });
+    const empty = await inPage<number[]>(
+      page,
+      `
+      const doc = book.epubDocument;
+      const texts = book.spine.items.flatMap((section) => {
+        const walker = doc.createTreeWalker(section.DOM.contents, NodeFilter.SHOW_TEXT);
+        const found = [];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.data.trim()) found.push(node);
+        return found;
+      });
+      const view = book.DOM.scrolling.getBoundingClientRect();
+      const empty = [];
+      for (let n = 1; n <= book.locations.totalPage; n++) {
+        book.display(n);
+        const shown = texts.some((text) => {
+          const range = doc.createRange();
+          range.selectNodeContents(text);
+          return Array.from(range.getClientRects()).some((r) => r.width > 0 && r.right > view.left + 1 && r.left < view.right - 1);
+        });
+        if (!shown) empty.push(n);
+      }
+      return empty;
+    `,
+    );
+    expect(empty).toEqual([]);
+  });
+});
+
+/** A vertical book whose spine names no progression, each chapter over two screens long. */
+const VERTICAL_WITHOUT_PROGRESSION: FixtureBook = {
+  sections: {
+    'Text/a.xhtml': `<p id="a-first">始</p>${japanese(50)}<p id="a-last">終</p>`,
+    'Text/b.xhtml': `<p id="b-first">始</p>${japanese(50)}<p id="b-last">終</p>`,
+  },
+  css: { 'Styles/v.css': 'html { writing-mode: vertical-rl; } p { margin: 0; }' },
+  metadata: { language: 'ja' },
+};
+
+describe.each([
+  ['paginated', { width: 1280, height: 800 }],
+  ['paginated', { width: 390, height: 844 }],
+  ['scrolled', { width: 1280, height: 800 }],
+  ['scrolled', { width: 390, height: 844 }],
+])('a vertical book without a page progression, %s at %o', (flow, viewport) => {
+  it('opens each section on its first column, and turns on into it', async () => {
+    const page = await loadedBook(harness, VERTICAL_WITHOUT_PROGRESSION, { flow }, { viewport });
+    const found = await inPage<Record<string, boolean[]>>(
+      page,
+      `
+      const doc = book.epubDocument;
+      const shown = (id) => {
+        const r = doc.getElementById(id).getBoundingClientRect();
+        return r.width > 0 && r.right > 0 && r.left < ${viewport.width};
+      };
+      const start = [shown('a-first'), shown('a-last')];
+      book.display('Text/b.xhtml');
+      const second = [shown('b-first'), shown('b-last')];
+      book.goToNextPage();
+      const turned = [shown('b-first'), shown('b-last')];
+      return { start, second, turned };
+    `,
+    );
+    expect(found).toEqual({ start: [true, false], second: [true, false], turned: [false, false] });
+  });
 });

@@ -366,7 +366,7 @@ describe('spine step', () => {
     const outcome = await page.evaluate(async () => {
       const book = (window as any).book;
       const section = book.spine.get(0);
-      section.DOM.contents.insertAdjacentHTML = () => {
+      section.DOM.contents.appendChild = () => {
         throw new Error('broken block');
       };
       const settled = section._render(book.layout).then(

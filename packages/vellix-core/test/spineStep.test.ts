@@ -47,6 +47,8 @@ describe('resource and frame steps', () => {
     expect(state.htmlFolderExist).toBe(false);
     expect(state.frame).toEqual(['epub', 'epub-content', 'epub-container', 'viewer']);
     expect(state.head).toEqual([
+      // the frame's policy comes first, before anything in the frame loads
+      expect.stringMatching(/^<meta http-equiv="Content-Security-Policy" content="default-src 'none'; /),
       '<meta charset="utf-8">',
       '<meta name="viewport" content="width=device-width, user-scalable=no">',
       `<base href="${served.bookUrl}/OEBPS/Text/">`,

@@ -138,7 +138,7 @@ describe('linked style sheets', () => {
     'Text/c.xhtml': '<p>c</p><h2>h</h2>',
   };
 
-  it('a sheet linked by one section styles that section only; media and dialog rules stay unscoped', async () => {
+  it('a sheet linked by one section styles that section only; rules inside media are scoped too, and dialog rules reach dialogs only', async () => {
     const shape: FixtureBook = {
       sections,
       css: {
@@ -170,8 +170,8 @@ describe('linked style sheets', () => {
         rules: [
           '.epub-scope-a p, .epub-scope-a h1 { color: rgb(255, 0, 0); }',
           '.epub-scope-a { letter-spacing: 2px; }',
-          '@media screen { h2 { color: rgb(0, 0, 255); } }',
-          'div[role="dialog"] p { color: rgb(1, 2, 3); }',
+          '@media screen { .epub-scope-a h2 { color: rgb(0, 0, 255); } }',
+          'div[role="dialog"] p:where([role="dialog"], [role="dialog"] *) { color: rgb(1, 2, 3); }',
           `@font-face { font-family: One; src: url("${fonts}"); font-display: swap; }`,
           `@font-face { src: url("${fonts}"); font-display: swap; }`,
         ],
@@ -185,7 +185,8 @@ describe('linked style sheets', () => {
     ]);
     expect(state.color).toEqual(['rgb(0, 0, 0)', 'rgb(255, 0, 0)', 'rgb(0, 0, 0)']);
     expect(state.spacing).toEqual(['normal', '2px', 'normal']);
-    expect(state.media).toEqual(['rgb(0, 0, 255)', 'rgb(0, 0, 255)', 'rgb(0, 0, 255)']);
+    // a rule inside a media block reaches the sections that link its sheet, like any other
+    expect(state.media).toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 255)', 'rgb(0, 0, 0)']);
     expect(state.fontUrls).toEqual([`url("${fonts}")`]);
     const underline = await page.evaluate(
       () =>

@@ -1,3 +1,4 @@
 export * from './lifetime';
 export * from './reporter';
 export * from './escape';
+export * from './gestures';

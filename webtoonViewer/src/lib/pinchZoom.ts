@@ -1,12 +1,7 @@
-import { Lifetime } from 'viewer-common';
+import { CLIENT_AREA, GestureRecognizer, Lifetime, type GestureEvent } from 'viewer-common';
 import { listen } from './listen';
 import type { Camera, PinchZoomModule, PinchZoomOptions, TransformTarget, ZoomEvent } from './types';
 
-/** How long a tap waits for a second one, and how far the two may lie apart. */
-const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_DISTANCE = 30;
-/** A press that moves more than this is no tap. */
-const TAP_SLOP = 10;
 const DOUBLE_TAP_SCALE = 2;
 const ANIMATION_MS = 250;
 
@@ -43,9 +38,8 @@ export class PinchZoom implements PinchZoomModule {
   private gestures = true;
   private doubleTap: boolean;
   private pinch: { span: number; scale: number; content: Point } | null = null;
-  private press: (Point & { time: number; id: number }) | null = null;
-  private lastTap: (Point & { time: number }) | null = null;
-  private cancelSingleTap: (() => void) | null = null;
+  /** Taps and double taps; swipes are the views' own. */
+  private readonly taps: GestureRecognizer;
   private cancelAnimation: (() => void) | null = null;
 
   constructor(element: HTMLElement, options: PinchZoomOptions) {
@@ -60,13 +54,20 @@ export class PinchZoom implements PinchZoomModule {
     wrapper.appendChild(element);
     element.style.transformOrigin = '0 0';
     const life = this.life;
+    this.taps = new GestureRecognizer(
+      life,
+      CLIENT_AREA,
+      { gesture: (gesture) => this.tap(gesture) },
+      { swipe: null, doubleTap: () => this.doubleTap },
+    );
     listen(life, wrapper, 'touchstart', this.onTouchStart, { passive: false });
     listen(life, wrapper, 'touchmove', this.onTouchMove, { passive: false });
     listen(life, wrapper, 'touchend', this.onTouchEnd);
     listen(life, wrapper, 'touchcancel', this.onTouchEnd);
     listen(life, wrapper, 'pointerdown', this.onPointerDown);
     listen(life, wrapper, 'pointerup', this.onPointerUp);
-    listen(life, wrapper, 'pointercancel', () => (this.press = null));
+    listen(life, wrapper, 'pointermove', this.onPointerMove);
+    listen(life, wrapper, 'pointercancel', this.onPointerCancel);
     listen(life, wrapper, 'scroll', this.onScroll, { passive: true });
   }
 
@@ -113,7 +114,6 @@ export class PinchZoom implements PinchZoomModule {
 
   disableDoubleTap(): void {
     this.doubleTap = false;
-    this.lastTap = null;
   }
 
   /** Stops every gesture and puts the element back where the wrapper stood. */
@@ -169,7 +169,6 @@ export class PinchZoom implements PinchZoomModule {
   private readonly onTouchStart = (event: TouchEvent) => {
     if (!this.gestures || event.touches.length !== 2) return;
     event.preventDefault();
-    this.press = null;
     this.cancelAnimation?.();
     const center = midpoint(event.touches);
     this.pinch = {
@@ -202,45 +201,21 @@ export class PinchZoom implements PinchZoomModule {
     } else finish();
   };
 
-  private readonly onPointerDown = (event: PointerEvent) => {
-    this.press = event.isPrimary
-      ? { x: event.clientX, y: event.clientY, time: performance.now(), id: event.pointerId }
-      : null;
-  };
+  private readonly onPointerDown = (event: PointerEvent) => this.taps.down(event);
+  private readonly onPointerMove = (event: PointerEvent) => this.taps.move(event);
+  private readonly onPointerCancel = (event: PointerEvent) => this.taps.cancel(event);
 
   private readonly onPointerUp = (event: PointerEvent) => {
-    const press = this.press;
-    this.press = null;
     // with its gestures off the component leaves taps to the page
-    if (!press || press.id !== event.pointerId || this.pinch || !this.gestures) return;
-    if (Math.hypot(event.clientX - press.x, event.clientY - press.y) > TAP_SLOP) return;
-    this.tap(event, { x: event.clientX, y: event.clientY });
+    if (this.pinch || !this.gestures) this.taps.cancel(event);
+    else this.taps.up(event);
   };
 
-  private tap(event: Event, point: Point): void {
-    const now = performance.now();
-    if (!this.doubleTap) {
-      this.options.onSingleTap?.(this.event('singletap', event, point));
-      return;
-    }
-    const last = this.lastTap;
-    if (
-      last &&
-      now - last.time <= DOUBLE_TAP_MS &&
-      Math.hypot(point.x - last.x, point.y - last.y) <= DOUBLE_TAP_DISTANCE
-    ) {
-      this.lastTap = null;
-      this.cancelSingleTap?.();
-      this.cancelSingleTap = null;
-      this.zoomByDoubleTap(event, point);
-      return;
-    }
-    this.lastTap = { ...point, time: now };
-    this.cancelSingleTap?.();
-    this.cancelSingleTap = this.life.timeout(() => {
-      this.cancelSingleTap = null;
-      this.options.onSingleTap?.(this.event('singletap', event, point));
-    }, DOUBLE_TAP_MS);
+  private tap(gesture: GestureEvent): void {
+    const point = gesture.center;
+    if (gesture.type === 'doubletap') this.zoomByDoubleTap(gesture.nativeEvent, point);
+    else if (gesture.type === 'singletap')
+      this.options.onSingleTap?.(this.event('singletap', gesture.nativeEvent, point));
   }
 
   private zoomByDoubleTap(event: Event, point: Point): void {

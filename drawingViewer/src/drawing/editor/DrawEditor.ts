@@ -1,6 +1,5 @@
-import { Lifetime } from 'viewer-common';
 import { readWidth } from '../color';
-import { GestureRecognizer, type GestureEvent } from '../gestures';
+import { GestureRecognizer, Lifetime, type GestureEvent } from 'viewer-common';
 import { pointsOf, strokePath, type StrokePoint } from '../stroke';
 import type { DrawExtension } from './extensions';
 import type { EditorHandlers as Handlers, EditorRegistrations } from './handlers';

@@ -1,5 +1,5 @@
 /** The drawing editor's handler registrations: one list of names, from which the types and the pages' tables follow. */
-import type { GestureEvent } from '../gestures';
+import type { GestureEvent } from 'viewer-common';
 import type { Shape } from './shape';
 
 export const EDITOR_HANDLER_NAMES = [

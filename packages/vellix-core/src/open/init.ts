@@ -30,6 +30,7 @@ import { Tokenizer } from '../components/tokenizer';
 import { AutoScroll, type AutoScrollBook } from '../components/autoScroll';
 import { NAVIGATION_MISSING, Navigation, type NavigationBook, type TocEntry } from './navigation';
 import { Locations } from '../position/locations';
+import { applyFramePolicy, bookOrigins } from './framePolicy';
 import type { BookDOM } from './bookDom';
 
 /** The plain record of a failed open step. */
@@ -436,6 +437,7 @@ export class Init {
     }
     this.epubWindow = frame.contentWindow;
     this.epubDocument = frame.contentDocument;
+    applyFramePolicy(this.epubDocument!, bookOrigins(this.source, document.baseURI));
     // a form in the book never submits (it would navigate the frame away)
     this._life.listen(this.epubDocument!, 'submit', (event) => event.preventDefault(), true);
     const base = this.epubDocument!.createElement('base');

@@ -3,6 +3,7 @@ import { isElement } from '../utils/core';
 import { CLASSES } from '../constants';
 import { getBoundingClientRect, getOriginalElement } from '../utils/dom';
 import { setStripScroll, startOnScreen, stripScroll } from '../position/strip';
+import { flowOffset, nextLineOffset, previousLineOffset } from './lineTurn';
 
 // room kept above an element shown in scrolled flow
 const ELEMENT_ROOM = 40;
@@ -36,8 +37,12 @@ export const position = {
     const { totalPage, index } = locations;
     const currentPage = locations.currentPage ?? 1;
     const lastSection = index === this.spine.length - 1;
-    if (currentPage === totalPage && (lastSection || this.layout.isFixed)) this.emit('nextSeries');
+    const scrolled = this.layout.isScrollMode;
+    // scrolled, the book's end is where a turn cannot move on
+    const atEnd = currentPage === totalPage || (scrolled && nextLineOffset(this) <= flowOffset(this));
+    if (atEnd && (lastSection || this.layout.isFixed)) this.emit('nextSeries');
     if (this.isLoad && this.animations?.turnEffect === 'slide') void this.goToNextSlide();
+    else if (scrolled) turnTo(this, nextLineOffset(this));
     else this.display(currentPage + 1);
   },
 
@@ -48,6 +53,7 @@ export const position = {
     const currentPage = locations.currentPage ?? 1;
     if (currentPage === 1 && index === 0) this.emit('prevSeries');
     if (this.isLoad && this.animations?.turnEffect === 'slide') void this.goToPrevSlide();
+    else if (this.layout?.isScrollMode) turnTo(this, previousLineOffset(this));
     else this.display(currentPage - 1);
   },
 
@@ -55,19 +61,30 @@ export const position = {
   goToPrevChapter(): void {},
 
   goToNextSlide(this: PagingBook, duration?: number): Promise<void> {
+    if (this.layout?.isScrollMode) return slideAlong(this, nextLineOffset(this), duration);
     return slideTo(this, this.currentPage() + 1, duration);
   },
 
   goToPrevSlide(this: PagingBook, duration?: number): Promise<void> {
+    if (this.layout?.isScrollMode) return slideAlong(this, previousLineOffset(this), duration);
     return slideTo(this, this.currentPage() - 1, duration);
   },
 };
 
+/** A scrolled turn to an offset along the flow; nothing while pages may not move. */
+function turnTo(book: PagingBook, offset: number): void {
+  if (book.layout?.isPageMovable) book.scrollTo(offset);
+}
+
+function slideAlong(book: PagingBook, offset: number, duration?: number): Promise<void> {
+  return book.animations?.scrollTo(offset, duration || SLIDE_SCROLLED_MS) ?? Promise.resolve();
+}
+
+/** A paged slide to a screen page. */
 function slideTo(book: PagingBook, page: number, duration?: number): Promise<void> {
   const layout = book.layout;
   if (!layout || !book.animations) return Promise.resolve();
-  if (layout.isAcross) return book.animations.scrollTo(layout.width * (page - 1), duration || SLIDE_PAGED_MS);
-  return book.animations.scrollTo(layout.height * (page - 1), duration || SLIDE_SCROLLED_MS);
+  return book.animations.scrollTo(layout.width * (page - 1), duration || SLIDE_PAGED_MS);
 }
 
 /** The moves behind `display`; each does nothing for an empty argument. */

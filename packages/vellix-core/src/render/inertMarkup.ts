@@ -8,8 +8,12 @@ const IMAGE_TYPE = /^image\//i;
 const IMAGE_FILE = /\.(svg|png|jpe?g|gif|webp|bmp)(?:[?#]|$)/i;
 const DOCUMENT_TYPE = /^(text\/html|application\/xhtml\+xml)/i;
 const DOCUMENT_FILE = /\.(x?html?)(?:[?#]|$)/i;
-/** Elements that act on the frame itself (refresh, base address, head-only links) and are dropped. */
-const DROPPED = ['meta', 'base', 'link'];
+/**
+ * Elements that act on the frame itself (refresh, base address, head-only
+ * links) and templates, which show nothing and hold markup only for scripts:
+ * they are dropped.
+ */
+const DROPPED = ['meta', 'base', 'link', 'template'];
 const FRAME_ELEMENTS = ['iframe', 'frame'];
 
 function isImage(type: string | null, address: string): boolean {
@@ -85,4 +89,28 @@ export function makeInert(body: Element): void {
     for (const name of ['formaction', 'formtarget']) element.removeAttribute(name);
   }
   stripActiveContent(body);
+}
+
+/**
+ * The children of an inert body as nodes of the frame document. Nothing is
+ * serialised and parsed again, so no text of the book turns into markup on
+ * the way; character data sections become plain text and processing
+ * instructions are left out (an HTML document shows neither).
+ */
+export function importContent(doc: Document, body: Element): DocumentFragment {
+  const source = body.ownerDocument;
+  const walker = source.createTreeWalker(
+    body,
+    NodeFilter.SHOW_CDATA_SECTION | NodeFilter.SHOW_PROCESSING_INSTRUCTION,
+  );
+  const found: Node[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) found.push(node);
+  for (const node of found) {
+    if (node.nodeType === Node.CDATA_SECTION_NODE)
+      node.parentNode?.replaceChild(source.createTextNode(node.nodeValue ?? ''), node);
+    else node.parentNode?.removeChild(node);
+  }
+  const fragment = doc.createDocumentFragment();
+  for (const node of Array.from(body.childNodes)) fragment.appendChild(doc.importNode(node, true));
+  return fragment;
 }

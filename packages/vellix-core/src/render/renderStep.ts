@@ -3,11 +3,9 @@ import type { Section } from './section';
 import type { HighlightRecord } from '../components/highlighter';
 import { renderBatches } from './renderOrder';
 import { applyWritingMode } from './writingMode';
-import { join } from '../utils/path';
 import { startUpError } from '../open/startUpError';
 
 const SCROLL_SIZES = 'scroll-sizes';
-const SCRIPT_TYPE = 'text/javascript';
 
 /** The host's saved section sizes count only when there is one per section and they fit the page. */
 function savedSizes(book: RenderBook): { sizes: unknown[]; isSaved: boolean } {
@@ -125,52 +123,8 @@ async function renderSection(book: RenderBook, section: Section, startIndex: num
   book.emit('progress', section);
 }
 
-/** The book's root: scripts load only from under it. */
-function bookRoot(book: RenderBook): string {
-  const root = new URL(book.url.href ?? '', document.baseURI).href;
-  return root.endsWith('/') ? root : `${root}/`;
-}
-
 /**
- * The scripts of an EPUB 3 book, in first-met order, run one after the other.
- * A script that fails to load, or one from outside the book, is logged and left out.
+ * The scripts of an EPUB 3 book never run in the content frame, which the
+ * engine shares with the viewer page: nothing is loaded here.
  */
-export async function initScripts(book: RenderBook): Promise<void> {
-  const doc = book.epubDocument;
-  if (!doc) return;
-  const loads: Promise<void>[] = [];
-  for (const address of [...new Set(book._scripts)]) {
-    const src = await scriptSource(book, doc, address);
-    if (!src) continue;
-    const script = doc.createElement('script');
-    script.type = SCRIPT_TYPE;
-    script.async = false;
-    loads.push(
-      new Promise<void>((resolve) => {
-        script.addEventListener('load', () => resolve());
-        script.addEventListener('error', () => {
-          console.error(`Script load error for ${address}`);
-          resolve();
-        });
-      }),
-    );
-    script.src = src;
-    doc.head.appendChild(script);
-  }
-  await Promise.all(loads);
-}
-
-async function scriptSource(book: RenderBook, doc: Document, address: string): Promise<string | null> {
-  if (book.source.isArchive) {
-    const path = join(book.container?.directory ?? '', address.replace('../', ''));
-    const src = await book.source.archiveObjectUrl(path, SCRIPT_TYPE);
-    if (!src) console.error(`Script load error for ${address}`);
-    return src;
-  }
-  const resolved = new URL(address, doc.baseURI).href;
-  if (!resolved.startsWith(bookRoot(book))) {
-    console.warn(`the book's script ${address} lies outside the book and is not loaded`);
-    return null;
-  }
-  return resolved;
-}
+export async function initScripts(_book: RenderBook): Promise<void> {}

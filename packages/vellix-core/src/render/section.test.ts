@@ -13,6 +13,12 @@ describe('scopeOwnSelector', () => {
     ['html > body', '[data-index="3"]'],
     ['tbody td', '[data-index="3"] tbody td'],
     ['.body, #html, body-text', '[data-index="3"] .body, [data-index="3"] #html, [data-index="3"] body-text'],
+    // the engine's blocks inside the section, and the blocks beside it, stay out of reach
+    [
+      'div, *::before',
+      '[data-index="3"] div:where(:not(.epub-scope, .epub-body, .epub-contents)), [data-index="3"] *:where(:not(.epub-body, .epub-contents))::before',
+    ],
+    ['body ~ div, html + *', ':not(*)'],
     // several parts, one of them written for body: each part stays inside the section
     ['h1, body p', '[data-index="3"] h1, [data-index="3"] p'],
     [':is(h1, h2) a', '[data-index="3"] :is(h1, h2) a'],

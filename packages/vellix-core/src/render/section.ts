@@ -12,14 +12,17 @@ import { unparkGroupOf } from './parkedGroups';
 import type { SpreadSlot } from './spreadSlots';
 import { FIXED_ITEM, FLOWING_ITEM, isFixedItem } from './itemLayout';
 import { isEmptyText } from '../utils/core';
+import { lastContentRects } from './contentEnd';
 import { filename, join } from '../utils/path';
 import { imageLoaded } from '../source/request';
-import { scopeRootSelector, splitSelectorList } from '../utils/selector';
+import { guardBookPart, scopeRootSelector, splitSelectorList } from '../utils/selector';
+import { NO_MATCH } from '../styles/scopeSelector';
+import { groupOf, isLeftOut, isStyleRule, type RuleContainer } from '../styles/cssRule';
 import { rewriteEpubProperties } from '../styles/epubProperties';
 import { mapSheetUrls } from '../styles/sheetText';
 import { ITEMS_ATTRIBUTE } from '../styles/itemRules';
 import { verticalDeclarations } from '../styles/engineRules';
-import { makeInert } from './inertMarkup';
+import { importContent, makeInert } from './inertMarkup';
 import { imagePage, parseSection, type PictureSize, type SectionKind } from './sectionDocument';
 import { isolateIds } from './svgIds';
 
@@ -72,8 +75,6 @@ const VERTICAL = 'epub-vertical';
 const CENTER = 'epub-center';
 // the extra room below the last section in scrolled flow, so that its end can be scrolled up
 const LAST_SECTION_ROOM = '34vh';
-const STYLE_RULE = 1;
-const KEYFRAMES_RULE = 7;
 
 /** The scope name of a linked style sheet: its file name up to the first dot. */
 export function linkScopeName(address: string): string {
@@ -83,22 +84,24 @@ export function linkScopeName(address: string): string {
 /** The selector of a section's own style rule, limited to that section's block. */
 export function scopeOwnSelector(selector: string, index: number): string {
   const scope = `[data-index="${index}"]`;
-  return splitSelectorList(selector)
+  const scoped = splitSelectorList(selector)
     .map((part) => part.trim())
     .filter(Boolean)
-    .map((part) => scopeRootSelector(part, scope))
-    .join(', ');
+    .map(guardBookPart)
+    .filter((part): part is string => part !== null)
+    .map((part) => scopeRootSelector(part, scope));
+  return scoped.join(', ') || NO_MATCH;
 }
 
-function scopeOwnRules(rules: CSSRuleList, index: number): void {
-  for (const rule of Array.from(rules)) {
-    if (rule.type === STYLE_RULE) {
-      const styleRule = rule as CSSStyleRule;
-      styleRule.selectorText = scopeOwnSelector(styleRule.selectorText, index);
-    } else if (rule.type !== KEYFRAMES_RULE && 'cssRules' in rule) {
-      // media and other grouping rules hold style rules that must stay inside the section too
-      scopeOwnRules((rule as CSSGroupingRule).cssRules, index);
-    }
+function scopeOwnRules(container: RuleContainer, index: number): void {
+  const rules = container.cssRules;
+  for (let i = 0; i < rules.length; i++) {
+    const rule = rules[i];
+    const group = groupOf(rule);
+    if (isLeftOut(rule)) container.deleteRule(i--);
+    else if (isStyleRule(rule)) rule.selectorText = scopeOwnSelector(rule.selectorText, index);
+    // media and other grouping rules hold style rules that must stay inside the section too
+    else if (group) scopeOwnRules(group, index);
   }
 }
 
@@ -141,13 +144,6 @@ function imageSources(body: Element): [Element, string][] {
     } else if (name === 'video' && element.hasAttribute('poster')) found.push([element, 'poster']);
   }
   return found;
-}
-
-function serializeChildren(element: Element): string {
-  const serializer = new XMLSerializer();
-  return Array.from(element.childNodes)
-    .map((node) => serializer.serializeToString(node))
-    .join('');
 }
 
 /** The page size of an SVG page: its view box's width and height. */
@@ -393,8 +389,7 @@ export class Section {
     }
     await Promise.all(reads);
     this.xml = null;
-    const markup = serializeChildren(body);
-    await this._task(() => this._insert(markup));
+    await this._task(() => this._insert(body));
   }
 
   /** The style attributes of the body and its elements: "-epub-" properties and images read as the book's. */
@@ -489,7 +484,7 @@ export class Section {
       if (layout) style.setAttribute(ITEMS_ATTRIBUTE, this.isFixedPage(layout) ? 'fixed' : 'flowing');
       style.textContent = text;
       frame.head.appendChild(style);
-      if (style.sheet) scopeOwnRules(style.sheet.cssRules, this.index);
+      if (style.sheet) scopeOwnRules(style.sheet, this.index);
       style.removeAttribute('data-title');
     }
   }
@@ -555,12 +550,13 @@ export class Section {
     });
   }
 
-  private async _insert(markup: string): Promise<void> {
+  /** Moves the inert body's nodes into the contents block: imported as parsed, never read as markup again. */
+  private async _insert(body: Element): Promise<void> {
     const { api } = this;
     if (api.isDestroy) return;
     const { contents } = this.DOM;
     const frame = contents.ownerDocument;
-    contents.insertAdjacentHTML('beforeend', markup);
+    contents.appendChild(importContent(frame, body));
     for (const dialog of Array.from(contents.querySelectorAll('[role="dialog"]'))) {
       let target: Element | null = null;
       try {
@@ -575,7 +571,8 @@ export class Section {
       if (api.source.isArchive) {
         for (const image of Array.from(contents.getElementsByTagName('img'))) {
           const src = image.getAttribute('src');
-          if (src && !src.startsWith('data:')) await imageLoaded(image.src);
+          // only the pictures read from the archive: an address the book wrote stays unfetched
+          if (src?.startsWith('blob:')) await imageLoaded(image.src);
         }
       }
     } catch (error) {
@@ -640,6 +637,8 @@ export class Section {
     const y = (h - viewHeight) / 2;
     const side = this.spreadSlot?.side ?? (this.index % 2 === 1 ? 'left' : 'right');
     const x = spread && !center ? (side === 'left' ? w - viewWidth : 0) : (boxWidth - viewWidth) / 2;
+    // the page starts at its slot's edge in the strip's direction, and is scaled from there
+    const fromRight = !!this.api.layout?.isRtl;
     const { html, body } = this.DOM;
     // important: the rules of flowing text would size the block by its text
     html.style.setProperty('width', `${boxWidth}px`, 'important');
@@ -652,10 +651,11 @@ export class Section {
     body.style.setProperty('-webkit-column-width', 'auto', 'important');
     Object.assign(body.style, {
       position: 'relative',
-      left: `${x}px`,
+      left: fromRight ? 'auto' : `${x}px`,
+      right: fromRight ? `${boxWidth - viewWidth - x}px` : 'auto',
       top: `${y}px`,
       overflow: 'hidden',
-      transformOrigin: 'top left',
+      transformOrigin: fromRight ? 'top right' : 'top left',
       backgroundColor: 'transparent',
       transform: `scale(${scale})`,
       backgroundSize: `${viewWidth}px ${viewHeight}px`,
@@ -665,6 +665,7 @@ export class Section {
   private _textWidth(layout: Layout): number {
     const { body, contents } = this.DOM;
     const scrollWidth = Math.round(body.scrollWidth);
+    if (this.isVertical) return Math.min(scrollWidth, this._verticalTextWidth(layout) ?? scrollWidth);
     let node: Node | null = contents.lastElementChild;
     while (node?.lastChild) node = node.lastChild;
     const parent = node?.parentElement;
@@ -682,6 +683,26 @@ export class Section {
       return scrollWidth - layout.width;
     }
     return scrollWidth;
+  }
+
+  /**
+   * How far a vertical section's lines reach along its block direction, from
+   * the body's start edge to its last content's end and the page margin: the
+   * block-end margins and padding after the last line (which would open
+   * another screen on their own) do not count. Nothing when it has no content
+   * laid out.
+   */
+  private _verticalTextWidth(layout: Layout): number | null {
+    const { body, contents } = this.DOM;
+    const view = body.ownerDocument.defaultView;
+    const leftward = !view?.getComputedStyle(body).writingMode.endsWith('lr');
+    const start = body.getBoundingClientRect();
+    const rects = lastContentRects(contents);
+    if (!rects.length) return null;
+    const reach = leftward
+      ? start.right - Math.min(...rects.map((rect) => rect.left))
+      : Math.max(...rects.map((rect) => rect.right)) - start.left;
+    return Math.ceil(reach + layout.LR);
   }
 
   private _flowSize(layout: Layout): number {

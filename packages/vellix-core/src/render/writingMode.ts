@@ -8,21 +8,35 @@ import type { Layout } from './layout';
 // the first sections tell: a cover or title page may be written horizontally
 const SECTIONS_LOOKED_AT = 4;
 
-/** Whether the book's own sheets lay its first sections out in a vertical writing mode. */
-export function isVerticalBook(sections: readonly { DOM: { html?: HTMLElement } }[]): boolean {
-  return sections.slice(0, SECTIONS_LOOKED_AT).some((section) => {
+/** The vertical writing mode the book's own sheets give its first sections, or null when they are horizontal. */
+export function verticalModeOf(sections: readonly { DOM: { html?: HTMLElement } }[]): string | null {
+  for (const section of sections.slice(0, SECTIONS_LOOKED_AT)) {
     const html = section.DOM.html;
-    const view = html?.ownerDocument.defaultView;
-    return !!html && !!view?.getComputedStyle(html).writingMode?.startsWith('vertical');
-  });
+    const mode = html?.ownerDocument.defaultView?.getComputedStyle(html).writingMode ?? '';
+    if (mode.startsWith('vertical') || mode.startsWith('sideways')) return mode;
+  }
+  return null;
 }
 
-/** Marks the layout vertical when the book is; true when the engine rules must be written again. */
+/** Whether the book's own sheets lay its first sections out in a vertical writing mode. */
+export function isVerticalBook(sections: readonly { DOM: { html?: HTMLElement } }[]): boolean {
+  return verticalModeOf(sections) !== null;
+}
+
+/**
+ * Marks the layout vertical when the book is; true when the engine rules
+ * must be written again. The strip then runs the way the lines follow each
+ * other (right to left for vertical-rl), whatever progression the spine
+ * names: a section's columns cannot run against its strip, or a section
+ * would open on its last column and read backwards.
+ */
 export function applyWritingMode(
   layout: Layout,
   sections: readonly { DOM: { html?: HTMLElement } }[],
 ): boolean {
-  if (layout.isFixed || !isVerticalBook(sections)) return false;
+  const mode = layout.isFixed ? null : verticalModeOf(sections);
+  if (!mode) return false;
   layout.isVertical = true;
+  layout.direction = mode.endsWith('lr') ? 'ltr' : 'rtl';
   return true;
 }

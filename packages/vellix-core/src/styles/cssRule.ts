@@ -1,7 +1,36 @@
 // Rule kinds by their type number: the frame's rules come from another realm,
 // so `instanceof` against this window's classes does not hold.
 const STYLE_RULE = 1;
+const IMPORT_RULE = 3;
 const FONT_FACE_RULE = 5;
+const KEYFRAMES_RULE = 7;
+
+/** A sheet or a grouping rule: what holds rules and takes new ones. */
+export interface RuleContainer {
+  readonly cssRules: CSSRuleList;
+  insertRule(rule: string, index?: number): number;
+  deleteRule(index: number): void;
+}
+
+/**
+ * The rules inside a grouping rule (media, supports, layer, container, scope
+ * and the like) that apply as they stand; nothing for keyframes, whose
+ * entries are no style rules, and for style rules, whose nested rules count
+ * from their parent.
+ */
+export function groupOf(rule: CSSRule): RuleContainer | null {
+  if (rule.type === STYLE_RULE || rule.type === KEYFRAMES_RULE) return null;
+  return 'cssRules' in rule && 'insertRule' in rule ? (rule as unknown as RuleContainer) : null;
+}
+
+/**
+ * Rules a book's sheet does not keep: an import still left in it reads a
+ * sheet that nothing scopes, and a registered custom property would change
+ * the engine's own properties (their type, whether they inherit).
+ */
+export function isLeftOut(rule: CSSRule): boolean {
+  return rule.type === IMPORT_RULE || ('syntax' in rule && 'inherits' in rule);
+}
 
 export function isStyleRule(rule: CSSRule): rule is CSSStyleRule {
   return rule.type === STYLE_RULE;

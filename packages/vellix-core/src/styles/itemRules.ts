@@ -6,6 +6,7 @@
 import { SELECTOR } from '../constants';
 import type { ItemKind, ItemSelectors } from '../render/itemLayout';
 import { ruleText, type Declaration } from './rule';
+import type { RuleContainer } from './cssRule';
 import { scopeKindSelector, scopeSharedSelector } from './scopeSelector';
 
 /** The properties the reader's settings rewrite in the book's rules. */
@@ -31,7 +32,7 @@ export function stylesFlowingText(rule: CSSStyleRule, items: ItemSelectors): boo
  * it stood. Returns how many rules were added.
  */
 export function scopeSharedRule(
-  sheet: CSSStyleSheet,
+  sheet: RuleContainer,
   index: number,
   rule: CSSStyleRule,
   scopeClass: string,

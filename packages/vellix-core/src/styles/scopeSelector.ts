@@ -1,4 +1,10 @@
-import { replaceTypeSelectors, scopeRootSelector, splitSelectorList } from '../utils/selector';
+import {
+  guardBookPart,
+  replaceTypeSelectors,
+  restrictSubject,
+  scopeRootSelector,
+  splitSelectorList,
+} from '../utils/selector';
 import type { ItemKind, ItemSelectors } from '../render/itemLayout';
 
 /** Whether a book rule stays unscoped: dialogs are moved out of their sections. */
@@ -6,15 +12,29 @@ export function isDialogSelector(selector: string): boolean {
   return /\[\s*role\s*=\s*(["']?)dialog\1\s*\]/i.test(selector);
 }
 
+/** A selector that matches nothing: what a rule becomes when none of its parts may stay. */
+export const NO_MATCH = ':not(*)';
+
+/** Dialogs leave their sections: their rules reach them, and only them, wherever they are. */
+const IN_DIALOG = '[role="dialog"], [role="dialog"] *';
+
 function parts(selector: string): string[] {
   return splitSelectorList(selector)
     .map((part) => part.trim())
     .filter(Boolean);
 }
 
+/** Joins scoped parts; a list left empty matches nothing. */
+function list(scoped: (string | null)[]): string {
+  return scoped.filter((part): part is string => part !== null).join(', ') || NO_MATCH;
+}
+
 /** One selector of a linked sheet limited to the sections that link it, in the form for one kind of item. */
-function scopePart(part: string, scopeClass: string, forFixed: boolean): string {
-  return forFixed ? `${scopeClass} ${part}` : scopeRootSelector(part, scopeClass);
+function scopePart(part: string, scopeClass: string, forFixed: boolean): string | null {
+  if (isDialogSelector(part)) return restrictSubject(part, IN_DIALOG);
+  const guarded = guardBookPart(part);
+  if (guarded === null) return null;
+  return forFixed ? `${scopeClass} ${guarded}` : scopeRootSelector(guarded, scopeClass);
 }
 
 /**
@@ -26,9 +46,7 @@ function scopePart(part: string, scopeClass: string, forFixed: boolean): string 
  * prefixed like any other selector.
  */
 export function scopeSelector(selector: string, scopeClass: string, forFixed: boolean): string {
-  return parts(selector)
-    .map((part) => scopePart(part, scopeClass, forFixed))
-    .join(', ');
+  return list(parts(selector).map((part) => scopePart(part, scopeClass, forFixed)));
 }
 
 /**
@@ -37,12 +55,15 @@ export function scopeSelector(selector: string, scopeClass: string, forFixed: bo
  * limited to flowing sections; any other part is the same in both.
  */
 export function scopeSharedSelector(selector: string, scopeClass: string, items: ItemSelectors): string {
-  return parts(selector)
-    .flatMap((part) => {
-      if (!replaceTypeSelectors(part, ['html', 'body'], '').replaced) return [`${scopeClass} ${part}`];
-      return [scopeRootSelector(part, scopeClass + items.mark.flowing), `${scopeClass} ${part}`];
-    })
-    .join(', ');
+  return list(
+    parts(selector).flatMap((part) => {
+      if (isDialogSelector(part)) return [restrictSubject(part, IN_DIALOG)];
+      const guarded = guardBookPart(part);
+      if (guarded === null) return [];
+      if (!replaceTypeSelectors(guarded, ['html', 'body'], '').replaced) return [`${scopeClass} ${guarded}`];
+      return [scopeRootSelector(guarded, scopeClass + items.mark.flowing), `${scopeClass} ${guarded}`];
+    }),
+  );
 }
 
 /** The selector of a shared sheet's rule limited to one kind of item, in that kind's form. */

@@ -8,14 +8,21 @@ import type { Resource } from '../source/resource';
 import type { Spine } from '../render/spine';
 import type { Url } from '../source/url';
 import { linkScopeName } from '../render/section';
-import { isFontFaceRule, isStyleRule } from './cssRule';
+import { groupOf, isFontFaceRule, isLeftOut, isStyleRule, type RuleContainer } from './cssRule';
 import { leadingRules, trailingRules } from './engineRules';
 import { applyRuleUpdate, modeUpdates } from './modeUpdate';
 import { closingRules, normalizeRule, type NormalizeState } from './normalizeRule';
 import { ruleText, type StyleRule } from './rule';
-import { isDialogSelector, scopeSelector } from './scopeSelector';
+import { scopeSelector } from './scopeSelector';
 import { ITEMS_ATTRIBUTE, scopeSharedRule, stylesFlowingText } from './itemRules';
-import { isFixedItem, isMixedBook, itemSelectors, spineKinds, type ItemKinds } from '../render/itemLayout';
+import {
+  isFixedItem,
+  isMixedBook,
+  itemSelectors,
+  spineKinds,
+  type ItemKinds,
+  type ItemSelectors,
+} from '../render/itemLayout';
 import { inlineImports, mapSheetUrls, takeArchiveFonts, type ArchiveFont } from './sheetText';
 import { rewriteEpubProperties } from './epubProperties';
 import { filename } from '../utils/path';
@@ -227,6 +234,30 @@ function createEngineStyle(doc: Document): HTMLStyleElement {
   return style;
 }
 
+/** How one linked sheet is scoped. */
+interface SheetScope {
+  scopeClass: string;
+  /** Flowing text and fixed pages both link it. */
+  shared: boolean;
+  forFixed: boolean;
+  items: ItemSelectors;
+}
+
+/** Scopes every rule of a sheet, also inside grouping rules at any depth, in place. */
+async function scopeRules(book: StyleBook, container: RuleContainer, scope: SheetScope): Promise<void> {
+  const rules = container.cssRules;
+  for (let i = 0; i < rules.length; i++) {
+    const rule = rules[i];
+    const group = groupOf(rule);
+    if (isLeftOut(rule)) container.deleteRule(i--);
+    else if (isFontFaceRule(rule)) await scopeFontFace(book, rule);
+    else if (isStyleRule(rule)) {
+      if (scope.shared) i += scopeSharedRule(container, i, rule, scope.scopeClass, scope.items);
+      else rule.selectorText = scopeSelector(rule.selectorText, scope.scopeClass, scope.forFixed);
+    } else if (group) await scopeRules(book, group, scope);
+  }
+}
+
 /** The style step's members of the `Book`. */
 export const styleStep = {
   /** Fetches the linked sheets at once, inserts and scopes them one by one, then builds the engine sheet. */
@@ -263,15 +294,7 @@ export const styleStep = {
       const shared = kinds.flowing && kinds.fixed;
       const forFixed = !kinds.flowing;
       owner.setAttribute(ITEMS_ATTRIBUTE, shared ? 'both' : forFixed ? 'fixed' : 'flowing');
-      const rules = sheet.cssRules;
-      for (let i = 0; i < rules.length; i++) {
-        const rule = rules[i];
-        if (isFontFaceRule(rule)) await scopeFontFace(this, rule);
-        else if (isStyleRule(rule) && !isDialogSelector(rule.selectorText)) {
-          if (shared) i += scopeSharedRule(sheet, i, rule, scopeClass, items);
-          else rule.selectorText = scopeSelector(rule.selectorText, scopeClass, forFixed);
-        }
-      }
+      await scopeRules(this, sheet, { scopeClass, shared, forFixed, items });
       owner.removeAttribute('data-title');
     }
   },

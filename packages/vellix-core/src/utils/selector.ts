@@ -107,3 +107,139 @@ export function scopeRootSelector(part: string, scope: string): string {
   // "html body" names the one block twice
   return text.split(`${scope} ${scope}`).join(scope).split(`${scope} > ${scope}`).join(scope);
 }
+
+/** A selector's compounds at its top level, each with the combinator that follows it ("" after the last). */
+export function compounds(part: string): { text: string; combinator: string }[] {
+  const found: { text: string; combinator: string }[] = [];
+  const text = part.trim();
+  let depth = 0;
+  let from = 0;
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i];
+    if (c === '\\') i += 2;
+    else if (c === '"' || c === "'" || c === '[') i = skipGroup(text, i);
+    else if (c === '(' || c === ')') {
+      depth = Math.max(0, depth + (c === '(' ? 1 : -1));
+      i += 1;
+    } else if (depth === 0 && /[\s>+~]/.test(c)) {
+      let end = i;
+      while (end < text.length && /[\s>+~]/.test(text[end])) end += 1;
+      const combinator = text.slice(i, end).trim() || ' ';
+      if (i > from) found.push({ text: text.slice(from, i), combinator });
+      from = end;
+      i = end;
+    } else i += 1;
+  }
+  if (from < text.length) found.push({ text: text.slice(from), combinator: '' });
+  return found;
+}
+
+const LEGACY_PSEUDO_ELEMENT = /^:(before|after|first-line|first-letter)(?![\w-])/i;
+
+/** Where a compound's pseudo-elements begin (its length when it has none). */
+function pseudoElementStart(compound: string): number {
+  let depth = 0;
+  let i = 0;
+  while (i < compound.length) {
+    const c = compound[i];
+    if (c === '\\') i += 2;
+    else if (c === '"' || c === "'" || c === '[') i = skipGroup(compound, i);
+    else if (c === '(' || c === ')') {
+      depth = Math.max(0, depth + (c === '(' ? 1 : -1));
+      i += 1;
+    } else if (
+      depth === 0 &&
+      c === ':' &&
+      (compound[i + 1] === ':' || LEGACY_PSEUDO_ELEMENT.test(compound.slice(i)))
+    )
+      return i;
+    else i += 1;
+  }
+  return compound.length;
+}
+
+/**
+ * The selector with a condition on its subject, the element it styles: the
+ * condition goes into the last compound, before its pseudo-elements, inside
+ * `:where()` so that the rule weighs what it weighed.
+ */
+export function restrictSubject(part: string, condition: string): string {
+  const text = part.trim();
+  const list = compounds(text);
+  const last = list.at(-1)?.text ?? '';
+  const start = text.length - last.length;
+  const at = start + pseudoElementStart(last);
+  return `${text.slice(0, at)}:where(${condition})${text.slice(at)}`;
+}
+
+/** Whether a compound names the document's root or body by type. */
+export function namesRoot(compound: string): boolean {
+  return replaceTypeSelectors(compound, ['html', 'body'], '').replaced;
+}
+
+/** Whether the selector reaches siblings of the root or the body, which stand for a section's block. */
+export function reachesRootSiblings(part: string): boolean {
+  return compounds(part).some(
+    ({ text, combinator }) => (combinator === '+' || combinator === '~') && namesRoot(text),
+  );
+}
+
+/** The element type a compound names ("" for none, "*" for any), namespace left out. */
+function typeOf(compound: string): string {
+  const text = compound.replace(/^[\w-]*\|/, '');
+  if (text[0] === '*') return '*';
+  return NAME_CHAR.test(text[0] ?? '') ? text.slice(0, nameEnd(text, 0)).toLowerCase() : '';
+}
+
+/**
+ * Whether a compound needs a class or id of the book's: the section's inner
+ * blocks carry only the engine's classes and no id.
+ */
+function namesBookClassOrId(compound: string): boolean {
+  let i = 0;
+  while (i < compound.length) {
+    const c = compound[i];
+    if (c === '\\') i += 2;
+    else if (c === '"' || c === "'" || c === '[' || c === '(') {
+      // arguments and attribute values do not count
+      if (c === '(') {
+        let depth = 0;
+        do {
+          if (compound[i] === '(') depth += 1;
+          else if (compound[i] === ')') depth -= 1;
+          i += 1;
+        } while (i < compound.length && depth > 0);
+      } else i = skipGroup(compound, i);
+    } else if (c === '.' || c === '#') {
+      const end = nameEnd(compound, i + 1);
+      if (c === '#' || !compound.slice(i + 1, end).startsWith('epub-')) return true;
+      i = end;
+    } else i += 1;
+  }
+  return false;
+}
+
+/**
+ * The engine's blocks inside a section that a book's rule does not style. The
+ * scope block stands for the document's body (it carries the body's classes
+ * and style), so a rule that could select the body still reaches it; one
+ * written for divs never selected the body and does not.
+ */
+const INNER_BLOCKS = ':not(.epub-body, .epub-contents)';
+const DIV_BLOCKS = ':not(.epub-scope, .epub-body, .epub-contents)';
+
+/**
+ * One part of a book's selector that cannot reach the engine's own elements
+ * once it is put inside a section: it never selects the section's inner
+ * blocks, and a part that steps from the root or body to their siblings (the
+ * other sections and the engine's layers) is dropped (null).
+ */
+export function guardBookPart(part: string): string | null {
+  if (reachesRootSiblings(part)) return null;
+  const last = compounds(part).at(-1)?.text ?? '';
+  const type = typeOf(last);
+  const otherType = type !== '' && type !== '*' && type !== 'div';
+  if (namesRoot(last) || otherType || (type !== 'div' && namesBookClassOrId(last))) return part.trim();
+  return restrictSubject(part, type === 'div' ? DIV_BLOCKS : INNER_BLOCKS);
+}

@@ -1,0 +1,173 @@
+/**
+ * Page turns of the scrolled flow that end on a line boundary: the next
+ * screen starts with the first line the screen did not show whole, the
+ * previous one ends with the last line cut at its start, and no turn goes
+ * past the book's last line. Lines are rows of text down the strip, or
+ * columns across it in the sideways strip of a vertical book.
+ */
+import type { Layout } from '../render/layout';
+import { lastContentRects } from '../render/contentEnd';
+import { endOnScreen, startOnScreen } from '../position/strip';
+
+/** What a line turn reads of the `Book`. */
+export interface LineTurnBook {
+  readonly layout: Layout | null;
+  readonly DOM: { scrolling?: HTMLElement | null };
+  readonly spine: {
+    readonly length: number;
+    get(index: number): { DOM: { contents?: HTMLElement }; load: boolean } | undefined | null;
+  } | null;
+  scrollLeft(): number;
+  scrollTop(): number;
+}
+
+/** A box along the flow, counted forward from the screen's start edge. */
+interface Span {
+  start: number;
+  end: number;
+}
+
+// points probed along an edge of the screen, across the lines
+const PROBES = 24;
+// sub-pixel overlaps of a box with an edge do not cut it
+const SLACK = 0.5;
+const REPLACED = new Set(['img', 'svg', 'video', 'canvas', 'iframe', 'object', 'embed', 'image']);
+
+/** The screen's extent along the flow. */
+function screenExtent(layout: Layout): number {
+  return layout.isSideways ? layout.width : layout.height;
+}
+
+/** A box on screen as a span along the flow. */
+function spanOf(rect: DOMRect, view: DOMRect, layout: Layout): Span {
+  if (!layout.isSideways) return { start: rect.top - view.top, end: rect.bottom - view.top };
+  const box = { left: rect.left - view.left, right: rect.right - view.left };
+  return { start: startOnScreen(box, layout), end: endOnScreen(box, layout) };
+}
+
+/** The probe points of the line at a distance along the flow from the screen's start edge. */
+function probePoints(view: DOMRect, layout: Layout, along: number): [number, number][] {
+  const points: [number, number][] = [];
+  for (let i = 0; i < PROBES; i++) {
+    const across = (i + 0.5) / PROBES;
+    if (!layout.isSideways) points.push([view.left + across * view.width, view.top + along]);
+    else {
+      const x = layout.isRtl ? view.right - along : view.left + along;
+      points.push([x, view.top + across * view.height]);
+    }
+  }
+  return points;
+}
+
+/** The character box at a point of the frame, or the box of a picture there. */
+function boxAt(doc: Document, x: number, y: number): DOMRect | null {
+  const element = doc.elementFromPoint(x, y);
+  if (element && REPLACED.has(element.localName)) return element.getBoundingClientRect();
+  const caret = doc.caretRangeFromPoint?.(x, y);
+  const node = caret?.startContainer;
+  if (!caret || node?.nodeType !== Node.TEXT_NODE) return null;
+  const length = (node as Text).data.length;
+  if (!length) return null;
+  const offset = Math.min(caret.startOffset, length - 1);
+  const range = doc.createRange();
+  range.setStart(node, offset);
+  range.setEnd(node, offset + 1);
+  const rect = range.getBoundingClientRect();
+  return rect.width > 0 || rect.height > 0 ? rect : null;
+}
+
+/**
+ * The boxes that an edge of the screen (its start, 0, or its end) cuts,
+ * found by probing just inside it.
+ */
+function cutAt(book: LineTurnBook, edge: number, inside: number): Span[] {
+  const block = book.DOM.scrolling;
+  const layout = book.layout;
+  if (!block || !layout) return [];
+  const doc = block.ownerDocument;
+  const view = block.getBoundingClientRect();
+  const spans: Span[] = [];
+  for (const [x, y] of probePoints(view, layout, inside)) {
+    const rect = boxAt(doc, x, y);
+    if (!rect) continue;
+    const span = spanOf(rect, view, layout);
+    if (span.start < edge - SLACK && span.end > edge + SLACK) spans.push(span);
+  }
+  return spans;
+}
+
+/** How far along the flow, from the screen's start edge, the book's last line ends; null when not laid out. */
+function bookEnd(book: LineTurnBook): number | null {
+  const { spine, layout } = book;
+  const block = book.DOM.scrolling;
+  const last = spine?.get(spine.length - 1);
+  const contents = last?.DOM.contents;
+  if (!block || !layout || !last?.load || !contents) return null;
+  const rects = lastContentRects(contents);
+  if (!rects.length) return null;
+  const view = block.getBoundingClientRect();
+  return Math.max(...rects.map((rect) => spanOf(rect, view, layout).end));
+}
+
+/** The scroll offset along the flow now. */
+export function flowOffset(book: LineTurnBook): number {
+  return book.layout?.isSideways ? book.scrollLeft() : book.scrollTop();
+}
+
+/** How far the strip lets the screen move forward from where it stands. */
+function scrollRoom(book: LineTurnBook, now: number): number {
+  const block = book.DOM.scrolling;
+  if (!block || !book.layout) return 0;
+  const max = book.layout.isSideways
+    ? block.scrollWidth - block.clientWidth
+    : block.scrollHeight - block.clientHeight;
+  return Math.max(0, max - now);
+}
+
+/** The start of the first box that a line across the screen at a distance cuts, after the screen's start. */
+function firstCutStart(book: LineTurnBook, along: number): number | null {
+  const starts = cutAt(book, along, along - 1)
+    .map((span) => span.start)
+    .filter((start) => start > SLACK);
+  return starts.length ? Math.floor(Math.min(...starts)) : null;
+}
+
+/**
+ * The offset of the next screen: it starts at the first line the screen cuts
+ * at its end edge (a full screen on when none is cut, or when the cut box
+ * starts at the screen's start, taller than the screen). Near the book's end
+ * it goes no further than needed for the last line to show whole, nor past
+ * the strip's end, and starts between two lines there too.
+ */
+export function nextLineOffset(book: LineTurnBook): number {
+  const layout = book.layout;
+  const now = flowOffset(book);
+  if (!layout) return now;
+  const extent = screenExtent(layout);
+  const step = firstCutStart(book, extent) ?? extent;
+  const strip = scrollRoom(book, now);
+  const end = bookEnd(book);
+  const room = Math.min(strip, end === null ? Infinity : Math.max(0, Math.ceil(end - extent)));
+  if (step <= room) return now + step;
+  if (room < 1) return now;
+  // the last screen: it starts past the line that would be cut where the end shows whole
+  const ends = cutAt(book, room, room).map((span) => span.end);
+  return now + Math.min(strip, ends.length ? Math.ceil(Math.max(...ends)) : room);
+}
+
+/**
+ * The offset of the previous screen: it ends with the line the screen cuts at
+ * its start edge, whole (a full screen back when none is cut, or when the cut
+ * box is taller than the screen).
+ */
+export function previousLineOffset(book: LineTurnBook): number {
+  const layout = book.layout;
+  const now = flowOffset(book);
+  if (!layout) return now;
+  const extent = screenExtent(layout);
+  const ends = cutAt(book, 0, 1)
+    .map((span) => span.end)
+    .filter((end) => end < extent - SLACK);
+  const back = ends.length ? extent - Math.ceil(Math.max(...ends)) : extent;
+  return Math.max(0, now - back);
+}

@@ -1,0 +1,156 @@
+// A book as an attacker writes it: nothing in it reaches the viewer page, the host's bridge or another origin.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startServer, useHarness, type FixtureBook, type TestServer } from '../../../testing';
+import { inPage, loadedBook } from './loadedBook';
+
+const harness = useHarness();
+
+/** A handler that would mark the viewer page, whichever window it runs in. */
+const MARK = `(top.hit=(top.hit||[]).concat(this.id||'x'))`;
+const marks = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as any;
+    return [...(w.hit ?? []), ...(w.book?.epubWindow?.hit ?? [])];
+  });
+
+describe('markup that a second parser would read differently', () => {
+  // each payload hides an image whose handler runs, were the text parsed again as HTML
+  const image = `<img id="p" src="x" onerror="${MARK}"/>`;
+  const PAYLOADS: [string, string][] = [
+    ['a processing instruction', `<?x > ${image.replace(/"/g, "'")} ?>`],
+    ['a comment that looks closed', `<!--> ${image} -->`],
+    ['a character data section', `<![CDATA[> ${image} ]]>`],
+    [
+      'an XHTML template in SVG',
+      `<svg xmlns="http://www.w3.org/2000/svg"><template xmlns="http://www.w3.org/1999/xhtml">${image}</template></svg>`,
+    ],
+  ];
+
+  it.each(['2.0', '3.0'] as const)(
+    'EPUB %s: none of the payloads runs; character data shows as text',
+    async (version) => {
+      const shape: FixtureBook = {
+        version,
+        sections: Object.fromEntries(
+          PAYLOADS.map(([, payload], i) => [`s${i}.xhtml`, `<p>before</p>${payload}<p>after</p>`]),
+        ),
+      };
+      const page = await loadedBook(harness, shape);
+      await page.waitForTimeout(100);
+      expect(await marks(page)).toEqual([]);
+      const shown = await inPage<string[]>(
+        page,
+        `return book.spine.items.map((s) => s.DOM.contents.textContent.replace(/\\s+/g, ' ').trim())`,
+      );
+      expect(shown[2]).toContain(`> <img id="p" src="x" onerror="${MARK}"/>`);
+      expect(
+        await inPage(page, `return book.epubDocument.querySelectorAll('.epub-contents img').length`),
+      ).toBe(0);
+    },
+  );
+});
+
+describe("rules of a book's sheets inside grouping rules", () => {
+  // each rule would blank, hide or move the engine's own elements, were it left unscoped
+  const GROUPED = `
+@media all { .epub-scrolling, .epub-viewport { display: none !important } }
+@media screen { div { position: relative; left: 30px } }
+@supports (display: block) { .epub-html { visibility: hidden !important } }
+@layer book { .epub-body, .epub-contents { display: none !important } }
+@container (min-width: 0px) { .epub-html, .epub-scrolling { transform: translateY(900px) } }
+@media all { @supports (display: block) { @layer deep { .epub-highlight { display: none !important } } } }
+@media all { body ~ div, html + * { display: none !important } }`;
+
+  it.each(['linked', 'own'] as const)(
+    "the rules of a section's %s sheet style that section only",
+    async (kind) => {
+      const own = `<style>${GROUPED}</style>`;
+      const body = '<div id="box">boxed</div><p>text</p>';
+      const page = await loadedBook(harness, {
+        sections: {
+          'a.xhtml':
+            kind === 'own'
+              ? `<html xmlns="http://www.w3.org/1999/xhtml"><head><title>a</title>${own}</head><body>${body}</body></html>`
+              : body,
+          'b.xhtml': '<div id="other">other</div>',
+        },
+        css: kind === 'linked' ? { 'main.css': GROUPED } : {},
+        links: { 'b.xhtml': [] },
+      });
+      const seen = await inPage<Record<string, unknown>>(
+        page,
+        `const doc = book.epubDocument;
+      const style = (el) => doc.defaultView.getComputedStyle(el);
+      const [a, b] = book.spine.items.map((s) => s.DOM);
+      const engine = [doc.querySelector('.epub-scrolling'), doc.querySelector('.epub-viewport'), doc.querySelector('.epub-highlight'), a.html, a.scope, a.body, a.contents, b.html];
+      return {
+        totalPage: book.locations.totalPage,
+        hidden: engine.filter((el) => style(el).display === 'none' || style(el).visibility === 'hidden').map((el) => el.className),
+        moved: engine.filter((el) => style(el).left !== 'auto' && style(el).left !== '0px' || style(el).transform !== 'none').map((el) => el.className),
+        box: style(doc.getElementById('box')).left,
+        other: style(doc.getElementById('other')).left,
+      };`,
+      );
+      expect(seen).toEqual({ totalPage: 2, hidden: [], moved: [], box: '30px', other: 'auto' });
+    },
+  );
+});
+
+describe('requests from the content frame', () => {
+  let other: TestServer;
+  beforeAll(async () => {
+    other = await startServer();
+  });
+  afterAll(() => other?.close());
+
+  it.each([false, true])(
+    'none leaves the book for another origin (book as one file: %s)',
+    async (archive) => {
+      other.requests.length = 0;
+      const far = `${other.origin}/track`;
+      const near = far.replace(/^http:/, '');
+      const markup = [
+        `<img id="img" src="${far}/img.png"/>`,
+        `<img src="${near}/relative-scheme.png"/>`,
+        `<picture><source srcset="${far}/source.png"/><img src="pic.png"/></picture>`,
+        `<video poster="${far}/poster.png" src="${far}/video.mp4"></video>`,
+        `<audio src="${far}/audio.mp3" preload="auto"></audio>`,
+        `<input type="image" src="${far}/input.png"/>`,
+        `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"><image href="${far}/svg-image.png" width="5" height="5"/><use xlink:href="${far}/use.svg#a"/></svg>`,
+        `<p style="background: url('${far}/style-attribute.png')">styled</p>`,
+        `<iframe src="${far}/frame.html"></iframe>`,
+        `<object data="${far}/object.html" type="text/html"></object>`,
+        '<p class="bg">sheet background</p><p class="font">font</p>',
+      ].join('');
+      const sheet = `@import url("${far}/import.css");
+@font-face { font-family: far; src: url("${far}/font.woff") }
+.font { font-family: far }
+.bg { background-image: url("${far}/sheet.png") }
+@media all { .bg { border-image: url("${far}/border.png") 30 } }`;
+      const served = await harness.fixtureBook({
+        sections: { 'a.xhtml': markup },
+        css: { 'main.css': sheet },
+        images: { 'pic.png': 'png' },
+      });
+      const page = await harness.newPage({ viewport: { width: 600, height: 800 } });
+      await page.goto(served.pageUrl);
+      await page.evaluate(
+        (url) =>
+          new Promise<void>((resolve) => {
+            const w = window as any;
+            w.book = w.ePub(document.getElementById('viewer'), { url });
+            w.book.once('load', () => resolve());
+          }),
+        archive ? served.epubUrl : served.bookUrl,
+      );
+      await page.waitForTimeout(300);
+      expect(other.requests.map((request) => request.path)).toEqual([]);
+      // the addresses stay as the book wrote them
+      expect(await inPage(page, `return book.epubDocument.getElementById('img').getAttribute('src')`)).toBe(
+        `${far}/img.png`,
+      );
+      expect(await inPage(page, `return book.locations.totalPage`)).toBeGreaterThan(0);
+    },
+  );
+});
