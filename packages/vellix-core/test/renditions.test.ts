@@ -63,6 +63,33 @@ describe("the book's own flow", () => {
   });
 });
 
+describe('a book made to be scrolled', () => {
+  // a strip of pictures far taller than the screen, each to be shown whole across it
+  const strip: FixtureBook = {
+    sections: {
+      'a.xhtml': '<div class="strip"><img src="tall.png" alt=""/><img src="tall.png" alt=""/></div>',
+    },
+    css: { 's.css': '.strip img { width: 100%; display: block }' },
+    images: { 'tall.png': solidPng(100, 1000, [30, 30, 30]) },
+    flow: 'scrolled-doc',
+  };
+
+  it.each([
+    ['scrolled, its pictures keep their shape across the text width', {}, true],
+    ['paged by the host, they fit the page', { flow: 'paginated' }, false],
+  ])('%s', async (_, host, whole) => {
+    const page = await openWhole(strip, SCREENS[0][1], host);
+    const drawn = await page.evaluate(async () => {
+      const image = (window as any).book.epubDocument.querySelector('img') as HTMLImageElement;
+      await image.decode();
+      const box = image.getBoundingClientRect();
+      return { width: Math.round(box.width), height: Math.round(box.height) };
+    });
+    if (whole) expect(drawn.height).toBe(drawn.width * 10);
+    else expect(drawn.height).toBeLessThan(SCREENS[0][1].height);
+  });
+});
+
 describe('progression of a book in a right-to-left language', () => {
   it.each([
     ['Arabic without progression', { language: 'ar' }, undefined, true],

@@ -341,6 +341,7 @@ export class Init {
       ...options,
       direction: pack.direction,
       bookSpread: pack.metadata?.spread,
+      bookFlow: pack.metadata?.flow,
     });
     this.spine = new Spine(this);
     this.resource = new Resource(this);

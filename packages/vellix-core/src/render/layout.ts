@@ -11,6 +11,8 @@ export interface LayoutOptions {
   direction?: string;
   /** The book's own `rendition:spread`, read in fixed layout. */
   bookSpread?: string;
+  /** The book's own `rendition:flow`. */
+  bookFlow?: string;
 }
 
 /** The layout of a book whose pages run as one continuous strip (a webtoon). */
@@ -72,6 +74,8 @@ export class Layout {
   /** "rtl" when the book progresses right to left: the strip starts at the right edge. */
   direction: 'ltr' | 'rtl';
   bookSpread: string;
+  /** The book's own flow is scrolled: it is made to be read down a strip. */
+  isScrolledBook: boolean;
   /** The book is written vertically: its lines run down and its strip runs along them in either flow. */
   isVertical = false;
   /**
@@ -100,6 +104,7 @@ export class Layout {
     this.gap = 0;
     this.direction = options.direction === 'rtl' ? 'rtl' : 'ltr';
     this.bookSpread = options.bookSpread ?? '';
+    this.isScrolledBook = normalizeFlow(options.bookFlow) === 'scrolled' || this.name === ROLL;
     this._compute();
   }
 
