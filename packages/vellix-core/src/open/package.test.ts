@@ -131,6 +131,11 @@ describe('Package', () => {
       { idref: 'b', linear: 'yes', href: 'Text/b2.xhtml', properties: [] },
       { idref: 'bad', linear: 'yes', href: '50%.xhtml', properties: [] },
     ]);
+    // the items out of the reading order stay at hand for links and the contents
+    expect(pkg.nonLinear!.map((item) => [item.idref, item.linear])).toEqual([
+      ['c', 'no'],
+      ['d', 'no'],
+    ]);
   });
 
   it('keeps a manifest id that names an object member as an ordinary item', () => {

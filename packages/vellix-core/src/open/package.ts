@@ -48,6 +48,11 @@ export interface SpineItem {
   index?: number;
 }
 
+/** An itemref out of the reading order: a link or the contents opens it, no page turn reaches it. */
+export interface OutOfOrderItem extends Omit<SpineItem, 'linear'> {
+  linear: 'no';
+}
+
 export type Manifest = Record<string, ManifestItem>;
 
 /** A metadata text as a host shows it: white space collapsed, with the direction the book gives it. */
@@ -180,16 +185,20 @@ function readManifest(items: Element[]): Manifest {
   return manifest;
 }
 
-function readSpine(spine: Element, manifest: Manifest): SpineItem[] {
-  const items: SpineItem[] = [];
+/** The itemrefs that name a manifest file: the reading order, and the items out of it (linear anything but "yes"). */
+function readSpine(spine: Element, manifest: Manifest): { linear: SpineItem[]; nonLinear: OutOfOrderItem[] } {
+  const linear: SpineItem[] = [];
+  const nonLinear: OutOfOrderItem[] = [];
   for (const itemref of elementsByLocalName(spine, 'itemref')) {
     const idref = itemref.getAttribute('idref') ?? '';
-    const linear = itemref.getAttribute('linear') ?? 'yes';
+    const given = itemref.getAttribute('linear') ?? 'yes';
     const item = manifest[idref] as ManifestItem | undefined;
-    if (!item?.href || linear !== 'yes') continue;
-    items.push({ idref, linear, href: item.href, properties: spaceList(itemref.getAttribute('properties')) });
+    if (!item?.href) continue;
+    const entry = { idref, href: item.href, properties: spaceList(itemref.getAttribute('properties')) };
+    if (given === 'yes') linear.push({ ...entry, linear: given });
+    else nonLinear.push({ ...entry, linear: 'no' });
   }
-  return items;
+  return { linear, nonLinear };
 }
 
 function hrefOf(element: Element | undefined): string | false {
@@ -211,6 +220,8 @@ export class Package {
   declare metadata: PackageMetadata | null;
   declare manifest: Manifest | null;
   declare spine: SpineItem[] | null;
+  /** The itemrefs out of the reading order, in the order written. */
+  declare nonLinear: OutOfOrderItem[] | null;
   /** As written in the manifest (not decoded), or false. */
   declare navPath: string | false | null;
   declare ncxPath: string | false | null;
@@ -237,7 +248,9 @@ export class Package {
     const items = elementsByLocalName(manifestElement, 'item');
     this.metadata = readMetadata(metadata);
     this.manifest = readManifest(items);
-    this.spine = readSpine(spine, this.manifest);
+    const order = readSpine(spine, this.manifest);
+    this.spine = order.linear;
+    this.nonLinear = order.nonLinear;
     this.navPath = hrefOf(items.find((item) => hasProperty(item, 'nav')));
     this.ncxPath = hrefOf(
       items.find((item) => item.getAttribute('media-type') === NCX_TYPE) ??
@@ -254,6 +267,7 @@ export class Package {
     this.metadataTexts = null;
     this.manifest = null;
     this.spine = null;
+    this.nonLinear = null;
     this.navPath = null;
     this.ncxPath = null;
     this.coverPath = null;
