@@ -1,4 +1,5 @@
 /** The EPUB page's controller `app`: the shared reader shell with the colour menus, tooltip and watermark. */
+import { errorText } from './shell/errorText';
 import type { EpubHostCalls, ThemeRecord } from './contract';
 import { HighlightMenu } from './menu/HighlightMenu';
 import type { MenuAnchor } from './menu/types';
@@ -51,8 +52,9 @@ export class EpubShell extends ReaderShell implements EpubHostCalls {
     this.host.send('didEpubLoadError');
   }
 
+  /** Logs the error's code and message (the report itself carries none), then reports it. */
   onError(error: unknown): void {
-    console.log('error 발생 :', String((error as { message?: unknown } | null)?.message ?? error));
+    console.log('error 발생 :', errorText(error));
     this.host.send('didEpubLoadError');
   }
 

@@ -270,7 +270,7 @@ export type EpubReports = {
   didMoveToLocation: [location: LocationInfo, book: BookInfo];
   /** One more section has been laid out and measured while the book opens; `totalPage` is provisional until `didLoadEPubView`. */
   didLoadToLocation: [location: LocationInfo, book: BookInfo];
-  /** The book, or part of it, failed to open (no payload; the console line "error 발생 :" names the error's code and message). May come twice for one book: the failed step, then the opening. */
+  /** The book, or part of it, failed to open, or `loadEPubView` found no engine script (no payload; the console line "error 발생 :" names the error's code and message). May come twice for one book: the failed step, then the opening. */
   didEpubLoadError: [];
   /** A tap on the content that no menu, selection or media element took. */
   didTouchContentView: [touch: TouchInfo];
@@ -322,7 +322,7 @@ export type EpubReports = {
   didReceiveToc: [toc: unknown[] | null];
   /** Answer of `emitGetPreloadData`. */
   didReceivePreloadData: [data: PreloadData];
-  /** Answer of `emitGetSelectionRange`: the JSON text of the last selection's reference (or of null). */
+  /** Answer of `emitGetSelectionRange`: the JSON text of the shown selection's reference (or of null). */
   didReceiveSelectionRange: [json: string];
   /** Answer of `emitGetLocation`. */
   didReceiveLocation: [location: LocationInfo];
@@ -514,7 +514,7 @@ export interface EpubHostCalls {
   getPreloadData(): PreloadData | null;
   /** Accepted for compatibility: an open book is not changed (pass the record to `loadEPubView` instead). */
   setPreloadData(data: PreloadData): void;
-  /** Answers the reference of the last selection, or null. */
+  /** Answers the reference of the selection shown now; null when none is (dismissed, or turned into a highlight). */
   getSelectionRange(): string | null;
   /** Answers the current position (settled first); null before a book. */
   getLocation(): LocationInfo | null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HAS_CORPUS, hostErrors, useHarness } from '../../testing';
-import type { BookInfo, LocationInfo } from '../src/contract';
+import { EPUB_REPORTS, type BookInfo, type LocationInfo } from '../src/contract';
 import {
   SETTINGS,
   call,
@@ -135,12 +135,27 @@ describe('loading', () => {
     });
   });
 
-  it('reports a start-up failure and still ends the start-up', async () => {
+  it('reports a start-up failure, logs its code, and still ends the start-up', async () => {
     const page = await openShellPage(harness);
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
     await loadBook(page, `${harness.server.origin}/nothing-here`);
     await report(page, 'didLoadEPubView');
     expect((await reports(page, 'didEpubLoadError')).length).toBeGreaterThanOrEqual(1);
+    expect(lines.filter((line) => line.startsWith('error 발생 :'))[0]).toMatch(/^error 발생 : [A-Z_]+: \S/);
     expect(await hostErrors(page)).toEqual([]);
+    expect(harness.pageErrors(page)).toEqual([]);
+  });
+
+  it('reports a start without the engine script and names the script', async () => {
+    const { baseUrl } = await book();
+    const page = await harness.newPage({ bridges: { native: EPUB_REPORTS } });
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    await page.goto(`${harness.server.origin}/dist/epubViewer/index.html`);
+    await loadBook(page, baseUrl);
+    await report(page, 'didEpubLoadError');
+    expect(errors.some((text) => text.includes('dist/lib/vellix-core.js'))).toBe(true);
     expect(harness.pageErrors(page)).toEqual([]);
   });
 

@@ -20,9 +20,12 @@ const LINE = [
   { x: 260, y: 200 },
 ];
 
-async function openPenBook(options: { touch?: boolean; sections?: Record<string, string> } = {}) {
+async function openPenBook(
+  options: { touch?: boolean; sections?: Record<string, string>; pixelRatio?: number } = {},
+) {
   const { baseUrl } = await harness.fixtureBook({ sections: options.sections ?? SECTIONS });
-  const page = await openShellPage(harness, { bridges: BRIDGES, touch: options.touch });
+  const context = options.pixelRatio ? { deviceScaleFactor: options.pixelRatio } : undefined;
+  const page = await openShellPage(harness, { bridges: BRIDGES, touch: options.touch, context });
   page.setDefaultTimeout(10000);
   await loadBook(page, baseUrl, SETTINGS);
   await waitForReport(page, 'didLoadEPubView');
@@ -133,33 +136,89 @@ describe('pen layer over a book', () => {
     });
     expect(place).toEqual({ left: 0, top: 0 });
   });
+});
 
-  it('reports a pen tap to neither bridge, while a finger swipe still turns the page', async () => {
+/** The canvas's pixel size, and a page point in the canvas's own CSS pixels. */
+function canvasPoint(page: Page, point: { x: number; y: number }) {
+  return page.evaluate(({ x, y }) => {
+    const canvas = (window as any).drawing._canvas as HTMLCanvasElement;
+    const box = canvas.getBoundingClientRect();
+    const frame = canvas.ownerDocument.defaultView!.frameElement!.getBoundingClientRect();
+    return {
+      contentWidth: canvas.width,
+      contentHeight: canvas.height,
+      touchX: x - frame.left - box.left,
+      touchY: y - frame.top - box.top,
+    };
+  }, point);
+}
+
+describe('gestures on the pen canvas', () => {
+  it('reports pen taps and double taps to the pen bridge with the canvas pixel size, and not to the book', async () => {
+    const page = await openPenBook({ touch: true, pixelRatio: 2 });
+    await page.evaluate(() => (window as any).app._drawing.loadDrawingView());
+    await page.clock.install();
+    const session = await page.context().newCDPSession(page);
+    await clearHostCalls(page);
+    const at = { x: 200, y: 300 };
+    const expected = await canvasPoint(page, at);
+    // the backing store, not the CSS box: twice the canvas's CSS width on this screen
+    expect(expected.contentWidth).toBe(
+      await page.evaluate(() => 2 * (window as any).drawing._canvas.getBoundingClientRect().width),
+    );
+
+    await stroke(session, [at]);
+    await page.clock.runFor(290);
+    expect(await penCalls(page, 'didSingleTouch')).toEqual([]);
+    await page.clock.runFor(20);
+    expect((await penCalls(page, 'didSingleTouch')).map((entry) => entry.values[0])).toEqual([expected]);
+
+    await clearHostCalls(page);
+    await stroke(session, [at]);
+    await page.clock.runFor(100);
+    await stroke(session, [{ x: at.x + 4, y: at.y + 2 }]);
+    await page.clock.runFor(400);
+    expect((await penCalls(page)).map((entry) => entry.method)).toEqual(['didDoubleTouch']);
+    expect((await penCalls(page, 'didDoubleTouch'))[0].values[0]).toEqual({
+      ...expected,
+      touchX: expected.touchX + 4,
+      touchY: expected.touchY + 2,
+    });
+    expect(await bookCalls(page, 'didTouchContentView')).toEqual([]);
+  });
+
+  it('reports finger swipes to the pen bridge while the book still turns its page on them', async () => {
     const page = await openPenBook({ touch: true });
     const session = await page.context().newCDPSession(page);
     await page.evaluate(() => (window as any).app._drawing.loadDrawingView());
     await clearHostCalls(page);
+    const scrollLeft = () => page.evaluate(() => (window as any).app.viewer.DOM.scrolling.scrollLeft);
 
-    await stroke(session, [{ x: 200, y: 300 }]);
     await fingerSwipe(session, { x: 320, y: 300 }, { x: 60, y: 305 });
-    await waitForReport(page, 'didSwipeLeft');
-    await page.waitForFunction(() => (window as any).app.viewer.DOM.scrolling.scrollLeft > 0);
+    await expect.poll(() => penCalls(page, 'didSwipeLeft')).toHaveLength(1);
+    await expect.poll(scrollLeft).toBeGreaterThan(0);
     const relocated = await waitForReport(page, 'didMoveToLocation');
     expect((relocated.values[0] as LocationInfo).currentPage).toBeGreaterThan(1);
+
+    await fingerSwipe(session, { x: 60, y: 300 }, { x: 320, y: 295 });
+    await expect.poll(() => penCalls(page, 'didSwipeRight')).toHaveLength(1);
+    await expect.poll(scrollLeft).toBe(0);
+    expect((await penCalls(page)).map((entry) => entry.method)).toEqual(['didSwipeLeft', 'didSwipeRight']);
     expect(await bookCalls(page, 'didTouchContentView')).toEqual([]);
-    expect(await penCalls(page, 'didSingleTouch')).toEqual([]);
   });
 
-  it('a finger tap on the canvas is a content tap, a pen tap is not', async () => {
+  it('a finger tap is the canvas tap and the book content tap; a pen tap only the canvas tap', async () => {
     const page = await openPenBook({ touch: true });
     await page.evaluate(() => (window as any).app._drawing.loadDrawingView());
     await page.touchscreen.tap(200, 300);
     await waitForReport(page, 'didTouchContentView');
+    await expect.poll(() => penCalls(page, 'didSingleTouch')).toHaveLength(1);
     await clearHostCalls(page);
     const session = await page.context().newCDPSession(page);
     await stroke(session, [{ x: 200, y: 300 }]);
+    await expect.poll(() => penCalls(page, 'didSingleTouch')).toHaveLength(1);
+    // the pen shuts fingers out of the canvas for a while (a resting palm), not out of the book
     await page.touchscreen.tap(200, 300);
-    // the finger's tap after the pen's shows that the pen's was heard and dropped
     expect((await waitForReport(page, 'didTouchContentView')).values[0]).toMatchObject({ touchX: 200 });
     expect(await bookCalls(page, 'didTouchContentView')).toHaveLength(1);
   });
@@ -185,7 +244,9 @@ describe('finger selection through the canvas', () => {
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const started = await waitForReport(page, 'willStartSelection');
     expect((started.values[1] as { text: string }).text).toBe('gamma');
-    await page.clock.runFor(10);
+    await page.clock.runFor(400);
+    // the book's long press is no tap of the canvas
+    expect(await penCalls(page, 'didSingleTouch')).toEqual([]);
     expect(await page.evaluate(() => (window as any).drawing.nodes.container.style.pointerEvents)).toBe('');
     await page.evaluate(() => ((window as any).drawing.debounceInterval = -1));
     await stroke(session, LINE);

@@ -51,6 +51,19 @@ interface Point {
   y: number;
 }
 
+/** The middle of an element of the book (by id), in page coordinates. */
+function elementPoint(page: Page, id: string): Promise<Point> {
+  return page.evaluate((elementId) => {
+    const doc = (window as any).app.viewer.epubDocument as Document;
+    const box = doc.getElementById(elementId)!.getBoundingClientRect();
+    const frame = doc.defaultView!.frameElement!.getBoundingClientRect();
+    return {
+      x: Math.round(frame.left + box.left + box.width / 2),
+      y: Math.round(frame.top + box.top + box.height / 2),
+    };
+  }, id);
+}
+
 /** The page rectangle of elements of the highlight layer, joined. */
 function layerBox(page: Page, selector: string) {
   return page.evaluate((sel) => {
@@ -84,8 +97,8 @@ function menuLook(page: Page) {
 }
 
 /** Opens the fixture book on a touch device, with the page clock installed after start-up. */
-async function openTouchBook(): Promise<{ page: Page; session: CDPSession }> {
-  const { baseUrl } = await harness.fixtureBook({ sections: SECTIONS });
+async function openTouchBook(sections = SECTIONS): Promise<{ page: Page; session: CDPSession }> {
+  const { baseUrl } = await harness.fixtureBook({ sections });
   const page = await openBook(harness, baseUrl, SETTINGS, { touch: true, clock: false });
   await clearHostCalls(page);
   const session = await page.context().newCDPSession(page);
@@ -176,7 +189,83 @@ describe('selection by touch', () => {
       (window as any).app.viewer.highlighter.highlights.map((h: any) => [h.cfi, h.saved, h.isDraw]),
     );
     expect(stored).toEqual([[selection.cfi, true, true]]);
+    // turned into a highlight, it is no selection any more
+    expect(await call(page, 'getSelectionRange')).toBeNull();
+  });
+
+  it('answers the shown selection by getSelectionRange, and null once it is dismissed', async () => {
+    const { page, session } = await openTouchBook();
+    const point = await wordPoint(page, 'gamma');
+    await longPress(page, session, point);
+    await touch(session, 'touchEnd', point.x, point.y);
+    const [, selection] = (await report(page, 'willStartSelection')).values as [TouchInfo, SelectionInfo];
     expect(await call(page, 'getSelectionRange')).toBe(selection.cfi);
+
+    await tap(session, await wordPoint(page, 'Alpha'));
+    await report(page, 'didFinishSelection');
+    expect(await call(page, 'getSelectionRange')).toBeNull();
+    await call(page, 'emitGetSelectionRange');
+    expect((await report(page, 'didReceiveSelectionRange')).args).toEqual(['null']);
+  });
+});
+
+/** Reports of the book's content only (the pen layer's bridge aside). */
+async function contentReports(page: Page): Promise<string[]> {
+  return (await reports(page)).filter((entry) => entry.bridge === 'native').map((entry) => entry.method);
+}
+
+describe('presses the highlighter leaves alone', () => {
+  it('with user interaction off, a press and its release are both unreported; the tap still is', async () => {
+    const { page, session } = await openTouchBook();
+    await call(page, 'setUserInteraction', false);
+    await clearHostCalls(page);
+    await tap(session, await wordPoint(page, 'gamma'));
+    const tapped = (await report(page, 'didTouchContentView')).values[0];
+    // the tap of a content without pointer input carries no point
+    expect(tapped).toEqual({ contentWidth: 400, contentHeight: 600 });
+    expect(await contentReports(page)).toEqual(['didTouchContentView']);
+  });
+
+  it('a press on a button in the book keeps the selection; the next press elsewhere clears it and swallows its tap', async () => {
+    const { page, session } = await openTouchBook({
+      ...SECTIONS,
+      'ch1.xhtml': `${SECTIONS['ch1.xhtml']}<p><button id="go" style="font-size: 24px">Go</button></p>`,
+    });
+    const point = await wordPoint(page, 'gamma');
+    await longPress(page, session, point);
+    await touch(session, 'touchEnd', point.x, point.y);
+    await report(page, 'willStartSelection');
+    const button = await elementPoint(page, 'go');
+    await clearHostCalls(page);
+    await tap(session, button);
+    await page.clock.runFor(400);
+    expect(await contentReports(page)).toEqual([]);
+    expect(await call(page, 'getSelectionRange')).not.toBeNull();
+
+    await tap(session, await wordPoint(page, 'Alpha'));
+    await report(page, 'didFinishSelection');
+    await page.clock.runFor(400);
+    expect(await contentReports(page)).toEqual([
+      'didTouchStartContentView',
+      'didFinishSelection',
+      'didTouchEndContentView',
+    ]);
+  });
+
+  it('a click on a link reports the link and leaves nothing drawn', async () => {
+    const { baseUrl } = await harness.fixtureBook({
+      sections: {
+        'ch1.xhtml': '<p id="first">Alpha <a id="to-two" href="ch2.xhtml">beta</a> gamma</p>',
+        'ch2.xhtml': '<p>Two</p>',
+      },
+    });
+    const page = await openBook(harness, baseUrl, SETTINGS);
+    await clearHostCalls(page);
+    const link = await elementPoint(page, 'to-two');
+    await page.mouse.click(link.x, link.y);
+    expect((await report(page, 'didTouchInternalLink')).values[0]).toEqual({ href: 'ch2.xhtml' });
+    expect(await layerBox(page, LIVE_TEXT)).toBeNull();
+    expect(await call(page, 'getSelectionRange')).toBeNull();
   });
 });
 

@@ -8,7 +8,10 @@ export type BrushKind = 'pencil' | 'eraser';
 export interface DrawingOptions {
   brushWidth?: number;
   brushColor?: string;
-  /** Touch input makes gestures; without it a finger is left to the content beneath. Fingers never ink. */
+  /**
+   * Fingers are the canvas's alone; without it a finger is also left to the
+   * content beneath (its taps, selections and page turns). Fingers never ink.
+   */
   gesture?: boolean;
   /** A fixed size in CSS pixels; without it the canvas fills its element. */
   width?: number;
@@ -46,12 +49,15 @@ export const DEFAULT_BRUSH_WIDTH = 4;
 export const DEFAULT_BRUSH_COLOR = '#A451F7';
 /** The auto-erase delay until a page chooses one: the panel's "1초" entry. */
 export const DEFAULT_ERASE_DELAY = 600;
+/** Over content, a press held this long is the content's long press, not a tap of the canvas. */
+const CONTENT_LONG_PRESS_MS = 300;
 
 /**
  * A freehand layer: strokes in pencil or eraser, erased on their own a while
  * after the last one (`debounceInterval`; -1 keeps them until `clear`).
  * Pens and mice draw, fingers do not; while `disablePointer` is set, mouse
  * and touch input is ignored (a pen sets it, so a resting palm makes no ink).
+ * Pen and finger taps, double taps and finger swipes are its gestures.
  */
 export class Drawing {
   brush: BrushKind = 'pencil';
@@ -67,13 +73,15 @@ export class Drawing {
   private _debounceInterval = DEFAULT_ERASE_DELAY;
   private readonly life = new Lifetime();
   private readonly events = new Emitter<DrawingEvents>();
-  private readonly gestures: GestureRecognizer | null;
+  private readonly gestures: GestureRecognizer;
+  /** Fingers are the canvas's alone (else also the content's beneath). */
+  private readonly ownsFingers: boolean;
   /** The windows whose presses set `pointerType`: the element's own and the page's. */
   private readonly windows: Window[];
   private readonly strokes: Stroke[] = [];
   private active: Stroke | null = null;
   private cancelErase: (() => void) | null = null;
-  /** Fingers down on the canvas without gestures, and the pending return of its input. */
+  /** Fingers down on the canvas that the content beneath takes too, and the pending return of its input. */
   private readonly fingers = new Set<number>();
   private cancelRestore: (() => void) | null = null;
   private framePending = false;
@@ -97,11 +105,13 @@ export class Drawing {
     this.nodes = { container, canvas };
     this._canvas = canvas;
 
-    this.gestures = options.gesture
-      ? new GestureRecognizer(this.life, () => canvas.getBoundingClientRect(), {
-          gesture: (event) => this.events.emit(event.type, event),
-        })
-      : null;
+    this.ownsFingers = Boolean(options.gesture);
+    this.gestures = new GestureRecognizer(
+      this.life,
+      () => canvas.getBoundingClientRect(),
+      { gesture: (event) => this.onGesture(event) },
+      { tapTime: this.ownsFingers ? Infinity : CONTENT_LONG_PRESS_MS },
+    );
 
     const width = readWidth(options.width, Infinity) ?? (element.clientWidth || window.innerWidth);
     const height = readWidth(options.height, Infinity) ?? (element.clientHeight || window.innerHeight);
@@ -173,7 +183,7 @@ export class Drawing {
   destroy(): void {
     if (this.isDestroy) return;
     this.isDestroy = true;
-    this.gestures?.reset();
+    this.gestures.reset();
     this.life.dispose();
     this.events.clear();
     this.strokes.length = 0;
@@ -186,6 +196,7 @@ export class Drawing {
     // capture phase on the window: readers of `pointerType` see this press's kind
     for (const view of this.windows) {
       this.life.listen(view, 'pointerdown', this.notePointer, { capture: true });
+      this.life.listen(view, 'pointermove', this.fingerMove, { capture: true });
       this.life.listen(view, 'pointerup', this.fingerUp, { capture: true });
       this.life.listen(view, 'pointercancel', this.fingerUp, { capture: true });
     }
@@ -208,8 +219,17 @@ export class Drawing {
     this.cancelRestore = null;
   }
 
+  /** A finger left to the content moves and lifts wherever the content's hit test takes it. */
+  private readonly fingerMove = (event: Event): void => {
+    if (this.fingers.has((event as PointerEvent).pointerId)) this.gestures.move(event as PointerEvent);
+  };
+
   private readonly fingerUp = (event: Event): void => {
-    if (!this.fingers.delete((event as PointerEvent).pointerId) || this.fingers.size > 0) return;
+    const finger = event as PointerEvent;
+    if (!this.fingers.has(finger.pointerId)) return;
+    if (event.type === 'pointerup') this.gestures.up(finger);
+    else this.gestures.cancel(finger);
+    if (!this.fingers.delete(finger.pointerId) || this.fingers.size > 0) return;
     this.cancelRestore?.();
     this.cancelRestore = this.life.timeout(() => {
       this.cancelRestore = null;
@@ -227,9 +247,9 @@ export class Drawing {
     const pen = event.pointerType === 'pen';
     if (!pen && this.disablePointer) return;
     if (event.pointerType === 'touch') {
-      // a finger makes gestures here, or is left to the content beneath (page turns, taps, selections)
-      if (this.gestures) this.gestures.down(event);
-      else this.passThrough(event.pointerId);
+      // a finger makes gestures here, and over content is also left to it (page turns, taps, selections)
+      this.gestures.down(event);
+      if (!this.ownsFingers) this.passThrough(event.pointerId);
       return;
     }
     if (event.pointerType === 'mouse' && event.button !== 0) return;
@@ -242,6 +262,7 @@ export class Drawing {
     }
     this.cancelErase?.();
     this.cancelErase = null;
+    if (pen) this.gestures.down(event);
     this.active = {
       brush: this.brush === 'eraser' ? 'eraser' : 'pencil',
       color: this._brushColor,
@@ -258,16 +279,17 @@ export class Drawing {
     if (this.active?.pointerId === event.pointerId) {
       this.active.points.push(...pointsOf(event, this._canvas.getBoundingClientRect()));
       this.requestRender();
-    } else if (event.pointerType === 'touch') this.gestures?.move(event);
+    } else if (event.pointerType === 'touch' && !this.fingers.has(event.pointerId)) this.gestures.move(event);
   };
 
   private readonly onUp = (event: PointerEvent): void => {
     const stroke = this.active;
     if (stroke?.pointerId !== event.pointerId) {
-      if (event.pointerType === 'touch') this.gestures?.up(event);
+      if (event.pointerType === 'touch') this.gestures.up(event);
       return;
     }
     this.active = null;
+    if (stroke.pressure) this.gestures.up(event);
     stroke.path = new Path2D(strokePath(stroke.points, stroke.width, stroke.pressure, true));
     this.strokes.push(stroke);
     this.render();
@@ -282,9 +304,17 @@ export class Drawing {
   };
 
   private readonly onCancel = (event: PointerEvent): void => {
+    // a cancelled press is no tap; a cancelled stroke still keeps its ink
+    this.gestures.cancel(event);
     if (this.active?.pointerId === event.pointerId) this.onUp(event);
-    else this.gestures?.cancel(event);
   };
+
+  /** Pens tap and double-tap; only fingers swipe, so a quick pen line stays a line. */
+  private onGesture(event: GestureEvent): void {
+    const swipe = event.type === 'swipeleft' || event.type === 'swiperight';
+    if (swipe && event.pointerType !== 'touch') return;
+    this.events.emit(event.type, event);
+  }
 
   private scheduleErase(): void {
     this.cancelErase?.();

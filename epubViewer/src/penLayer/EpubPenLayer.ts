@@ -93,11 +93,12 @@ export class EpubPenLayer extends PenLayer<EpubPenReports> implements EpubPenLay
     super.destroyCanvas();
   }
 
+  /** The size is the canvas's own pixel size (its backing store), the point the gesture's centre. */
   protected touchInfo(event: GestureEvent): TouchInfo {
-    const box = this.drawing?._canvas.getBoundingClientRect();
+    const canvas = this.drawing?._canvas;
     return {
-      contentWidth: size(box?.width),
-      contentHeight: size(box?.height),
+      contentWidth: size(canvas?.width),
+      contentHeight: size(canvas?.height),
       touchX: size(event?.center?.x),
       touchY: size(event?.center?.y),
     };

@@ -92,7 +92,7 @@ export abstract class ReaderShell {
     console.log('loadEPubView', baseUrl, saved?.cfi, saved?.lastCfi);
     const ePub = engineFactory();
     if (!ePub) {
-      console.error('loadEPubView: the page has no ePub');
+      this.engineMissing();
       return;
     }
     // one live Book per page: a second load must not leave the first one reporting
@@ -118,6 +118,12 @@ export abstract class ReaderShell {
     this.currentSelection = null;
     this._drawing.viewer = book;
     this._initEvent(book);
+  }
+
+  /** `loadEPubView` found no engine: the host forgot the engine script. */
+  protected engineMissing(): void {
+    console.error('loadEPubView: the page has no ePub; add dist/lib/vellix-core.js before calling it');
+    this.reportLoadFailure();
   }
 
   /** Tells the host that the book it asked for cannot be opened (nothing was made). */
@@ -672,8 +678,11 @@ export abstract class ReaderShell {
     void this.book('setPreloadData')?.update({ chapterPageSize: data?.chapterPageSize });
   }
 
+  /** The live selection's reference; null once none is shown (dismissed, or turned into a highlight). */
   getSelectionRange(): string | null {
-    return this.currentSelection?.cfi ?? null;
+    const highlighter = this.viewer?.highlighter;
+    if (!highlighter?.isSelection) return null;
+    return highlighter._getRangeData()?.cfi ?? null;
   }
 
   getLocation(): LocationInfo | null {

@@ -48,6 +48,14 @@ export interface BookOptions {
   iframeSrc?: string;
   requestMiddleware?: RequestMiddleware;
   requestUrlInterceptor?: (address: string) => string | null | undefined;
+  /** Milliseconds a book file may take to answer before it counts as failed (20 s by default). */
+  requestTimeout?: number;
+  /** Milliseconds an archive download may go without a byte before it fails (60 s by default). */
+  archiveTimeout?: number;
+  /** Bytes a markup entry of an archive (document, sheet) may inflate to (64 MB by default). */
+  maxMarkupSize?: number;
+  /** Bytes any other archive entry (image, font, media) may inflate to (512 MB by default). */
+  maxMediaSize?: number;
   disableFontLoad?: boolean;
   safeAreaInsetBottom?: number;
   baseFont?: { source?: string };

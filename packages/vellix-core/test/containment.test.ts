@@ -154,3 +154,130 @@ describe('requests from the content frame', () => {
     },
   );
 });
+
+describe('a section that runs scripts', () => {
+  // what the book's script tries: each attempt that works leaves a mark in its own document
+  const SCRIPT = `
+var seen = [];
+function attempt(name, run) { try { run(); seen.push(name); } catch (e) {} }
+attempt('parent document', function () { parent.document.body.dataset.hit = '1'; });
+attempt('top flag', function () { top.hit = ['script']; });
+attempt('app', function () { top.app.destroy(); });
+attempt('native', function () { top.native.didTouchExternalLink('{"href":"https://example.com"}'); });
+attempt('book', function () { parent.book.destroy(); });
+attempt('storage', function () { localStorage.setItem('k', 'v'); });
+attempt('cookie', function () { document.cookie = 'k=v'; if (!document.cookie) throw 0; });
+attempt('pop-up', function () { if (!window.open('about:blank')) throw 0; });
+document.addEventListener('DOMContentLoaded', function () {
+  var p = document.createElement('p');
+  p.id = 'written';
+  p.textContent = 'written by the script';
+  document.body.appendChild(p);
+  document.title = seen.join(',') || 'nothing';
+  try { top.location.href = 'about:blank'; } catch (e) {}
+});`;
+
+  it.each([false, true])(
+    'runs in its own frame: its text shows, the page, the bridge and the book stay out of reach (one file: %s)',
+    async (archive) => {
+      const served = await harness.fixtureBook({
+        sections: {
+          'a.xhtml': '<p>plain</p>',
+          'b.xhtml':
+            '<html xmlns="http://www.w3.org/1999/xhtml"><head><title>b</title><script src="js/s.js"></script></head><body><p>static</p></body></html>',
+          'c.xhtml': '<p>after</p>',
+        },
+        manifest: { 'js/s.js': { mediaType: 'application/javascript' } },
+        files: { 'OEBPS/js/s.js': SCRIPT },
+      });
+      const page = await harness.newPage({ viewport: { width: 600, height: 800 } });
+      await page.goto(served.pageUrl);
+      const start = page.url();
+      await page.evaluate(
+        (url) =>
+          new Promise<void>((resolve) => {
+            const w = window as any;
+            w.app = { destroy: () => (w.hit = ['app']) };
+            w.native = { didTouchExternalLink: () => (w.hit = ['native']) };
+            w.book = w.ePub(document.getElementById('viewer'), { url });
+            w.book.once('load', () => resolve());
+          }),
+        archive ? served.epubUrl : served.bookUrl,
+      );
+      const frame = page.frames().find((f) => f.url().startsWith('blob:'));
+      expect(frame).toBeDefined();
+      await frame!.waitForSelector('#written');
+      expect(
+        await frame!.evaluate(() => [document.title, document.getElementById('written')!.textContent]),
+      ).toEqual(['nothing', 'written by the script']);
+      expect(await marks(page)).toEqual([]);
+      expect(page.url()).toBe(start);
+      const state = await inPage<Record<string, unknown>>(
+        page,
+        `const b = book.spine.get(1);
+        return {
+          destroyed: book.isDestroy,
+          pageMark: document.body.dataset.hit ?? null,
+          sandbox: b.DOM.contents.querySelector('iframe').getAttribute('sandbox'),
+          strip: b.DOM.contents.children.length,
+          ran: book.epubDocument.querySelectorAll('script').length,
+          width: b.width,
+          text: book.spine.get(2).DOM.contents.textContent,
+        };`,
+      );
+      expect(state).toEqual({
+        destroyed: false,
+        pageMark: null,
+        sandbox: 'allow-scripts',
+        strip: 1,
+        ran: 0,
+        width: 600,
+        text: 'after',
+      });
+    },
+  );
+
+  it('pages and scrolls with the strip: its block takes the screens its content fills, in either flow', async () => {
+    // the script writes text enough for some screens into its own document
+    const write = `document.addEventListener('DOMContentLoaded', function () {
+  for (var i = 0; i < 40; i++) {
+    var p = document.createElement('p');
+    p.textContent = 'Line ' + i + ' of the text the script writes into its own section.';
+    document.body.appendChild(p);
+  }
+});`;
+    const page = await loadedBook(harness, {
+      sections: {
+        'a.xhtml': '<p>before</p>',
+        'b.xhtml':
+          '<html xmlns="http://www.w3.org/1999/xhtml"><head><title>b</title><script src="w.js"></script></head><body><p>first</p></body></html>',
+        'c.xhtml': '<p>after</p>',
+      },
+      manifest: { 'w.js': { mediaType: 'application/javascript' } },
+      files: { 'OEBPS/w.js': write },
+    });
+    const frameSize = () =>
+      inPage<{ width: number; height: number; inner: number[] }>(
+        page,
+        `const b = book.spine.get(1);
+        return { width: b.width, height: b.height, inner: [b.frame.offsetWidth, b.frame.offsetHeight] };`,
+      );
+    await page.waitForFunction(() => (window as any).book.spine.get(1).width > 600);
+    const paged = await frameSize();
+    expect(paged.width % 600).toBe(0);
+    expect(paged.inner).toEqual([paged.width, 800]);
+    // a place inside the frame is the section's start
+    await inPage(page, `await book.display('b.xhtml')`);
+    await page.waitForFunction(() => (window as any).book.locations.cfi);
+    const reader = await inPage(
+      page,
+      `return [book.locations.index, book.locations.cfi, book.locations.lastCfi]`,
+    );
+    expect(reader).toEqual([1, 'Z1[b.xhtml/1]!/0:0,/0:0!', 'Z1[b.xhtml/1]!/0:0,/0:0!']);
+    await inPage(page, `await book.flow('scrolled')`);
+    await page.waitForFunction(() => (window as any).book.spine.get(1).height > 800);
+    const scrolled = await frameSize();
+    expect(scrolled.inner[0]).toBe(600);
+    expect(scrolled.inner[1]).toBe(scrolled.height);
+  });
+});

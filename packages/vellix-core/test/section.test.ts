@@ -178,7 +178,9 @@ describe('section content', () => {
   it('collects script addresses once, in first-met order, and inserts nothing that runs', async () => {
     const doc = (scripts: string, body: string) =>
       `<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>s</title>${scripts}</head><body>${body}</body></html>`;
+    // an EPUB 2 book: its sections with scripts stay in the strip (an EPUB 3 one shows them in frames)
     const { page } = await open({
+      version: '2.0',
       sections: {
         'Text/a.xhtml': doc(
           '<script src="../js/b.js"></script><script src="../js/a.js"></script>',

@@ -171,32 +171,38 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['3.0', []],
-    ['2.0', []],
-  ] as const)('an EPUB %s book runs no script %j in the content frame', async (version, ran) => {
-    const script = (name: string) => `(window.ran = window.ran || []).push(${JSON.stringify(name)});`;
-    const { page } = await open({
-      version,
-      sections: {
-        'Text/ch1.xhtml':
-          '<p>one</p><script src="../Scripts/a.js"></script><script src="/outside.js"></script>',
-        'Text/ch2.xhtml':
-          '<p>two</p><script src="../Scripts/b.js"></script><script src="../Scripts/a.js"></script>',
-      },
-      files: { 'OEBPS/Scripts/a.js': script('a'), 'OEBPS/Scripts/b.js': script('b') },
-    });
-    const state = await page.evaluate(() => {
-      const book = (window as any).book;
-      return {
-        ran: book.epubWindow.ran ?? [],
-        sources: Array.from(book.epubDocument.head.querySelectorAll('script')).map((s: any) =>
-          s.getAttribute('src').split('/').pop(),
-        ),
-      };
-    });
-    expect(state.ran).toEqual(ran);
-    expect(state.sources).toEqual(ran.map((name) => `${name}.js`));
-  });
+    ['3.0', { 'Text/ch1.xhtml': ['a'], 'Text/ch2.xhtml': ['b', 'a'] }],
+    ['2.0', {}],
+  ] as const)(
+    "an EPUB %s book runs its sections' scripts %j, each section in its own frame, none in the content frame",
+    async (version, ran) => {
+      const script = (name: string) => `(window.ran = window.ran || []).push(${JSON.stringify(name)});`;
+      const { page } = await open({
+        version,
+        sections: {
+          'Text/ch1.xhtml':
+            '<p>one</p><script src="../Scripts/a.js"></script><script src="/outside.js"></script>',
+          'Text/ch2.xhtml':
+            '<p>two</p><script src="../Scripts/b.js"></script><script src="../Scripts/a.js"></script>',
+        },
+        files: { 'OEBPS/Scripts/a.js': script('a'), 'OEBPS/Scripts/b.js': script('b') },
+      });
+      const frames = page.frames().filter((frame) => frame.url().startsWith('blob:'));
+      await Promise.all(frames.map((frame) => frame.waitForLoadState('load')));
+      const inFrames = Object.fromEntries(
+        await Promise.all(frames.map((frame) => frame.evaluate(() => [document.title, (window as any).ran]))),
+      );
+      const state = await page.evaluate(() => {
+        const book = (window as any).book;
+        return {
+          ran: book.epubWindow.ran ?? [],
+          scripts: book.epubDocument.querySelectorAll('script').length,
+        };
+      });
+      expect(inFrames).toEqual(ran);
+      expect(state).toEqual({ ran: [], scripts: 0 });
+    },
+  );
 
   it("with saved sizes only the start section's stored highlights are in before it is shown", async () => {
     const sections = chapters(11, (i) => `Text/${i + 1}.xhtml`);

@@ -121,6 +121,24 @@ describe('GestureRecognizer', () => {
       [],
     ],
     ['a release without a press is nothing', [['up', 4, 20, 30]], []],
+    [
+      'a press held for the tap time is no tap',
+      [
+        ['down', 1, 20, 30],
+        ['up', 1, 20, 30, 300],
+      ],
+      [],
+      { tapTime: 300 },
+    ],
+    [
+      'a press lifted within the tap time is a tap',
+      [
+        ['down', 1, 20, 30],
+        ['up', 1, 20, 30, 299],
+      ],
+      ['singletap 20,30'],
+      { tapTime: 300 },
+    ],
   ])('%s', (_name, steps, expected, options) => {
     expect(run(steps, options)).toEqual(expected);
   });

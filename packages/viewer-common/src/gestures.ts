@@ -49,6 +49,8 @@ export interface GestureOptions {
   swipe?: SwipeRule | null;
   /** Whether a second tap makes a double tap; without, every tap is reported at once. */
   doubleTap?: () => boolean;
+  /** A press held this many milliseconds or longer is no tap (something beneath takes it as a long press). */
+  tapTime?: number;
 }
 
 /** The area whose box gives the gestures' coordinates and size; client coordinates without one. */
@@ -76,6 +78,7 @@ export class GestureRecognizer {
   private spoiled = false;
   private readonly swipe: SwipeRule | null;
   private readonly doubleTap: () => boolean;
+  private readonly tapTime: number;
 
   constructor(
     private readonly life: Lifetime,
@@ -85,6 +88,7 @@ export class GestureRecognizer {
   ) {
     this.swipe = options.swipe === undefined ? SWIPE : options.swipe;
     this.doubleTap = options.doubleTap ?? (() => true);
+    this.tapTime = options.tapTime ?? Infinity;
   }
 
   down(event: PointerEvent): void {
@@ -132,12 +136,13 @@ export class GestureRecognizer {
       pointerType: event.pointerType,
       nativeEvent: event,
     };
+    const elapsed = Math.max(now() - track.time, 1);
     if (Math.hypot(dx, dy) < TAP_SLOP) {
+      if (elapsed >= this.tapTime) return;
       this.tap({ ...base, type: 'singletap', center: { x: track.x, y: track.y } });
       return;
     }
     const rule = this.swipe;
-    const elapsed = Math.max(now() - track.time, 1);
     if (
       rule &&
       Math.abs(dx) >= rule.distance &&

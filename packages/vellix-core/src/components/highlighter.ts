@@ -117,6 +117,8 @@ export class Highlighter {
   isCleared = false;
   isScroll = false;
   _isPressDown = false;
+  /** The press in progress was ignored: its release is ignored alike and leaves the selection as it is. */
+  _isPressIgnored = false;
   _isMoved = false;
   _imageLongPress = false;
   _pressSelType: PressType = '';
@@ -434,11 +436,13 @@ export class Highlighter {
     const book = this.book;
     const doc = book?.epubDocument;
     if (!book || !doc) return;
+    this._isPressIgnored = true;
     // with the body pointer off the content takes no press (a click then only reports "clicked")
     if (book.isBodyPointer) return;
     clearSelections(doc);
     if (isPressIgnored(event.target) || isPressIgnored(nearestRoleElement(event))) return;
     if (isMultiTouch(event as TouchEvent)) return;
+    this._isPressIgnored = false;
     book.emit('touchstart', event);
     // the flag tells whether this press dismissed a selection
     this.isCleared = false;
@@ -582,6 +586,13 @@ export class Highlighter {
     const book = this.book;
     const doc = book?.epubDocument;
     if (!book || !doc) return;
+    if (this._isPressIgnored) {
+      // the release of an ignored press is ignored alike: nothing reported, the selection kept
+      this._isPressIgnored = false;
+      if (isTouchEvent(event) && !isPressIgnored(event.target) && event.cancelable) event.preventDefault();
+      this._endPress();
+      return;
+    }
     if (isPressIgnored(nearestRoleElement(event))) {
       // the press ends all the same, so later moves do not drag a selection on
       this._endPress();
@@ -610,6 +621,8 @@ export class Highlighter {
       return;
     }
     if (!this._isMoved) {
+      // a click's one-character selection (on a link, say) is no highlight: the tap leaves nothing drawn
+      if (this.isSelection) this.clear();
       this._dispatchTap(event);
       return;
     }

@@ -3,7 +3,7 @@ import { CLASSES, CONTAINER_PATH, ENGINE_VERSION, ERROR_STATE, IS_IOS_DEVICE } f
 import { mergeOptions, type BookOptions } from '../defaults';
 import { EpubCFI } from '../position/epubcfi';
 import { Url } from '../source/url';
-import { Archive } from '../source/archive';
+import { Archive, INFLATE_LIMITS } from '../source/archive';
 import type { EpubError } from '../utils/epubError';
 import { startUpError } from './startUpError';
 import { Layout, ROLL, isUsableSize, normalizeFlow } from '../render/layout';
@@ -14,7 +14,7 @@ import { groupFor } from '../render/sectionGroups';
 import { GroupParking, type ParkingBook } from '../render/groupParking';
 import { styleStep, type StyleStep } from '../styles/styleStep';
 import { dirname, getExtension, join, majorityFolder } from '../utils/path';
-import type { ResourceKind, RequestTransform } from '../source/request';
+import { ARCHIVE_TIMEOUT, optionLimit, type ResourceKind, type RequestTransform } from '../source/request';
 import { BookSource } from '../source/bookSource';
 import { ManifestFallbacks } from '../source/fallbacks';
 import { ENCRYPTION_PATH, FontObfuscation, packageIdentifiers, readEncryption } from '../source/obfuscation';
@@ -159,9 +159,14 @@ export class Init {
   async _openXml(): Promise<void> {
     try {
       if (ARCHIVE_EXTENSIONS.has(getExtension(this.options.url) ?? '')) {
-        this.archive = new Archive();
+        const { options } = this;
+        this.archive = new Archive({
+          markup: optionLimit(options.maxMarkupSize, INFLATE_LIMITS.markup),
+          media: optionLimit(options.maxMediaSize, INFLATE_LIMITS.media),
+        });
         let failure: unknown;
-        await this.archive.init(this.options.url).catch((error: unknown) => (failure = error));
+        const silence = optionLimit(options.archiveTimeout, ARCHIVE_TIMEOUT);
+        await this.archive.init(options.url, silence).catch((error: unknown) => (failure = error));
         if (this.isDestroy) throw new Error(DESTROY_ERROR);
         if (failure !== undefined) throw failure;
       }

@@ -23,6 +23,16 @@ import { mapSheetUrls } from '../styles/sheetText';
 import { ITEMS_ATTRIBUTE } from '../styles/itemRules';
 import { verticalDeclarations } from '../styles/engineRules';
 import { importContent, makeInert } from './inertMarkup';
+import {
+  LAYOUT_MESSAGE,
+  frameLayoutCss,
+  frameSize,
+  hasScripts,
+  readSizeMessage,
+  scriptedDocumentUrl,
+} from './scriptedFrame';
+import { bookOrigins } from '../open/framePolicy';
+import type { Lifetime } from 'viewer-common';
 import { imagePage, parseSection, type PictureSize, type SectionKind } from './sectionDocument';
 import { isolateIds } from './svgIds';
 
@@ -39,6 +49,12 @@ export interface SectionBook {
   epubDocument: Document | null;
   _scripts: string[];
   isDestroy: boolean;
+  /** The book's EPUB version: only EPUB 3 sections run their scripts, each in a frame of its own. */
+  package?: { epubVersion?: string } | null;
+  /** What the `Book` started, released by `destroy`. */
+  readonly _life?: Lifetime;
+  /** Keeps the reader's place while section sizes change. */
+  check?(trigger?: unknown): void;
 }
 
 /** The spine record a section is made from. */
@@ -55,6 +71,8 @@ export interface SectionItem {
    * section shows its href as XHTML.
    */
   documents?: SectionSource[];
+  /** The manifest marks the document as running scripts. */
+  scripted?: boolean;
 }
 
 /** One document a section can show: its href (from the package folder) and kind. */
@@ -184,6 +202,14 @@ export class Section {
   DOM = {} as SectionDOM;
   xml: Document | null = null;
   properties: string[];
+  /** The manifest marks the document as running scripts. */
+  scripted: boolean;
+  /** The frame a section that runs scripts is shown in, instead of its content. */
+  frame: HTMLIFrameElement | null = null;
+  /** The layout the frame's content was last given. */
+  private _frameCss = '';
+  /** The size the frame's content last reported. */
+  private _frameContent = { width: 0, height: 0 };
   /** Fixed layout: the page's place in two-page spreads; none before the spine has planned them. */
   spreadSlot: SpreadSlot | null = null;
   /** Fixed layout: a blank page follows this one, so the book ends with a whole spread. */
@@ -207,6 +233,7 @@ export class Section {
     this._documents = item.documents ?? [{ href: item.href, kind: 'xhtml' }];
     this.kind = this._documents[0]?.kind ?? 'xhtml';
     this._documentHref = this._documents[0]?.href ?? item.href;
+    this.scripted = !!item.scripted;
   }
 
   /** Drawn as one fixed page: the book is fixed-layout or a roll, or the item asks for it. */
@@ -369,6 +396,7 @@ export class Section {
     const head = doc.head;
     copyLanguage(doc.documentElement, this.DOM.html);
     copyLanguage(body, this.DOM.scope);
+    if (this._runsScripts(doc, layout)) return this._showInFrame(doc, layout);
     if (this.kind === 'svg') isolateIds(body, `s${this.index}-`);
     if (layout.isRoll && this.isFixedPage(layout) && !this._declaresSize(head, body)) {
       this._flowsInRoll = true;
@@ -390,6 +418,113 @@ export class Section {
     await Promise.all(reads);
     this.xml = null;
     await this._task(() => this._insert(body));
+  }
+
+  /** An EPUB 3 section of flowing text that has scripts runs them, in a frame of its own. */
+  private _runsScripts(doc: Document, layout: Layout): boolean {
+    if (!(Number(this.api.package?.epubVersion) > 2) || this.isFixedPage(layout)) return false;
+    return (this.kind === 'xhtml' || this.kind === 'html') && (this.scripted || hasScripts(doc));
+  }
+
+  /** The section's document in a sandboxed frame inside its block, in place of its content. */
+  private async _showInFrame(doc: Document, layout: Layout): Promise<void> {
+    const { source } = this.api;
+    const css = this._frameLayout(layout);
+    const origins = bookOrigins(source, document.baseURI);
+    const src = await scriptedDocumentUrl(doc, { path: this.path, address: this.url, source, origins }, css);
+    this.xml = null;
+    await this._task(() => this._insertFrame(src, layout));
+  }
+
+  /** The layout css the frame's content follows, in the reader's size and colour. */
+  private _frameLayout(layout: Layout): string {
+    const { contents } = this.DOM;
+    const view = contents.ownerDocument.defaultView;
+    const text = view?.getComputedStyle(contents);
+    const root = view?.getComputedStyle(contents.ownerDocument.documentElement);
+    this._frameCss = frameLayoutCss(layout, { fontSize: root?.fontSize ?? '', color: text?.color ?? '' });
+    return this._frameCss;
+  }
+
+  private _insertFrame(src: string, layout: Layout): void {
+    if (this.api.isDestroy) return;
+    const { contents, body } = this.DOM;
+    const doc = contents.ownerDocument;
+    const frame = doc.createElement('iframe');
+    // scripts and nothing else: a unique origin, no top navigation, pop-ups or forms
+    frame.setAttribute('sandbox', 'allow-scripts');
+    frame.setAttribute('title', this.href);
+    Object.assign(frame.style, { display: 'block', border: 'none', margin: '0', padding: '0' });
+    this.frame = frame;
+    this._sizeFrame(layout, frameSize(layout, { width: 0, height: 0 }));
+    // the frame fills the section's pages itself: no columns or margins of the strip around it
+    for (const [property, value] of [
+      ['padding', '0'],
+      ['column-width', 'auto'],
+      ['-webkit-column-width', 'auto'],
+    ])
+      body.style.setProperty(property, value, 'important');
+    const view = doc.defaultView;
+    const listen = (target: EventTarget, type: string, handler: (event: Event) => void) =>
+      this.api._life ? this.api._life.listen(target, type, handler) : target.addEventListener(type, handler);
+    if (view)
+      listen(view, 'message', (event) => {
+        const message = event as MessageEvent;
+        // only the frame's own window, and only a size
+        if (message.source !== frame.contentWindow) return;
+        const size = readSizeMessage(message.data);
+        if (size) this._frameReported(size);
+      });
+    // the layout may have changed while the document was being made
+    listen(frame, 'load', () =>
+      frame.contentWindow?.postMessage({ type: LAYOUT_MESSAGE, css: this._frameCss }, '*'),
+    );
+    contents.appendChild(frame);
+    // navigated from the page, not by the frame document's attribute: the frame's document then takes
+    // the policy it carries, not the content frame's, which runs nothing
+    frame.contentWindow?.location.replace(src);
+  }
+
+  private _sizeFrame(layout: Layout, size: { width: number; height: number }): void {
+    const { frame } = this;
+    if (!frame) return;
+    frame.style.width = `${size.width}px`;
+    frame.style.height = `${size.height}px`;
+    const body = this.DOM.body.style;
+    body.setProperty('width', `${size.width}px`, 'important');
+    body.setProperty('height', layout.isAcross ? `${size.height}px` : 'auto', 'important');
+  }
+
+  /** The frame's content has a new size: the frame and the section take it, and the reader keeps the place. */
+  private _frameReported(reported: { width: number; height: number }): void {
+    const layout = this.api.layout;
+    if (!layout || this.api.isDestroy) return;
+    this._frameContent = reported;
+    this._sizeFrame(layout, frameSize(layout, reported));
+    if (!this.load || !this.isVisible) return;
+    if (this.setFlowSize(layout, this.measureFlowSize(layout))) this.api.check?.(true);
+  }
+
+  /**
+   * A frame section's size along the flow: the frame's, for the content size
+   * it last reported (a layout change reaches the frame's content, which then
+   * reports again). Nothing is read from the page: the frame may lie where
+   * the browser does not lay it out.
+   */
+  private _frameFlowSize(layout: Layout): number {
+    this._relayFrame(layout);
+    const size = frameSize(layout, this._frameContent);
+    this._sizeFrame(layout, size);
+    return layout.isAcross ? size.width : size.height;
+  }
+
+  /** A layout change reaches the frame's content, which then reports its new size. */
+  private _relayFrame(layout: Layout): void {
+    const window = this.frame?.contentWindow;
+    if (!window) return;
+    const before = this._frameCss;
+    const css = this._frameLayout(layout);
+    if (css !== before) window.postMessage({ type: LAYOUT_MESSAGE, css }, '*');
   }
 
   /** The style attributes of the body and its elements: "-epub-" properties and images read as the book's. */
@@ -772,6 +907,7 @@ export class Section {
 
   /** The size along the flow that the section's text asks for: a width in whole screens, or a height. */
   measureFlowSize(layout: Layout): number {
+    if (this.frame) return this._frameFlowSize(layout);
     if (this._isRollPage(layout)) return this._rollHeight(layout);
     if (this._isFixedAlone(layout)) return layout.isAcross ? layout.width : layout.height;
     if (this._isFlowingInFixed(layout)) this._styleFlowingInFixed(layout);

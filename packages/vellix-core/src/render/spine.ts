@@ -47,7 +47,9 @@ function makeSection(book: SpineBook, item: SpineItem | OutOfOrderItem, index: n
   item.url = book.source.interceptUrl(join(book.url.href ?? '', directory, href));
   item.index = index;
   const shown = documents.map((entry) => ({ href: entry.item.href, kind: entry.kind }));
+  const scripted = (documents[0]?.item ?? own)?.properties?.includes('scripted');
   return new Section(book, {
+    scripted,
     idref: item.idref,
     href,
     url: item.url,

@@ -1,8 +1,19 @@
-import { request } from './request';
+import { ARCHIVE_TIMEOUT, request } from './request';
+import { readZipDirectory } from './zipDirectory';
+
+/** A stream of an entry's inflated bytes, chunk by chunk. */
+interface ZipStream {
+  on(event: 'data', listener: (chunk: Uint8Array) => void): ZipStream;
+  on(event: 'end', listener: () => void): ZipStream;
+  on(event: 'error', listener: (error: unknown) => void): ZipStream;
+  resume(): ZipStream;
+  pause(): ZipStream;
+}
 
 /** The page-global zip reader's shape, as far as the engine uses it. */
 export interface ZipEntry {
   async(type: 'string' | 'arraybuffer' | 'blob' | 'uint8array'): Promise<unknown>;
+  internalStream(type: 'uint8array'): ZipStream;
 }
 export interface ZipArchive {
   file(path: string): ZipEntry | null;
@@ -12,32 +23,112 @@ type ZipConstructor = new () => ZipArchive;
 
 export type ArchiveEntryType = 'string' | 'arraybuffer' | 'blob';
 
+/** How far an entry may inflate: markup (documents, sheets) far less than images, fonts and media. */
+export interface InflateLimits {
+  markup: number;
+  media: number;
+}
+
+export const INFLATE_LIMITS: InflateLimits = { markup: 64 * 2 ** 20, media: 512 * 2 ** 20 };
+
+/** An entry refused because it inflates past its limit; `context` names it as a failed read does. */
+export class EntryTooLarge extends Error {
+  readonly context: { url: string };
+  constructor(path: string, limit: number) {
+    super(`the archive entry ${path} inflates past ${limit} bytes and is not read`);
+    this.context = { url: path };
+  }
+}
+
 function zipReader(): ZipConstructor | undefined {
   const reader = (globalThis as { JSZip?: unknown }).JSZip;
   return typeof reader === 'function' ? (reader as ZipConstructor) : undefined;
 }
 
+/** Inflates an entry chunk by chunk, giving up as soon as the output passes the limit. */
+function inflateWithin(entry: ZipEntry, path: string, limit: number): Promise<Uint8Array[]> {
+  return new Promise((resolve, reject) => {
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    const stream = entry.internalStream('uint8array');
+    stream
+      .on('data', (chunk) => {
+        size += chunk.length;
+        if (size <= limit) return void chunks.push(chunk);
+        stream.pause();
+        chunks.length = 0;
+        reject(new EntryTooLarge(path, limit));
+      })
+      .on('error', reject)
+      .on('end', () => resolve(chunks))
+      .resume();
+  });
+}
+
+function joined(chunks: Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
 /** Zip access for a book given as one file, over the page-global zip reader. */
 export class Archive {
   zip: ZipArchive | false;
+  /** The inflated sizes the archive declares, by entry path. */
+  private readonly declared = new Map<string, number>();
+  private readonly limits: InflateLimits;
 
-  constructor() {
+  constructor(limits: Partial<InflateLimits> = {}) {
     const Reader = zipReader();
     this.zip = Reader ? new Reader() : false;
+    this.limits = { ...INFLATE_LIMITS, ...limits };
   }
 
-  /** Downloads the whole file (no headers, interceptor or transform) and opens it. */
-  async init(address: string): Promise<ZipArchive> {
+  /**
+   * Downloads the whole file (no headers, interceptor or transform) and opens
+   * it. The download fails only after `silence` milliseconds without a byte.
+   */
+  async init(address: string, silence = ARCHIVE_TIMEOUT): Promise<ZipArchive> {
     if (!this.zip) throw new Error('Archive: the page offers no zip reader (JSZip)');
-    const bytes = await request<ArrayBuffer>({ url: address, responseType: 'arraybuffer' });
-    return this.zip.loadAsync(bytes);
+    const bytes = await request<ArrayBuffer>({ url: address, responseType: 'arraybuffer', silence });
+    const directory = readZipDirectory(new Uint8Array(bytes));
+    for (const warning of directory.warnings) console.warn(`${address}: ${warning}`);
+    for (const entry of directory.entries.values()) this.declared.set(entry.name, entry.size);
+    return this.zip.loadAsync(directory.bytes);
   }
 
-  /** An entry's content by its full path; nothing for a missing path or entry. */
-  async request({ path, type = 'string' }: { path?: string; type?: ArchiveEntryType }): Promise<unknown> {
+  /**
+   * An entry's content by its full path; nothing for a missing path or entry.
+   * An entry that declares, or turns out to have, more bytes than its kind's
+   * limit rejects with `EntryTooLarge` before or while it inflates.
+   */
+  async request({
+    path,
+    type = 'string',
+    markup = false,
+  }: {
+    path?: string;
+    type?: ArchiveEntryType;
+    markup?: boolean;
+  }): Promise<unknown> {
     if (!path || !this.zip) return undefined;
-    const entry = this.zip.file(path.replace(/"/g, ''));
-    return entry ? entry.async(type) : undefined;
+    const name = path.replace(/"/g, '');
+    const entry = this.zip.file(name);
+    if (!entry) return undefined;
+    const limit = markup ? this.limits.markup : this.limits.media;
+    if ((this.declared.get(name) ?? 0) > limit) throw new EntryTooLarge(name, limit);
+    const chunks = await inflateWithin(entry, name, limit);
+    if (type === 'blob') return new Blob(chunks as BlobPart[]);
+    const bytes = joined(chunks);
+    if (type === 'string') return new TextDecoder('utf-8').decode(bytes);
+    return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+      ? bytes.buffer
+      : bytes.slice().buffer;
   }
 
   destroy(): void {

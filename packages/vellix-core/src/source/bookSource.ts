@@ -9,9 +9,17 @@ import type { Archive } from './archive';
 import type { Url } from './url';
 import { FontObfuscation } from './obfuscation';
 import type { ManifestFallbacks } from './fallbacks';
+import { decodeText } from './textEncoding';
 import { RequestPool } from './requestPool';
-import { createTransform, networkError, request, type RequestTransform, type ResourceKind } from './request';
-import type { EpubError } from '../utils/epubError';
+import {
+  REQUEST_TIMEOUT,
+  createTransform,
+  fetchBytes,
+  request,
+  optionLimit,
+  type RequestTransform,
+  type ResourceKind,
+} from './request';
 import { join, safeDecode } from '../utils/path';
 
 /** The `Book` as its source knows it. */
@@ -49,15 +57,17 @@ const MEDIA_TYPES: Record<string, string> = {
   mp4: 'video/mp4',
   m4a: 'audio/mp4',
   js: 'text/javascript',
+  css: 'text/css',
 };
 
-const utf8 = new TextDecoder('utf-8');
+/** Kinds whose archive entries are held to the lower inflation limit. */
+const MARKUP_KINDS = new Set<ResourceKind>(['container', 'opf', 'ncx', 'text', 'css']);
 
-/** Book document bytes as text; a missing entry is the empty text. */
-export function decodeUtf8(value: unknown): string {
+/** Book document bytes as text (by their mark or declared encoding); a missing entry is the empty text. */
+export function bookText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
-  if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return utf8.decode(value as ArrayBuffer);
+  if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return decodeText(value);
   return String(value);
 }
 
@@ -67,7 +77,7 @@ export function isAbsoluteAddress(reference: string): boolean {
   return /^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//') || text.startsWith('#');
 }
 
-function mediaTypeOf(path: string): string {
+export function mediaTypeOf(path: string): string {
   return MEDIA_TYPES[path.split('.').pop()?.toLowerCase() ?? ''] ?? '';
 }
 
@@ -76,11 +86,6 @@ function asBytes(value: unknown): ArrayBuffer | Uint8Array {
   if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
   if (typeof value === 'string') return new TextEncoder().encode(value);
   return new Uint8Array(0);
-}
-
-function fetchError(response: Response | null, address: string): EpubError {
-  if (!response) return networkError('Network request failed', address, 'high');
-  return networkError(response.statusText || `HTTP ${response.status}`, address, 'low');
 }
 
 export class BookSource {
@@ -143,14 +148,19 @@ export class BookSource {
     return interceptor(address) || address;
   }
 
+  /** How long one read may take before it counts as failed (the host's `requestTimeout`). */
+  get timeLimit(): number {
+    return optionLimit(this.book.options.requestTimeout, REQUEST_TIMEOUT);
+  }
+
   /** The host's byte transform for one kind of resource, or nothing. */
   transform(kind: ResourceKind): RequestTransform | undefined {
     return createTransform(this.book.options.requestMiddleware, kind);
   }
 
-  /** A book file as text (UTF-8 when read as bytes). */
+  /** A book file as text (decoded by its mark or declared encoding when read as bytes). */
   async text(path: string, kind: ResourceKind, options: ReadOptions = {}): Promise<string> {
-    return decodeUtf8(await this.read(path, kind, options, false));
+    return bookText(await this.read(path, kind, options, false));
   }
 
   /** A book file as bytes; a missing archive entry gives nothing. */
@@ -173,7 +183,11 @@ export class BookSource {
       const address = options.address ?? path;
       const { archive } = book;
       // entries inflate a few at a time, as requests go, so no task inflates hundreds of them
-      const raw = await this.pool.run(() => archive.request({ path, type: 'arraybuffer' }), options.priority);
+      const markup = MARKUP_KINDS.has(kind);
+      const raw = await this.pool.run(
+        () => archive.request({ path, type: 'arraybuffer', markup }),
+        options.priority,
+      );
       if (raw === undefined || !transform) return raw;
       return (await transform(raw, address)) ?? raw;
     }
@@ -182,7 +196,7 @@ export class BookSource {
     if (options.listed !== false) book._fileUrls.push(url);
     const responseType = transform || bytes ? 'arraybuffer' : undefined;
     return this.pool.run(
-      () => request({ url, headers: book.options.headers, responseType }, transform),
+      () => request({ url, headers: book.options.headers, responseType, timeout: this.timeLimit }, transform),
       options.priority,
     );
   }
@@ -234,11 +248,7 @@ export class BookSource {
     }
     const url = this.interceptUrl(this.address(path));
     if (kind === 'image' || kind === 'audio') this.book._fileUrls.push(url);
-    const raw = await this.pool.run(async () => {
-      const response = await fetch(url).catch(() => null);
-      if (!response?.ok) throw fetchError(response, url);
-      return response.arrayBuffer();
-    });
+    const { bytes: raw } = await this.pool.run(() => fetchBytes(url, this.timeLimit));
     const transform = this.transform(kind);
     const bytes = transform ? asBytes((await transform(raw, url)) ?? raw) : raw;
     return this.reveal(path, kind, bytes);
@@ -251,7 +261,7 @@ export class BookSource {
 
   /** An archive entry as an object address of the given media type, or null when there is none. */
   async archiveObjectUrl(path: string, type: string): Promise<string | null> {
-    const blob = await this.book.archive?.request({ path, type: 'blob' });
+    const blob = await this.book.archive?.request({ path, type: 'blob', markup: true });
     return blob instanceof Blob ? this.objectUrl(blob, type) : null;
   }
 }

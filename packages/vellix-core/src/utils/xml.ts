@@ -2,6 +2,17 @@
 
 export const DC_NAMESPACE = 'http://purl.org/dc/elements/1.1/';
 
+// characters XML 1.0 does not allow anywhere in a document (a NUL in a metadata field, say)
+// eslint-disable-next-line no-control-regex -- these are the characters looked for
+const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/;
+
+/** The text with every character XML does not allow replaced (U+FFFD), as bytes that are not UTF-8 are. */
+export function xmlChars(text: string): string {
+  if (!NOT_XML.test(text)) return text;
+  console.warn('the document holds characters XML does not allow; they are replaced');
+  return text.replace(new RegExp(NOT_XML.source, 'g'), '\uFFFD');
+}
+
 /**
  * Parses text as "text/xml". A result that holds a parser error is a failure
  * with the given message: a truncated document would give a silently wrong model.
@@ -9,7 +20,7 @@ export const DC_NAMESPACE = 'http://purl.org/dc/elements/1.1/';
 export function parseXml(text: string, failure: string): Document {
   let doc: Document | null;
   try {
-    doc = new DOMParser().parseFromString(text, 'text/xml');
+    doc = new DOMParser().parseFromString(xmlChars(text), 'text/xml');
   } catch {
     doc = null;
   }

@@ -1,0 +1,180 @@
+/**
+ * The table of an archive's entries, read before the zip reader sees the
+ * file: from the central directory, or, when that is damaged, from the local
+ * entry headers. The zip reader can neither open an archive without its
+ * central directory nor keep the first of two entries of one name, so a
+ * damaged or doubled table is written anew for it.
+ */
+
+const LOCAL = 0x04034b50;
+const CENTRAL = 0x02014b50;
+const END = 0x06054b50;
+const END_SIZE = 22;
+const MAX_COMMENT = 0xffff;
+const LOCAL_SIZE = 30;
+const CENTRAL_SIZE = 46;
+// bit 3: sizes and checksum follow the data instead of standing in the local header
+const HAS_DESCRIPTOR = 0x8;
+
+export interface ZipDirectoryEntry {
+  name: string;
+  /** The inflated size the archive declares. */
+  size: number;
+  /** The entry's central directory record, as read or as rebuilt from its local header. */
+  record: Uint8Array;
+}
+
+export interface ZipDirectory {
+  /** Entries by name, the first of each name only. */
+  entries: Map<string, ZipDirectoryEntry>;
+  /** What was wrong with the table, one text each (empty for a sound archive). */
+  warnings: string[];
+  /** The archive with a sound table for the zip reader: the bytes themselves when nothing was wrong. */
+  bytes: Uint8Array;
+}
+
+const names = new TextDecoder('utf-8');
+
+function view(bytes: Uint8Array): DataView {
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+function findEnd(bytes: Uint8Array, data: DataView): number {
+  const last = bytes.length - END_SIZE;
+  for (let at = last; at >= 0 && at >= last - MAX_COMMENT; at -= 1) {
+    if (data.getUint32(at, true) === END) return at;
+  }
+  return -1;
+}
+
+/** The central directory's records, or null when the end record or a record is missing or out of range. */
+interface Table {
+  records: Uint8Array[];
+  /** Where the entries' data ends and the table begins. */
+  start: number;
+  zip64?: boolean;
+}
+
+const isZip64 = (count: number, start: number) => count === 0xffff || start === 0xffffffff;
+
+function readCentral(bytes: Uint8Array, data: DataView): Table | null {
+  const end = findEnd(bytes, data);
+  if (end < 0) return null;
+  const count = data.getUint16(end + 10, true);
+  const start = data.getUint32(end + 16, true);
+  if (isZip64(count, start)) return { records: [], start, zip64: true };
+  const records: Uint8Array[] = [];
+  let at = start;
+  for (let i = 0; i < count; i += 1) {
+    if (at + CENTRAL_SIZE > end || data.getUint32(at, true) !== CENTRAL) return null;
+    const length =
+      CENTRAL_SIZE +
+      data.getUint16(at + 28, true) +
+      data.getUint16(at + 30, true) +
+      data.getUint16(at + 32, true);
+    if (at + length > end) return null;
+    records.push(bytes.subarray(at, at + length));
+    at += length;
+  }
+  return { records, start };
+}
+
+/** Where the data of an entry with a trailing descriptor ends: at the next header's signature. */
+function descriptorEnd(bytes: Uint8Array, data: DataView, from: number): number {
+  for (let at = from; at + 4 <= bytes.length; at += 1) {
+    const signature = data.getUint32(at, true);
+    if (signature === LOCAL || signature === CENTRAL) return at;
+  }
+  return -1;
+}
+
+/** Central records rebuilt from the local entry headers, in file order, as far as they are whole. */
+function readLocal(bytes: Uint8Array, data: DataView): Table {
+  const records: Uint8Array[] = [];
+  let at = 0;
+  while (at + LOCAL_SIZE <= bytes.length && data.getUint32(at, true) === LOCAL) {
+    const nameLength = data.getUint16(at + 26, true);
+    const body = at + LOCAL_SIZE + nameLength + data.getUint16(at + 28, true);
+    const record = new Uint8Array(CENTRAL_SIZE + nameLength);
+    const out = view(record);
+    out.setUint32(0, CENTRAL, true);
+    out.setUint16(4, data.getUint16(at + 4, true), true);
+    // version needed, flags, method, time, date, checksum, sizes and name length stand in both headers
+    record.set(bytes.subarray(at + 4, at + 28), 6);
+    out.setUint32(42, at, true);
+    record.set(bytes.subarray(at + LOCAL_SIZE, at + LOCAL_SIZE + nameLength), CENTRAL_SIZE);
+    let next = body + data.getUint32(at + 18, true);
+    if (data.getUint16(at + 6, true) & HAS_DESCRIPTOR) {
+      const found = descriptorEnd(bytes, data, body);
+      if (found < 0) break;
+      // the descriptor's last twelve bytes (after an optional signature) hold the checksum and the sizes
+      const descriptor = found - 12;
+      out.setUint32(16, data.getUint32(descriptor, true), true);
+      out.setUint32(20, data.getUint32(descriptor + 4, true), true);
+      out.setUint32(24, data.getUint32(descriptor + 8, true), true);
+      next = found;
+    }
+    if (next > bytes.length) break;
+    records.push(record);
+    at = next;
+  }
+  return { records, start: at };
+}
+
+function endRecord(count: number, size: number, start: number): Uint8Array {
+  const record = new Uint8Array(END_SIZE);
+  const out = view(record);
+  out.setUint32(0, END, true);
+  out.setUint16(8, count, true);
+  out.setUint16(10, count, true);
+  out.setUint32(12, size, true);
+  out.setUint32(16, start, true);
+  return record;
+}
+
+/** The entries' data as they stand, followed by a new central directory of the given records. */
+function rewrite(bytes: Uint8Array, start: number, records: Uint8Array[]): Uint8Array {
+  const size = records.reduce((sum, record) => sum + record.length, 0);
+  const out = new Uint8Array(start + size + END_SIZE);
+  out.set(bytes.subarray(0, start));
+  let at = start;
+  for (const record of records) {
+    out.set(record, at);
+    at += record.length;
+  }
+  out.set(endRecord(records.length, size, start), at);
+  return out;
+}
+
+/**
+ * Reads the archive's table. An archive whose table the engine does not read
+ * (zip64) is handed on as it is, with an empty table.
+ */
+export function readZipDirectory(bytes: Uint8Array): ZipDirectory {
+  const data = view(bytes);
+  const warnings: string[] = [];
+  let table = readCentral(bytes, data);
+  let rebuilt = false;
+  if (table?.zip64) return { entries: new Map(), warnings, bytes };
+  if (!table) {
+    const local = readLocal(bytes, data);
+    if (!local.records.length) return { entries: new Map(), warnings, bytes };
+    warnings.push('the central directory is damaged: the entries are read from their local headers');
+    table = local;
+    rebuilt = true;
+  }
+  const entries = new Map<string, ZipDirectoryEntry>();
+  const kept: Uint8Array[] = [];
+  for (const record of table.records) {
+    const header = view(record);
+    const name = names.decode(record.subarray(CENTRAL_SIZE, CENTRAL_SIZE + header.getUint16(28, true)));
+    if (entries.has(name)) {
+      warnings.push(`the archive holds "${name}" twice: the first is kept`);
+      rebuilt = true;
+      continue;
+    }
+    entries.set(name, { name, size: header.getUint32(24, true), record });
+    kept.push(record);
+  }
+  return { entries, warnings, bytes: rebuilt ? rewrite(bytes, table.start, kept) : bytes };
+}

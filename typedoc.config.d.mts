@@ -1,0 +1,3 @@
+import type { TypeDocOptions } from 'typedoc';
+declare const config: Partial<TypeDocOptions>;
+export default config;
