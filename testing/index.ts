@@ -5,3 +5,4 @@ export * from './harness';
 export * from './server';
 export * from './png';
 export * from './pixel';
+export * from './heapPeak';

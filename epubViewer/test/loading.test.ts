@@ -190,3 +190,29 @@ describe('loading', () => {
     expect(harness.pageErrors(page)).toEqual([]);
   });
 });
+
+describe("a book's scripts", () => {
+  it('run in their section frame and forge no report to the host', async () => {
+    // each attempt would reach the host's bridge or the page's controller, were the script in the page's origin
+    const attempt = `
+try { top.native.didTouchExternalLink(JSON.stringify({ href: 'https://example.com/' })); } catch (e) {}
+try { parent.parent.app.destroy(); } catch (e) {}
+try { top.app.goToNextPage(); } catch (e) {}
+document.title = 'ran';`;
+    const { baseUrl } = await harness.fixtureBook({
+      sections: {
+        'a.xhtml':
+          '<html xmlns="http://www.w3.org/1999/xhtml"><head><title>a</title><script src="a.js"></script></head><body><p>scripted</p></body></html>',
+      },
+      manifest: { 'a.js': { mediaType: 'application/javascript' } },
+      files: { 'OEBPS/a.js': attempt },
+    });
+    const page = await openBook(harness, baseUrl);
+    const frame = page.frames().find((f) => f.url().startsWith('blob:'))!;
+    await frame.waitForFunction(() => document.title === 'ran');
+    const names = (await reports(page)).map((entry) => entry.method);
+    expect(names).not.toContain('didTouchExternalLink');
+    expect(await page.evaluate(() => (window as any).app.viewer?.isDestroy)).toBe(false);
+    expect(harness.pageErrors(page)).toEqual([]);
+  });
+});

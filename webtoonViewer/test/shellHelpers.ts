@@ -4,6 +4,21 @@ import { hostCalls, type Harness, type PageOptions } from '../../testing';
 import type { WebtoonViewOptions } from '../src/shell/contract';
 import { app, openShell, play, serveComic, until } from './helpers';
 
+/** The host's load record: the eight keys with their usual values, the pages and any overrides. */
+export function loadRecord(pages: unknown, record: Partial<Record<keyof WebtoonViewOptions, unknown>> = {}) {
+  return {
+    pageIndex: 0,
+    turnEffect: 'slide',
+    flow: 'paginated',
+    spread: 'single',
+    direction: 'ltr',
+    doubleTap: false,
+    pinchZoom: true,
+    pages,
+    ...record,
+  };
+}
+
 /** The comic page loaded by the host with the eight keys (overridable), then settled. */
 export async function loadShell(
   harness: Harness,
@@ -13,17 +28,7 @@ export async function loadShell(
 ) {
   const fixture = serveComic(harness, count);
   const page = await openShell(harness, { touch: true, ...options });
-  await app(page, 'loadWebtoonView', {
-    pageIndex: 0,
-    turnEffect: 'slide',
-    flow: 'paginated',
-    spread: 'single',
-    direction: 'ltr',
-    doubleTap: false,
-    pinchZoom: true,
-    pages: fixture.pages,
-    ...record,
-  });
+  await app(page, 'loadWebtoonView', loadRecord(fixture.pages, record));
   await play(page, 500);
   return { page, fixture };
 }

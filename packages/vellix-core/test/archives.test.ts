@@ -1,7 +1,14 @@
 // Books given as one archive that is damaged, doubled, oddly encoded or far larger inflated than packed.
 import { describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
-import { buildFixtureBook, packEpub, useHarness, type FileMap, type FixtureBook } from '../../../testing';
+import type { Page } from 'playwright-core';
+import {
+  buildFixtureBook,
+  packEpub,
+  sampleHeapPeak,
+  useHarness,
+  type FileMap,
+  type FixtureBook,
+} from '../../../testing';
 
 const harness = useHarness();
 
@@ -119,27 +126,6 @@ describe('archive entries', () => {
   });
 });
 
-/** The page's heap and array-buffer memory, sampled until stopped; the highest sum in bytes. */
-async function heapPeak(page: Page) {
-  const session: CDPSession = await page.context().newCDPSession(page);
-  let peak = 0;
-  let running = true;
-  const sampling = (async () => {
-    while (running) {
-      const usage = (await session.send('Runtime.getHeapUsage')) as {
-        usedSize: number;
-        backingStorageSize?: number;
-      };
-      peak = Math.max(peak, usage.usedSize + (usage.backingStorageSize ?? 0));
-    }
-  })();
-  return async () => {
-    running = false;
-    await sampling;
-    return peak;
-  };
-}
-
 const MB = 2 ** 20;
 
 describe('entries that inflate far past their packed size', () => {
@@ -158,10 +144,42 @@ describe('entries that inflate far past their packed size', () => {
     const bytes = lie(await packEpub(book));
     expect(bytes.length).toBeLessThan(MB);
     const { page, outcome } = await openArchive(bytes, limits);
-    const peak = await heapPeak(page);
+    const peak = await sampleHeapPeak(page);
     const result = await outcome();
     expect(await peak()).toBeLessThan(heapBound);
     expect(result.errors).toEqual([{ code: 'INIT_SPINE_ERROR', url: SECTION_B }]);
     expect(result.shown).toEqual(['First', '', 'Third']);
+  });
+});
+
+describe('documents far deeper than readers meet', () => {
+  it('a section nested 100000 levels deep shows its text with its depth held to 512', async () => {
+    const depth = 100_000;
+    const book = files({
+      sections: {
+        ...shape.sections,
+        'Text/b.xhtml': `${'<div>'.repeat(depth)}deep text${'</div>'.repeat(depth)}`,
+      },
+    });
+    const packed = await packEpub(book);
+    expect(packed.length).toBeLessThan(64 * 1024);
+    const { page, outcome } = await openArchive(packed);
+    const warned: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warned.push(message.text());
+    });
+    const result = await outcome();
+    expect(result.errors).toEqual([]);
+    expect(result.shown).toEqual(['First', 'deep text', 'Third']);
+    // flattened before its one parse, not left to the HTML parser (whose time grows with the square of the depth)
+    expect(warned.filter((text) => text.includes('flattened'))).toHaveLength(1);
+    expect(warned.filter((text) => text.includes('read as HTML'))).toEqual([]);
+    const deepest = await page.evaluate(() => {
+      let levels = 0;
+      const contents = (window as any).book.spine.get(1).DOM.contents as Element;
+      for (let node = contents.firstElementChild; node; node = node.firstElementChild) levels += 1;
+      return levels;
+    });
+    expect(deepest).toBeLessThanOrEqual(512);
   });
 });

@@ -1,10 +1,37 @@
 // A book as an attacker writes it: nothing in it reaches the viewer page, the host's bridge or another origin.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startServer, useHarness, type FixtureBook, type TestServer } from '../../../testing';
+import {
+  startServer,
+  useHarness,
+  type FixtureBook,
+  type ServedBook,
+  type TestServer,
+} from '../../../testing';
 import { inPage, loadedBook } from './loadedBook';
 
 const harness = useHarness();
+
+/** A section document whose head loads a script. */
+const scripted = (src: string, body: string) =>
+  `<html xmlns="http://www.w3.org/1999/xhtml"><head><title>s</title><script src="${src}"></script></head><body>${body}</body></html>`;
+
+/** Opens the book at the address in the engine page, with the page globals `before` sets, and waits for "load". */
+async function openAt(served: ServedBook, archive: boolean, before = ''): Promise<Page> {
+  const page = await harness.newPage({ viewport: { width: 600, height: 800 } });
+  await page.goto(served.pageUrl);
+  await page.evaluate(
+    ({ url, before }) =>
+      new Promise<void>((resolve) => {
+        const w = window as any;
+        new Function(before)();
+        w.book = w.ePub(document.getElementById('viewer'), { url });
+        w.book.once('load', () => resolve());
+      }),
+    { url: archive ? served.epubUrl : served.bookUrl, before },
+  );
+  return page;
+}
 
 /** A handler that would mark the viewer page, whichever window it runs in. */
 const MARK = `(top.hit=(top.hit||[]).concat(this.id||'x'))`;
@@ -133,17 +160,7 @@ describe('requests from the content frame', () => {
         css: { 'main.css': sheet },
         images: { 'pic.png': 'png' },
       });
-      const page = await harness.newPage({ viewport: { width: 600, height: 800 } });
-      await page.goto(served.pageUrl);
-      await page.evaluate(
-        (url) =>
-          new Promise<void>((resolve) => {
-            const w = window as any;
-            w.book = w.ePub(document.getElementById('viewer'), { url });
-            w.book.once('load', () => resolve());
-          }),
-        archive ? served.epubUrl : served.bookUrl,
-      );
+      const page = await openAt(served, archive);
       await page.waitForTimeout(300);
       expect(other.requests.map((request) => request.path)).toEqual([]);
       // the addresses stay as the book wrote them
@@ -183,27 +200,20 @@ document.addEventListener('DOMContentLoaded', function () {
       const served = await harness.fixtureBook({
         sections: {
           'a.xhtml': '<p>plain</p>',
-          'b.xhtml':
-            '<html xmlns="http://www.w3.org/1999/xhtml"><head><title>b</title><script src="js/s.js"></script></head><body><p>static</p></body></html>',
+          'b.xhtml': scripted('js/s.js', '<p>static</p>'),
           'c.xhtml': '<p>after</p>',
         },
         manifest: { 'js/s.js': { mediaType: 'application/javascript' } },
         files: { 'OEBPS/js/s.js': SCRIPT },
       });
-      const page = await harness.newPage({ viewport: { width: 600, height: 800 } });
-      await page.goto(served.pageUrl);
-      const start = page.url();
-      await page.evaluate(
-        (url) =>
-          new Promise<void>((resolve) => {
-            const w = window as any;
-            w.app = { destroy: () => (w.hit = ['app']) };
-            w.native = { didTouchExternalLink: () => (w.hit = ['native']) };
-            w.book = w.ePub(document.getElementById('viewer'), { url });
-            w.book.once('load', () => resolve());
-          }),
-        archive ? served.epubUrl : served.bookUrl,
+      // stand-ins for the page's controller and the host's bridge, which mark the page when called
+      const page = await openAt(
+        served,
+        archive,
+        `window.app = { destroy: () => (window.hit = ['app']) };
+        window.native = { didTouchExternalLink: () => (window.hit = ['native']) };`,
       );
+      const start = page.url();
       const frame = page.frames().find((f) => f.url().startsWith('blob:'));
       expect(frame).toBeDefined();
       await frame!.waitForSelector('#written');
@@ -237,7 +247,7 @@ document.addEventListener('DOMContentLoaded', function () {
     },
   );
 
-  it('pages and scrolls with the strip: its block takes the screens its content fills, in either flow', async () => {
+  it("pages and scrolls with the strip (its block takes the screens its content fills) and follows the reader's theme and size", async () => {
     // the script writes text enough for some screens into its own document
     const write = `document.addEventListener('DOMContentLoaded', function () {
   for (var i = 0; i < 40; i++) {
@@ -249,8 +259,7 @@ document.addEventListener('DOMContentLoaded', function () {
     const page = await loadedBook(harness, {
       sections: {
         'a.xhtml': '<p>before</p>',
-        'b.xhtml':
-          '<html xmlns="http://www.w3.org/1999/xhtml"><head><title>b</title><script src="w.js"></script></head><body><p>first</p></body></html>',
+        'b.xhtml': scripted('w.js', '<p>first</p>'),
         'c.xhtml': '<p>after</p>',
       },
       manifest: { 'w.js': { mediaType: 'application/javascript' } },
@@ -279,5 +288,12 @@ document.addEventListener('DOMContentLoaded', function () {
     const scrolled = await frameSize();
     expect(scrolled.inner[0]).toBe(600);
     expect(scrolled.inner[1]).toBe(scrolled.height);
+    // the reader's theme and size reach the frame's text
+    await inPage(page, `book.theme('#000000'); book.fontScale('30px')`);
+    const frame = page.frames().find((f) => f.url().startsWith('blob:'))!;
+    await frame.waitForFunction(() => getComputedStyle(document.documentElement).fontSize === '30px');
+    expect(await frame.evaluate(() => getComputedStyle(document.documentElement).color)).toBe(
+      'rgba(255, 255, 255, 0.8)',
+    );
   });
 });

@@ -63,13 +63,29 @@ function openBook(page: Page, url: string, flow: string): Promise<Opened> {
   );
 }
 
-/** Waits for the next "relocated" after the action, and gives the screen page then. */
-function pageAfter(page: Page, action: string): Promise<number> {
+interface Place {
+  page: number;
+  /** The scroll offset down the strip, and the screen's height. */
+  offset: number;
+  height: number;
+  /** Whether the book's pages are fixed. */
+  fixed: boolean;
+}
+
+/** Waits for the next "relocated" after the action, and gives the place then. */
+function placeAfter(page: Page, action: string): Promise<Place> {
   return page.evaluate(
     (action) =>
-      new Promise<number>((resolve) => {
+      new Promise<Place>((resolve) => {
         const book = (window as any).book;
-        book.once('relocated', () => resolve(book.locations.currentPage));
+        book.once('relocated', () =>
+          resolve({
+            page: book.locations.currentPage,
+            offset: book.scrollTop(),
+            height: book.layout.height,
+            fixed: book.layout.isFixed,
+          }),
+        );
         new Function('book', action)(book);
       }),
     action,
@@ -151,10 +167,20 @@ describe.skipIf(!HAS_CORPUS).each(FOLDERS)('the sample book %s', (folder) => {
 
       if (opened.totalPage > 2) {
         const far = Math.max(2, Math.floor(opened.totalPage * 0.6));
-        const shown = await pageAfter(page, `book.display(${far})`);
-        expect(shown).toBe(far);
-        expect(await pageAfter(page, 'book.goToNextPage()')).toBe(far + 1);
-        expect(await pageAfter(page, 'book.goToPrevPage()')).toBe(far);
+        const shown = await placeAfter(page, `book.display(${far})`);
+        expect(shown.page).toBe(far);
+        const next = await placeAfter(page, 'book.goToNextPage()');
+        const back = await placeAfter(page, 'book.goToPrevPage()');
+        if (flow === 'paginated' || shown.fixed) {
+          expect([next.page, back.page]).toEqual([far + 1, far]);
+        } else {
+          // a scrolled turn ends on a line boundary: most of a screen each way, never more
+          const moved = [next.offset - shown.offset, next.offset - back.offset];
+          for (const step of moved) {
+            expect(step).toBeGreaterThan(shown.height / 2);
+            expect(step).toBeLessThanOrEqual(shown.height);
+          }
+        }
       }
       if (form === 'folder' && flow === 'paginated') expect(await roundTrips(page, 7)).toEqual([]);
       expect(harness.pageErrors(page)).toEqual([]);

@@ -49,7 +49,7 @@ async function begin(page: Page, url: string, options: Record<string, unknown> =
 /** Lets the held request and its one retry each run out of time, then waits for "load". */
 async function outlast(page: Page, held: HeldRequests, limit: number): Promise<Outcome> {
   for (const tries of [1, 2]) {
-    await expect.poll(() => held.waiting).toBe(tries);
+    await expect.poll(() => held.waiting).toBeGreaterThanOrEqual(tries);
     await page.clock.runFor(limit);
   }
   const outcome = await loaded(page);

@@ -172,6 +172,64 @@ describe('typography setters', () => {
     expect(new Set(state.displayed)).toEqual(new Set([CFI]));
   });
 
+  it.each([
+    ['fontScale', 0, { fontScale: '8px', options: { fontScale: 8 } }],
+    ['fontScale', 1e6, { fontScale: '96px', options: { fontScale: 96 } }],
+    ['fontScale', '5000px', { fontScale: '96px', options: { fontScale: 96 } }],
+    ['lineSpacing', 99, { lineHeight: '3.5', options: { lineSpacing: 40 } }],
+    ['paragraphSpacing', -1e4, { margins: ['-20px', '-10px'], options: { paragraphSpacing: -10 } }],
+    ['textStroke', 1e3, { stroke: '2px' }],
+    ['marginLR', 99, { bodyPadding: '60px 80px', options: { marginLR: 10 } }],
+    ['marginTB', -99, { bodyPadding: '0px 40px', options: { marginTB: -10 } }],
+  ])('%s(%s) is held to a readable value, with a warning', async (setter, value, expected) => {
+    const page = await openReader(shape);
+    const warned: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warned.push(message.text());
+    });
+    await page.evaluate(
+      async ({ setter, value }) => {
+        const book = (window as any).book;
+        book.options.fontScale = 20;
+        await book[setter](value);
+      },
+      { setter, value },
+    );
+    await nextFrame(page);
+    expect(await readState(page)).toMatchObject(expected);
+    expect(warned.some((text) => text.includes('is outside'))).toBe(true);
+  });
+
+  it('out-of-range settings given at start are held to the same bounds', async () => {
+    const page = await openReader(shape, {
+      options: { fontScale: 1e6, lineSpacing: 99, marginLR: 99, marginTB: -99 },
+    });
+    expect(await readState(page)).toMatchObject({
+      fontScale: '96px',
+      bodyPadding: '0px 80px',
+      options: { fontScale: 96, lineSpacing: 40 },
+    });
+  });
+
+  it('a flow, spread, turn effect or alignment the engine does not know changes nothing', async () => {
+    const page = await openReader(shape);
+    const before = await page.evaluate(() => {
+      const { layout, options } = (window as any).book;
+      return [layout.flow, layout.spread, options.turnEffect, options.textAlign];
+    });
+    const after = await page.evaluate(async () => {
+      const book = (window as any).book;
+      await book.flow('sideways');
+      await book.spread('triple');
+      book.turnEffect('spin');
+      book.textAlign('diagonal');
+      const { layout, options } = book;
+      return [layout.flow, layout.spread, options.turnEffect, options.textAlign];
+    });
+    expect(after).toEqual(before);
+    expect(await page.evaluate(() => (window as any).displayed)).toEqual([]);
+  });
+
   it('the bottom inset shrinks the container and leaves setting mode', async () => {
     const page = await openReader(shape);
     const heights = await page.evaluate(async () => {

@@ -7,6 +7,7 @@ import { ADDRESS_HOOKS, defaultRenderOptions } from '../lib/shared';
 import type { RenderOptions, Shared } from '../lib/types';
 import { DIRECTIONS, FLOWS, isOneOf, SPREADS, toIndex, TURN_EFFECTS } from '../lib/vocabulary';
 import { warn } from '../lib/warn';
+import { checkedPages, clampIndex } from '../lib/pageList';
 
 /** The event an `on…` handler option belongs to: `onZoomStart` → "zoomStart". */
 export function handlerEvent(option: string): string {
@@ -25,13 +26,14 @@ export const render =
     shared.rootContainer = rootContainer;
     shared.renderOptions = assign(shared.renderOptions, options ?? {});
     const settings = shared.renderOptions;
-    if (!Array.isArray(settings.pages) || settings.pages.length === 0) {
+    settings.pages = checkedPages(settings.pages);
+    if (settings.pages.length === 0) {
       warn('페이지 리소스가 없습니다.');
       return;
     }
     shared.styleInjector = createEmotion({ key: 'comic' });
     const spread = isOneOf(SPREADS, settings.spread, 'spread') ? settings.spread : 'single';
-    const start = toIndex(settings.pageIndex);
+    const start = clampIndex(toIndex(settings.pageIndex), settings.pages.length);
     shared.doubleTap = settings.doubleTap === true;
     shared.totalPages = settings.pages.length;
     shared.pageIndex = spread === 'single' ? start : evenFloor(start);

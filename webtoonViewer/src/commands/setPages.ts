@@ -1,5 +1,6 @@
 import { emitEvent, isAlive } from '../lib/emit';
 import type { PageResource, Shared } from '../lib/types';
+import { checkedPages } from '../lib/pageList';
 
 const REBUILD_MS = 100;
 
@@ -7,7 +8,7 @@ const REBUILD_MS = 100;
 export const setPages =
   (shared: Shared) =>
   (pages: PageResource[], index = 0) => {
-    const list = Array.isArray(pages) ? pages : [];
+    const list = checkedPages(pages);
     let start = index;
     if (start > list.length) {
       start = 0;

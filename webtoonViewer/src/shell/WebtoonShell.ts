@@ -83,7 +83,14 @@ export class WebtoonShell implements WebtoonHostCalls {
     }
     this.release();
     const comic = exports.createComic();
-    comic.render(mount, renderOptionsOf(record));
+    try {
+      comic.render(mount, renderOptionsOf(record));
+    } catch (error) {
+      // whatever the host handed over, the page stays ready for the next load
+      console.error('WebtoonShell: loadWebtoonView could not render the comic', error);
+      comic.destroy();
+      return;
+    }
     this.comic = comic;
     for (const { event, text, report } of EVENT_REPORTS) {
       comic.on(event, (payload?: { clientX?: unknown }) => {

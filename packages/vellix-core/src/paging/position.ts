@@ -41,7 +41,7 @@ export const position = {
     // a turn over an item out of the reading order goes back to the reading, where it was
     if (closeSideView(this)) return;
     const lastSection = index === this.spine.length - 1;
-    const scrolled = this.layout.isScrollMode;
+    const scrolled = turnsByLine(this.layout);
     // scrolled, the book's end is where a turn cannot move on
     const atEnd = currentPage === totalPage || (scrolled && nextLineOffset(this) <= flowOffset(this));
     if (atEnd && (lastSection || this.layout.isFixed)) this.emit('nextSeries');
@@ -58,7 +58,7 @@ export const position = {
     const currentPage = locations.currentPage ?? 1;
     if (currentPage === 1 && index === 0) this.emit('prevSeries');
     if (this.isLoad && this.animations?.turnEffect === 'slide') void this.goToPrevSlide();
-    else if (this.layout?.isScrollMode) turnTo(this, previousLineOffset(this));
+    else if (turnsByLine(this.layout)) turnTo(this, previousLineOffset(this));
     else this.display(currentPage - 1);
   },
 
@@ -66,15 +66,20 @@ export const position = {
   goToPrevChapter(): void {},
 
   goToNextSlide(this: PagingBook, duration?: number): Promise<void> {
-    if (this.layout?.isScrollMode) return slideAlong(this, nextLineOffset(this), duration);
+    if (turnsByLine(this.layout)) return slideAlong(this, nextLineOffset(this), duration);
     return slideTo(this, this.currentPage() + 1, duration);
   },
 
   goToPrevSlide(this: PagingBook, duration?: number): Promise<void> {
-    if (this.layout?.isScrollMode) return slideAlong(this, previousLineOffset(this), duration);
+    if (turnsByLine(this.layout)) return slideAlong(this, previousLineOffset(this), duration);
     return slideTo(this, this.currentPage() - 1, duration);
   },
 };
+
+/** Whether turns end on a line boundary: scrolled flowing text; fixed pages turn by whole screens. */
+function turnsByLine(layout: PagingBook['layout']): boolean {
+  return !!layout?.isScrollMode && !layout.isFixed;
+}
 
 /** A scrolled turn to an offset along the flow; nothing while pages may not move. */
 function turnTo(book: PagingBook, offset: number): void {
@@ -85,11 +90,12 @@ function slideAlong(book: PagingBook, offset: number, duration?: number): Promis
   return book.animations?.scrollTo(offset, duration || SLIDE_SCROLLED_MS) ?? Promise.resolve();
 }
 
-/** A paged slide to a screen page. */
+/** A slide to a screen page. */
 function slideTo(book: PagingBook, page: number, duration?: number): Promise<void> {
   const layout = book.layout;
   if (!layout || !book.animations) return Promise.resolve();
-  return book.animations.scrollTo(layout.width * (page - 1), duration || SLIDE_PAGED_MS);
+  if (layout.isAcross) return book.animations.scrollTo(layout.width * (page - 1), duration || SLIDE_PAGED_MS);
+  return book.animations.scrollTo(layout.height * (page - 1), duration || SLIDE_SCROLLED_MS);
 }
 
 /** The moves behind `display`; each does nothing for an empty argument. */

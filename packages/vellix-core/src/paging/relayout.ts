@@ -2,6 +2,7 @@ import type { PagingBook } from './pagingBook';
 import { isUsableSize, normalizeFlow } from '../render/layout';
 import { cfiOffset } from './position';
 import { placeReference } from '../position/place';
+import { isKnownWord } from '../settings/readable';
 
 const NOT_BOOLEAN = 'Boolean 값이 아닙니다.';
 
@@ -18,16 +19,19 @@ export const relayout = {
   },
 
   turnEffect(this: PagingBook, value: string): void {
+    if (!isKnownWord('turnEffect', value)) return;
     this.options.turnEffect = value;
     if (this.animations) this.animations.turnEffect = value;
   },
 
   flow(this: PagingBook, value: string): Promise<void> {
+    if (!isKnownWord('flow', value)) return Promise.resolve();
     const flow = this.layout?.isFixed ? 'paginated' : normalizeFlow(value);
     return relayOut(this, 'flow', flow);
   },
 
   spread(this: PagingBook, value: string | null): Promise<void> {
+    if (!isKnownWord('spread', value)) return Promise.resolve();
     return relayOut(this, 'spread', value);
   },
 

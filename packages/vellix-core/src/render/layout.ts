@@ -1,3 +1,5 @@
+import { readable } from '../settings/readable';
+
 /** The options `Layout` reads, as the start-up has adjusted them. */
 export interface LayoutOptions {
   layout?: string;
@@ -98,8 +100,9 @@ export class Layout {
     // a host element that is not laid out yet, or a broken size, falls back to the window
     this.width = isUsableSize(options.width) ? options.width : (globalThis.innerWidth ?? 0);
     this.height = isUsableSize(options.height) ? options.height : (globalThis.innerHeight ?? 0);
-    this.marginLR = options.marginLR || 0;
-    this.marginTB = options.marginTB || 0;
+    // the host's steps at start are held to the bounds the setters keep
+    this.marginLR = readable('margin', Number(options.marginLR) || 0);
+    this.marginTB = readable('margin', Number(options.marginTB) || 0);
     this._textSteps = { LR: this.marginLR, TB: this.marginTB };
     this.gap = 0;
     this.direction = options.direction === 'rtl' ? 'rtl' : 'ltr';

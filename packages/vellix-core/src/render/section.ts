@@ -518,6 +518,11 @@ export class Section {
     return layout.isAcross ? size.width : size.height;
   }
 
+  /** The reader's theme or size changed: a frame's content follows it. */
+  relayFrame(): void {
+    if (this.frame && this.api.layout) this._relayFrame(this.api.layout);
+  }
+
   /** A layout change reaches the frame's content, which then reports its new size. */
   private _relayFrame(layout: Layout): void {
     const window = this.frame?.contentWindow;

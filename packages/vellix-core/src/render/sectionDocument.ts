@@ -1,6 +1,7 @@
 /** A section's document, whatever its kind: XHTML, HTML, SVG, or an image shown as a page. */
 import type { Manifest, ManifestItem } from '../open/package';
 import { bareType, fallbackChain, isShownImageType } from '../source/fallbacks';
+import { MAX_DEPTH, boundDepth } from './markupDepth';
 
 export type SectionKind = 'xhtml' | 'html' | 'svg' | 'image';
 
@@ -126,8 +127,11 @@ export function imagePage(src: string, size?: PictureSize): Document {
  * no body in the XHTML namespace, is parsed again as HTML so its text shows;
  * `warn` is told why.
  */
-export function parseSection(text: string, kind: SectionKind, warn: (why: string) => void): Document {
+export function parseSection(markup: string, kind: SectionKind, warn: (why: string) => void): Document {
   const parser = new DOMParser();
+  const bounded = boundDepth(markup);
+  if (bounded !== null) warn(`elements nested deeper than ${MAX_DEPTH} levels are flattened`);
+  const text = bounded ?? markup;
   if (kind === 'html') return parser.parseFromString(text, 'text/html');
   if (kind === 'svg') {
     const svg = parser.parseFromString(text, 'image/svg+xml');

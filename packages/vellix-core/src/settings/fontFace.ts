@@ -4,7 +4,7 @@ import { readerFontSelector } from '../styles/itemRules';
 import type { ReaderBook } from '../readerBook';
 import { beginChange, showPlace } from './typography';
 import { safeDecode } from '../utils/path';
-import { makeBlobURL } from '../source/request';
+import { REQUEST_TIMEOUT, makeBlobURL, optionLimit } from '../source/request';
 
 export const FONT_ERROR = '해당 폰트는 사용할 수 없습니다.';
 const STYLE_ID = 'fontface';
@@ -75,7 +75,8 @@ export const fontFace = {
     let text: string;
     try {
       if (typeof options.requestMiddleware === 'function') {
-        address = await makeBlobURL(address, this._transform('webfont'));
+        const limit = optionLimit(options.requestTimeout, REQUEST_TIMEOUT);
+        address = await makeBlobURL(address, this._transform('webfont'), limit);
       }
       address = encodeFileName(address);
       if (!name) {

@@ -3,6 +3,7 @@ import { scopeClassSelector } from '../styles/styleStep';
 import { isStyleRule } from '../styles/cssRule';
 import { normalizeLineHeight } from '../styles/normalize';
 import { beginChange, cssLength, integerPart, showPlace } from './typography';
+import { readableLength } from './readable';
 import { hasFlowingText, itemSelectors } from '../render/itemLayout';
 import { stylesFlowingText } from '../styles/itemRules';
 
@@ -74,8 +75,9 @@ function spaceLines(book: ReaderBook, step: number, defaultFontScale: number): v
 /** Paragraph and line spacing: both count from what each book rule had when first seen. */
 export const spacing = {
   paragraphSpacing(this: ReaderBook, value: unknown): void {
-    const m = cssLength(value, 2);
-    if (!hasFlowingText(this) || m === null) return;
+    const given = cssLength(value, 2);
+    if (!hasFlowingText(this) || given === null) return;
+    const m = readableLength('paragraphSpacing', given, 2);
     const cfi = beginChange(this);
     spaceParagraphs(this, m);
     const whole = integerPart(m);
@@ -84,7 +86,8 @@ export const spacing = {
   },
 
   lineSpacing(this: ReaderBook, value: unknown): void {
-    const text = cssLength(value);
+    const given = cssLength(value);
+    const text = given === null ? null : readableLength('lineSpacing', given);
     const fontScale = Number(this.options.fontScale);
     const defaultFontScale = Number(this.options.defaultFontScale) || 20;
     if (!hasFlowingText(this) || text === null) return;

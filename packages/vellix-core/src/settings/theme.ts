@@ -61,6 +61,8 @@ export const theme = {
     } else {
       rewriteThemeRules(this, backgroundColor, text);
     }
+    // sections shown in frames of their own take the text colour
+    this.spine?.each((section) => section.relayFrame());
     this.emit('themeChange');
   },
 };

@@ -3,6 +3,7 @@ import { isStyleRule } from '../styles/cssRule';
 import { isCssVarSupport } from '../utils/css';
 import { hasFlowingText } from '../render/itemLayout';
 import { placeReference } from '../position/place';
+import { isKnownWord, readable, readableLength } from './readable';
 
 const NUMERIC_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/;
 
@@ -51,8 +52,9 @@ function marginStep(value: unknown): number | undefined {
 }
 
 function setMargin(book: ReaderBook, key: 'marginLR' | 'marginTB', value: unknown): Promise<void> {
-  const step = marginStep(value);
-  if (step === undefined) return Promise.resolve();
+  const given = marginStep(value);
+  if (given === undefined) return Promise.resolve();
+  const step = readable('margin', given);
   const cfi = beginChange(book);
   book.options[key] = step;
   return book._update({ [key]: step }).then(() => showPlace(book, cfi, false));
@@ -68,6 +70,7 @@ export const typography = {
       root.setAttribute('data-align', '');
       return;
     }
+    if (!isKnownWord('textAlign', align)) return;
     const cfi = beginChange(this);
     root.setAttribute('data-align', align);
     this.options.textAlign = align;
@@ -76,19 +79,23 @@ export const typography = {
 
   fontScale(this: ReaderBook, size: unknown): void {
     const root = frameRoot(this);
-    const length = cssLength(size);
-    if (!hasFlowingText(this) || !root || length === null) return;
+    const given = cssLength(size);
+    if (!hasFlowingText(this) || !root || given === null) return;
+    const length = readableLength('fontScale', given);
     const cfi = beginChange(this);
     if (isCssVarSupport()) root.style.setProperty('--font-scale', length);
     else root.style.fontSize = length;
     const whole = integerPart(length);
     if (whole !== undefined) this.options.fontScale = whole;
+    // sections shown in frames of their own take the size, and report their new extent
+    this.spine?.each((section) => section.relayFrame());
     showPlace(this, cfi, true);
   },
 
   textStroke(this: ReaderBook, width: unknown = 0): void {
-    const value = Number(width ?? 0);
-    if (!Number.isFinite(value)) return;
+    const given = Number(width ?? 0);
+    if (!Number.isFinite(given)) return;
+    const value = readable('textStroke', given);
     const cfi = beginChange(this);
     const stroke = `${value / 10}px`;
     this._repeatStyleRules((rule) => {

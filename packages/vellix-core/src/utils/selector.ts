@@ -27,26 +27,40 @@ function nameEnd(text: string, start: number): number {
   return Math.min(i, text.length);
 }
 
-/** Splits a selector list at its top-level commas only (not inside parentheses, brackets or strings). */
-export function splitSelectorList(text: string): string[] {
-  const parts: string[] = [];
+/**
+ * Calls `visit` at each character of the text's top level: outside strings,
+ * brackets, parentheses and escapes. `visit` gives the index to go on from,
+ * or -1 to stop.
+ */
+function eachTopLevel(text: string, visit: (i: number) => number): void {
   let depth = 0;
-  let from = 0;
   let i = 0;
   while (i < text.length) {
     const c = text[i];
     if (c === '\\') i += 2;
     else if (c === '"' || c === "'" || c === '[') i = skipGroup(text, i);
-    else {
-      if (c === '(') depth += 1;
-      else if (c === ')') depth = Math.max(0, depth - 1);
-      else if (c === ',' && depth === 0) {
-        parts.push(text.slice(from, i));
-        from = i + 1;
-      }
+    else if (c === '(' || c === ')') {
+      depth = Math.max(0, depth + (c === '(' ? 1 : -1));
       i += 1;
+    } else if (depth > 0) i += 1;
+    else {
+      i = visit(i);
+      if (i < 0) return;
     }
   }
+}
+
+/** Splits a selector list at its top-level commas only (not inside parentheses, brackets or strings). */
+export function splitSelectorList(text: string): string[] {
+  const parts: string[] = [];
+  let from = 0;
+  eachTopLevel(text, (i) => {
+    if (text[i] === ',') {
+      parts.push(text.slice(from, i));
+      from = i + 1;
+    }
+    return i + 1;
+  });
   parts.push(text.slice(from));
   return parts;
 }
@@ -108,29 +122,22 @@ export function scopeRootSelector(part: string, scope: string): string {
   return text.split(`${scope} ${scope}`).join(scope).split(`${scope} > ${scope}`).join(scope);
 }
 
+const COMBINATOR = /[\s>+~]/;
+
 /** A selector's compounds at its top level, each with the combinator that follows it ("" after the last). */
 export function compounds(part: string): { text: string; combinator: string }[] {
   const found: { text: string; combinator: string }[] = [];
   const text = part.trim();
-  let depth = 0;
   let from = 0;
-  let i = 0;
-  while (i < text.length) {
-    const c = text[i];
-    if (c === '\\') i += 2;
-    else if (c === '"' || c === "'" || c === '[') i = skipGroup(text, i);
-    else if (c === '(' || c === ')') {
-      depth = Math.max(0, depth + (c === '(' ? 1 : -1));
-      i += 1;
-    } else if (depth === 0 && /[\s>+~]/.test(c)) {
-      let end = i;
-      while (end < text.length && /[\s>+~]/.test(text[end])) end += 1;
-      const combinator = text.slice(i, end).trim() || ' ';
-      if (i > from) found.push({ text: text.slice(from, i), combinator });
-      from = end;
-      i = end;
-    } else i += 1;
-  }
+  eachTopLevel(text, (i) => {
+    if (!COMBINATOR.test(text[i])) return i + 1;
+    let end = i;
+    while (end < text.length && COMBINATOR.test(text[end])) end += 1;
+    const combinator = text.slice(i, end).trim() || ' ';
+    if (i > from) found.push({ text: text.slice(from, i), combinator });
+    from = end;
+    return end;
+  });
   if (from < text.length) found.push({ text: text.slice(from), combinator: '' });
   return found;
 }
@@ -139,24 +146,15 @@ const LEGACY_PSEUDO_ELEMENT = /^:(before|after|first-line|first-letter)(?![\w-])
 
 /** Where a compound's pseudo-elements begin (its length when it has none). */
 function pseudoElementStart(compound: string): number {
-  let depth = 0;
-  let i = 0;
-  while (i < compound.length) {
-    const c = compound[i];
-    if (c === '\\') i += 2;
-    else if (c === '"' || c === "'" || c === '[') i = skipGroup(compound, i);
-    else if (c === '(' || c === ')') {
-      depth = Math.max(0, depth + (c === '(' ? 1 : -1));
-      i += 1;
-    } else if (
-      depth === 0 &&
-      c === ':' &&
-      (compound[i + 1] === ':' || LEGACY_PSEUDO_ELEMENT.test(compound.slice(i)))
-    )
-      return i;
-    else i += 1;
-  }
-  return compound.length;
+  let start = compound.length;
+  eachTopLevel(compound, (i) => {
+    const isPseudoElement =
+      compound[i] === ':' && (compound[i + 1] === ':' || LEGACY_PSEUDO_ELEMENT.test(compound.slice(i)));
+    if (!isPseudoElement) return i + 1;
+    start = i;
+    return -1;
+  });
+  return start;
 }
 
 /**
@@ -197,27 +195,15 @@ function typeOf(compound: string): string {
  * blocks carry only the engine's classes and no id.
  */
 function namesBookClassOrId(compound: string): boolean {
-  let i = 0;
-  while (i < compound.length) {
+  let found = false;
+  eachTopLevel(compound, (i) => {
     const c = compound[i];
-    if (c === '\\') i += 2;
-    else if (c === '"' || c === "'" || c === '[' || c === '(') {
-      // arguments and attribute values do not count
-      if (c === '(') {
-        let depth = 0;
-        do {
-          if (compound[i] === '(') depth += 1;
-          else if (compound[i] === ')') depth -= 1;
-          i += 1;
-        } while (i < compound.length && depth > 0);
-      } else i = skipGroup(compound, i);
-    } else if (c === '.' || c === '#') {
-      const end = nameEnd(compound, i + 1);
-      if (c === '#' || !compound.slice(i + 1, end).startsWith('epub-')) return true;
-      i = end;
-    } else i += 1;
-  }
-  return false;
+    if (c !== '.' && c !== '#') return i + 1;
+    const end = nameEnd(compound, i + 1);
+    found = c === '#' || !compound.slice(i + 1, end).startsWith('epub-');
+    return found ? -1 : end;
+  });
+  return found;
 }
 
 /**

@@ -1,0 +1,135 @@
+// Pathological archives opened in headless Chromium: the longest main-thread task and the peak heap of each.
+import { Readable } from 'node:stream';
+import JSZip from 'jszip';
+import type { Page } from 'playwright-core';
+import { launchChromium } from '../testing/chromium';
+import { startServer } from '../testing/server';
+import { sampleHeapPeak } from '../testing/heapPeak';
+import { buildFixtureBook } from '../testing/fixtureBook';
+import { writeFigures } from './figures';
+
+const MB = 2 ** 20;
+const NESTING = 100_000;
+const LONG_SECTION = 20 * MB;
+const INFLATED = 1200 * MB;
+
+interface Figures {
+  archiveKB: number;
+  loadMs: number;
+  longestTaskMs: number;
+  peakHeapMB: number;
+  errors: string[];
+  textShown: number;
+}
+
+const head =
+  '<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>';
+const tail = '</body></html>';
+
+function nested(depth: number): string {
+  return `${head}${'<div>'.repeat(depth)}deep text${'</div>'.repeat(depth)}${tail}`;
+}
+
+function longSection(bytes: number): string {
+  const paragraph = `<p>${'A long section of plain words, repeated until it fills twenty megabytes. '.repeat(4)}</p>\n`;
+  return `${head}${paragraph.repeat(Math.ceil(bytes / paragraph.length))}${tail}`;
+}
+
+/** A section of one letter repeated, streamed into the archive so the bench never holds it whole. */
+function bomb(bytes: number): Readable {
+  const chunk = Buffer.alloc(MB, 'a');
+  let sent = 0;
+  return new Readable({
+    read() {
+      if (sent === 0) this.push(Buffer.from(`${head}<p>`));
+      if (sent >= bytes) return void this.push(null);
+      sent += chunk.length;
+      this.push(chunk);
+    },
+  });
+}
+
+async function archive(body: string | Readable): Promise<Uint8Array> {
+  const { files } = buildFixtureBook({
+    sections: {
+      'Text/a.xhtml': '<p>before</p>',
+      'Text/b.xhtml': 'placeholder',
+      'Text/c.xhtml': '<p>after</p>',
+    },
+  });
+  const zip = new JSZip();
+  zip.file('mimetype', 'application/epub+zip', { compression: 'STORE' });
+  for (const [path, content] of files) {
+    if (path === 'mimetype') continue;
+    zip.file(path, path.endsWith('Text/b.xhtml') ? body : content, { binary: typeof body !== 'string' });
+  }
+  return zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE', compressionOptions: { level: 9 } });
+}
+
+/** Opens the archive in the engine page, watching long tasks in the page and the heap from outside. */
+async function measure(page: Page, url: string): Promise<Figures & { archiveKB: 0 }> {
+  const peak = await sampleHeapPeak(page, 10);
+  const result = await page.evaluate(
+    (url) =>
+      new Promise<{ loadMs: number; longestTaskMs: number; errors: string[]; textShown: number }>(
+        (resolve) => {
+          const w = window as any;
+          let longest = 0;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+          }).observe({ type: 'longtask' });
+          const errors: string[] = [];
+          const start = performance.now();
+          const book = w.ePub(document.getElementById('viewer'), { url });
+          book.on('error', (error: any) => errors.push(String(error?.code ?? error?.status)));
+          book.once('load', () =>
+            // a task that is still running shows once it has ended
+            setTimeout(() => {
+              const text = book.spine?.items.reduce(
+                (sum: number, section: any) => sum + (section.DOM?.contents?.textContent?.length ?? 0),
+                0,
+              );
+              resolve({
+                loadMs: performance.now() - start,
+                longestTaskMs: longest,
+                errors,
+                textShown: text ?? 0,
+              });
+            }, 100),
+          );
+        },
+      ),
+    url,
+  );
+  return { archiveKB: 0, ...result, peakHeapMB: (await peak()) / MB };
+}
+
+export async function run({ root }: { root: string }): Promise<void> {
+  const [server, browser] = await Promise.all([startServer(), launchChromium()]);
+  const figures: Record<string, Figures> = {};
+  try {
+    const cases: [string, () => Promise<Uint8Array>][] = [
+      [`nesting ${NESTING} levels`, () => archive(nested(NESTING))],
+      [`section of ${LONG_SECTION / MB} MB`, () => archive(longSection(LONG_SECTION))],
+      [`entry inflating to ${INFLATED / MB} MB`, () => archive(bomb(INFLATED))],
+    ];
+    for (const [name, make] of cases) {
+      const bytes = await make();
+      const base = server.mount(`hostile${Object.keys(figures).length}`, { 'book.epub': bytes });
+      const context = await browser.newContext({ viewport: { width: 800, height: 1000 } });
+      const page = await context.newPage();
+      await page.goto(`${server.origin}/engine.html`);
+      const result = await measure(page, `${base}/book.epub`);
+      await context.close();
+      figures[name] = { ...result, archiveKB: Math.round(bytes.length / 1024) };
+      const { longestTaskMs, peakHeapMB, loadMs } = figures[name];
+      console.log(
+        `${name}: ${figures[name].archiveKB} KB archive, load ${loadMs.toFixed(0)} ms, longest task ${longestTaskMs.toFixed(0)} ms, peak heap ${peakHeapMB.toFixed(1)} MB, errors ${result.errors.join(' ') || 'none'}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  await writeFigures(root, 'hostile', figures);
+}
