@@ -365,7 +365,7 @@ export class Section {
       this._documentHref = shown.href;
       const last = i === documents.length - 1;
       try {
-        const doc = await this._read(i === 0, last);
+        const doc = await this._readShown(i === 0, last);
         if (doc !== undefined) return doc;
       } catch (error) {
         failure ??= error;
@@ -377,7 +377,7 @@ export class Section {
   }
 
   /** Reads and parses the document shown; undefined for a missing file that a fallback can stand in for. */
-  private async _read(first: boolean, last: boolean): Promise<Document | null | undefined> {
+  private async _readShown(first: boolean, last: boolean): Promise<Document | null | undefined> {
     const { source } = this.api;
     if (this.kind === 'image') {
       const src = await source.resourceUrl(this.path, 'image');

@@ -74,7 +74,7 @@ export class SideView {
     if (!view || !layout) return;
     if (!section.DOM.html) {
       section._initContainer(view);
-      await section._init();
+      // the render reads the document with the sheets it links, as for any section
       await section._render(layout);
       section.visible();
     }
