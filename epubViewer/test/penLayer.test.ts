@@ -158,6 +158,8 @@ describe('gestures on the pen canvas', () => {
     const page = await openPenBook({ touch: true, pixelRatio: 2 });
     await page.evaluate(() => (window as any).app._drawing.loadDrawingView());
     await page.clock.install();
+    // paused: the tap and double-tap windows move only when the test moves them
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     const session = await page.context().newCDPSession(page);
     await clearHostCalls(page);
     const at = { x: 200, y: 300 };
@@ -229,6 +231,8 @@ describe('finger selection through the canvas', () => {
     const page = await openPenBook({ touch: true, sections: { 'ch1.xhtml': `<p id="first">${WORDS}</p>` } });
     await page.evaluate(() => (window as any).app._drawing.loadDrawingView());
     await page.clock.install();
+    // paused: the tap and double-tap windows move only when the test moves them
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     const session = await page.context().newCDPSession(page);
     const gamma = await page.evaluate(() => {
       const doc = (window as any).app.viewer.epubDocument as Document;

@@ -239,7 +239,7 @@ describe('obfuscated fonts', () => {
     css: {
       'Styles/fonts.css': `@font-face { font-family: "Idpf"; src: url(../Fonts/idpf.ttf); }
 @font-face { font-family: "Adobe"; src: url("../Fonts/adobe.ttf") format("truetype"); }
-.i { font-family: Idpf, serif; } .a { font-family: Adobe, serif; }`,
+body { font-family: Idpf, serif; } .i { font-family: Idpf, serif; } .a { font-family: Adobe, serif; }`,
     },
     files: {
       'META-INF/encryption.xml': encryption,
@@ -250,8 +250,21 @@ describe('obfuscated fonts', () => {
   };
 
   it.each([false, true])('both algorithms load and are used by their text (archive %s)', async (archive) => {
+    const seenBefore = harness.server.requests.length;
     const { page: tab, result } = await openWhole(shape, { archive });
     expect(result.errors).toEqual([]);
+    if (!archive) {
+      // each file is fetched once, for its de-obfuscation: the page never fetches the raw file as a
+      // font, not even for the text the sheet reaches before its font rules are rewritten
+      const fetched = harness.server.requests
+        .slice(seenBefore)
+        .map((request) => request.path)
+        .filter((path) => path.includes('/Fonts/'));
+      expect(fetched.map((path) => path.replace(/.*\/Fonts\//, '')).sort()).toEqual([
+        'adobe.ttf',
+        'idpf.ttf',
+      ]);
+    }
     const fonts = await tab.evaluate(async () => {
       const doc: Document = (window as any).book.epubDocument;
       await Promise.all(['Idpf', 'Adobe'].map((family) => doc.fonts.load(`16px ${family}`)));

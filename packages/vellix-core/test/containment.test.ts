@@ -155,13 +155,39 @@ describe('requests from the content frame', () => {
 .font { font-family: far }
 .bg { background-image: url("${far}/sheet.png") }
 @media all { .bg { border-image: url("${far}/border.png") 30 } }`;
+      // sections that run scripts try too, from their own frames: one steps its frame to a
+      // book document that carries no policy of ours
+      const tries = `fetch('${far}/fetch').catch(function () {});
+new Image().src = '${far}/script-image.png';
+setTimeout(function () { location.href = '${far}/navigation.html'; }, 0);
+document.title = 'ran';`;
+      const unguarded = `<!doctype html><html><body><img src="${far}/unguarded.png"/><script>fetch('${far}/unguarded').catch(function () {});</script></body></html>`;
       const served = await harness.fixtureBook({
-        sections: { 'a.xhtml': markup },
+        sections: {
+          'a.xhtml': markup,
+          'b.xhtml': scripted('t.js', '<p>b</p>'),
+          'c.xhtml': scripted('u.js', '<p>c</p>'),
+        },
         css: { 'main.css': sheet },
         images: { 'pic.png': 'png' },
+        manifest: {
+          't.js': { mediaType: 'application/javascript' },
+          'u.js': { mediaType: 'application/javascript' },
+        },
+        files: {
+          'OEBPS/t.js': tries,
+          'OEBPS/u.js': "document.title = 'ran'; location.href = 'unguarded.html';",
+          'OEBPS/unguarded.html': unguarded,
+        },
       });
       const page = await openAt(served, archive);
       await page.waitForTimeout(300);
+      // the scripts ran, and no frame stepped to the book document without our policy
+      const scriptsSections = await inPage(page, `return book.spine.items.map((s) => !!s.frame)`);
+      expect(scriptsSections).toEqual([false, true, true]);
+      const bookFiles = harness.server.requests.map((request) => request.path);
+      if (!archive) expect(bookFiles.filter((path) => /\/(t|u)\.js$/.test(path))).toHaveLength(2);
+      expect(bookFiles.filter((path) => path.endsWith('unguarded.html'))).toEqual([]);
       expect(other.requests.map((request) => request.path)).toEqual([]);
       // the addresses stay as the book wrote them
       expect(await inPage(page, `return book.epubDocument.getElementById('img').getAttribute('src')`)).toBe(

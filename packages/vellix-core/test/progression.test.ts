@@ -493,3 +493,28 @@ describe.each([
     expect(found).toEqual({ start: [true, false], second: [true, false], turned: [false, false] });
   });
 });
+
+describe.each([
+  ['left to right', english(300), 'ltr'],
+  ['right to left', ARABIC.repeat(2), 'rtl'],
+] as const)('two-page screens of a %s book', (_, text, direction) => {
+  it('draw the rule between their own columns only, none at their edges', async () => {
+    const shape: FixtureBook = {
+      sections: { 'Text/a.xhtml': text },
+      css: direction === 'rtl' ? { 'Styles/a.css': 'html { direction: rtl; }' } : {},
+      direction,
+    };
+    const page = await loadedBook(harness, shape, {}, { viewport: LANDSCAPE });
+    const lines: Record<string, boolean>[] = [];
+    for (const screen of [1, 2, 3]) {
+      await inPage(page, `book.display(${screen}); await new Promise(requestAnimationFrame);`);
+      const grey = async (x: number) => (await pixelAt(page, x, 400)).some((value) => value < 250);
+      lines.push({
+        start: await grey(0),
+        middle: (await grey(599)) || (await grey(600)),
+        end: await grey(1199),
+      });
+    }
+    expect(lines).toEqual([1, 2, 3].map(() => ({ start: false, middle: true, end: false })));
+  });
+});

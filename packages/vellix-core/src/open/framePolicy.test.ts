@@ -17,6 +17,6 @@ describe('the content frame policy', () => {
     expect(policy).toContain("script-src 'none'");
     expect(policy).toContain("default-src 'none'");
     expect(policy).toContain("img-src 'self' http://127.0.0.1:8080 blob: data:");
-    expect(policy).toContain("frame-src 'self' http://127.0.0.1:8080 blob:");
+    expect(policy).toContain('frame-src blob:;');
   });
 });

@@ -2,7 +2,8 @@
  * The content frame's Content-Security-Policy: the frame loads only from the
  * book's own origin, the page's, and the object and data addresses the
  * engine makes; nothing runs in it (the engine works on it from the page),
- * it submits nothing, and its frames load only book documents.
+ * it submits nothing, and its frames load only the documents the engine
+ * makes of the book's.
  */
 import type { BookSource } from '../source/bookSource';
 
@@ -41,7 +42,8 @@ export function framePolicy(origins: readonly string[]): string {
     `media-src ${files}`,
     `font-src ${files}`,
     `style-src ${files} 'unsafe-inline'`,
-    `frame-src ${documents}`,
+    // frames load only the documents the engine makes, each carrying a policy of ours
+    'frame-src blob:',
     "script-src 'none'",
     "object-src 'none'",
     "form-action 'none'",

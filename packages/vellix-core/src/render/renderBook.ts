@@ -1,4 +1,5 @@
 /** What the render step and the book's scripts need of the `Book`. */
+import type { Lifetime } from 'viewer-common';
 import type { BookOptions } from '../defaults';
 import type { HighlightRecord } from '../components/highlighter';
 import type { BookDOM } from '../open/bookDom';
@@ -37,4 +38,7 @@ export interface RenderBook {
   scrollTo(value: number): void;
   scrollLeft(): number;
   scrollTop(): number;
+  /** Measures again the sections whose size may have changed, the reader's place kept. */
+  check(trigger?: unknown): void;
+  readonly _life: Lifetime;
 }

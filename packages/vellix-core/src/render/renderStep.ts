@@ -3,6 +3,7 @@ import type { Section } from './section';
 import type { HighlightRecord } from '../components/highlighter';
 import { renderBatches } from './renderOrder';
 import { applyWritingMode } from './writingMode';
+import { watchLateLayout } from './lateLayout';
 import { startUpError } from '../open/startUpError';
 
 const SCROLL_SIZES = 'scroll-sizes';
@@ -45,6 +46,7 @@ export async function initRender(book: RenderBook): Promise<void> {
   const { layout, spine, options } = book;
   if (!layout || !spine) throw new Error('the book has no layout');
   if (applyWritingMode(layout, spine.items)) await book._update({});
+  watchLateLayout(book);
   const href = options.href;
   const { sizes, isSaved } = savedSizes(book);
   book.isSaved = isSaved;

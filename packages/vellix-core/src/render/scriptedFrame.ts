@@ -84,11 +84,11 @@ export function hasScripts(doc: Document): boolean {
 }
 
 /** The scripted frame's policy: its files come from the book and the engine's object addresses only. */
-export function scriptedFramePolicy(origins: readonly string[]): string {
+export function scriptedFramePolicy(origins: readonly string[], runs = true): string {
   const files = [...origins, 'blob:', 'data:'].join(' ');
   return [
     "default-src 'none'",
-    `script-src ${files} 'unsafe-inline'`,
+    runs ? `script-src ${files} 'unsafe-inline'` : "script-src 'none'",
     `style-src ${files} 'unsafe-inline'`,
     `img-src ${files}`,
     `media-src ${files}`,
@@ -198,11 +198,13 @@ async function readdressAll(doc: Document, from: FrameSource): Promise<void> {
 }
 
 /**
- * The section's document as the frame shows it, as an object address: its
- * files read from the book, its policy, base address and our script first in
- * its head. The document runs only inside its sandboxed frame.
+ * A book document as a frame shows it, as an object address: its files read
+ * from the book, its policy and base address first in its head. With the
+ * layout css of a section that runs scripts, our script comes right after
+ * them and the layout at the end; without, nothing in it runs. The document
+ * runs only inside its sandboxed frame.
  */
-export async function scriptedDocumentUrl(doc: Document, from: FrameSource, css: string): Promise<string> {
+export async function frameDocumentUrl(doc: Document, from: FrameSource, css?: string): Promise<string> {
   await readdressAll(doc, from);
   const root = doc.documentElement;
   let head: Element | null = doc.head ?? root.getElementsByTagName('head')[0] ?? null;
@@ -212,21 +214,24 @@ export async function scriptedDocumentUrl(doc: Document, from: FrameSource, css:
   }
   const policy = element(doc, 'meta');
   policy.setAttribute('http-equiv', 'Content-Security-Policy');
-  policy.setAttribute('content', scriptedFramePolicy(from.origins));
-  const layout = element(doc, 'style');
-  layout.setAttribute('id', LAYOUT_MESSAGE);
-  layout.textContent = css;
-  const agent = element(doc, 'script');
-  agent.textContent = AGENT;
+  policy.setAttribute('content', scriptedFramePolicy(from.origins, css !== undefined));
   const first: Element[] = [policy];
   if (!from.source.isArchive) {
     const base = element(doc, 'base');
     base.setAttribute('href', from.address);
     first.push(base);
   }
-  head.prepend(...first, agent);
-  // the frame's layout comes after the book's own styles in the head, so it holds
-  head.append(layout);
+  if (css !== undefined) {
+    const agent = element(doc, 'script');
+    agent.textContent = AGENT;
+    first.push(agent);
+    const layout = element(doc, 'style');
+    layout.setAttribute('id', LAYOUT_MESSAGE);
+    layout.textContent = css;
+    // the frame's layout comes after the book's own styles in the head, so it holds
+    head.append(layout);
+  }
+  head.prepend(...first);
   const isXml = doc.contentType !== 'text/html';
   const text = isXml ? new XMLSerializer().serializeToString(doc) : `<!DOCTYPE html>\n${root.outerHTML}`;
   return from.source.objectUrl(text, isXml ? 'application/xhtml+xml' : 'text/html');

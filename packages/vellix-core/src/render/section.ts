@@ -29,11 +29,11 @@ import {
   frameSize,
   hasScripts,
   readSizeMessage,
-  scriptedDocumentUrl,
+  frameDocumentUrl,
 } from './scriptedFrame';
 import { bookOrigins } from '../open/framePolicy';
 import type { Lifetime } from 'viewer-common';
-import { imagePage, parseSection, type SectionKind } from './sectionDocument';
+import { imagePage, kindOf, parseSection, type SectionKind } from './sectionDocument';
 
 /** The `Book` as a section knows it. */
 export interface SectionBook {
@@ -337,6 +337,7 @@ export class Section {
     this._copyBodyStyle(body);
     if (head) await this._insertOwnStyles(head);
     const reads = imageSources(body).map(([element, name]) => this._prepareImage(element, name));
+    for (const frame of Array.from(body.getElementsByTagName('iframe'))) reads.push(this._frameOfBook(frame));
     if (!this.api.source.isArchive) {
       for (const audio of Array.from(body.querySelectorAll('audio, audio source, video source')))
         reads.push(this._readdress(audio, 'src', 'audio'));
@@ -357,7 +358,7 @@ export class Section {
     const { source } = this.api;
     const css = this._frameLayout(layout);
     const origins = bookOrigins(source, document.baseURI);
-    const src = await scriptedDocumentUrl(doc, { path: this.path, address: this.url, source, origins }, css);
+    const src = await frameDocumentUrl(doc, { path: this.path, address: this.url, source, origins }, css);
     this.xml = null;
     await this._task(() => this._insertFrame(src, layout));
   }
@@ -534,6 +535,30 @@ export class Section {
     }
   }
 
+  /**
+   * A frame the book put in its text shows the book's document as an object
+   * address under a policy that runs nothing: the content frame loads frames
+   * from object addresses only, so that no frame can step to a document
+   * without our policy. A frame of another origin's document stays empty.
+   */
+  private async _frameOfBook(frame: Element): Promise<void> {
+    const { source } = this.api;
+    const path = source.resolve(this.path, frame.getAttribute('src') ?? '');
+    if (path === null) return;
+    try {
+      const text = await source.text(path, 'text');
+      const doc = parseSection(text, kindOf({ type: '', href: path }) ?? 'html', () => undefined);
+      const origins = bookOrigins(source, document.baseURI);
+      frame.setAttribute(
+        'src',
+        await frameDocumentUrl(doc, { path, address: source.address(path), source, origins }),
+      );
+    } catch (error) {
+      console.warn(`section ${this.href}: the frame ${path} could not be read`, error);
+      frame.removeAttribute('src');
+    }
+  }
+
   /** Limits an image's width and gives it its address inside the book. */
   private async _prepareImage(image: Element, name: string): Promise<void> {
     const style = (image as HTMLElement).style;
@@ -674,6 +699,7 @@ export class Section {
     body.style.setProperty('padding', '0', 'important');
     body.style.setProperty('column-width', 'auto', 'important');
     body.style.setProperty('-webkit-column-width', 'auto', 'important');
+    body.style.setProperty('mask-image', 'none', 'important');
     Object.assign(body.style, {
       position: 'relative',
       left: fromRight ? 'auto' : `${x}px`,

@@ -217,8 +217,7 @@ export class BookSource {
    */
   resourceUrl(path: string, kind: ResourceKind): Promise<string> {
     const { book } = this;
-    const needsBytes = this.isArchive || this.transform(kind) || this.obfuscation?.has(path);
-    if (!needsBytes) {
+    if (!this.readsBytes(path, kind)) {
       const url = this.interceptUrl(this.address(path));
       if (kind === 'image' || kind === 'audio') book._fileUrls.push(url);
       return Promise.resolve(url);
@@ -231,6 +230,11 @@ export class BookSource {
       made.catch(() => this.objectUrls.delete(key));
     }
     return made;
+  }
+
+  /** Whether a file reaches the page as an object address of its bytes, never by its own address. */
+  readsBytes(path: string, kind: ResourceKind): boolean {
+    return this.isArchive || !!this.transform(kind) || !!this.obfuscation?.has(path);
   }
 
   /** The bytes of a resource file as the platform would fetch it: no headers, the transform applied. */

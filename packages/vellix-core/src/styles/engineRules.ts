@@ -275,10 +275,33 @@ export function columnDeclarations(layout: LayoutValues): Declaration[] {
     ['column-gap', `${2 * layout.LR}px`],
     ['column-rule', `${d}px solid rgba(0, 0, 0, .${d})`],
   ];
-  return values.flatMap(([property, value]) => [
-    important(property, value),
-    important(`-webkit-${property}`, value),
-  ]);
+  return [
+    ...values.flatMap(([property, value]) => [
+      important(property, value),
+      important(`-webkit-${property}`, value),
+    ]),
+    ...screenEdgeMask(layout),
+  ];
+}
+
+/**
+ * With two columns a screen, the column rule is drawn in every gap, the one
+ * between two screens too, which lands on a screen's edge: a mask a screen
+ * wide, aligned with the strip's start, hides the pixel at each edge and keeps
+ * the rule between a screen's own columns.
+ */
+export function screenEdgeMask(layout: LayoutValues): Declaration[] {
+  if (layout.divisor < 2) return [important('mask-image', 'none')];
+  const edges =
+    'linear-gradient(to right, transparent 1px, #000 1px, #000 calc(100% - 1px), transparent calc(100% - 1px))';
+  return [
+    important('mask-image', edges),
+    important('mask-size', `${layout.width}px 100%`),
+    important('mask-repeat', 'repeat-x'),
+    important('mask-position', stripDirection(layout) === 'rtl' ? 'right top' : 'left top'),
+    // the columns past the body's own box are masked too
+    important('mask-clip', 'no-clip'),
+  ];
 }
 
 const blankRule = (layout: LayoutValues) =>

@@ -81,6 +81,7 @@ function scrolledUpdates(layout: LayoutValues): Record<string, RuleUpdate> {
     '.epub-body': {
       set: [
         ...initialColumns,
+        important('mask-image', 'none'),
         important('width', 'auto'),
         important('height', 'auto'),
         important('padding', `40px ${layout.LR}px`),

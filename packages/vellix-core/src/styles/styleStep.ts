@@ -131,7 +131,8 @@ async function loadArchiveFonts(book: StyleBook, fonts: ArchiveFont[]): Promise<
  * A sheet's text as the frame takes it: imports written in place, "-epub-"
  * properties in their standard form, and every reference a path inside the
  * book. Images are read through the book's source; the fonts of font-face
- * blocks are left for the font steps (an archive path, or a served address).
+ * blocks are left for the font steps (an archive path, or a served address),
+ * but for a served font whose bytes change, which gets its object address.
  */
 async function sheetText(book: StyleBook, sheet: BookSheet): Promise<string> {
   const { source } = book;
@@ -141,6 +142,12 @@ async function sheetText(book: StyleBook, sheet: BookSheet): Promise<string> {
   return mapSheetUrls(text, (reference, inFontFace) => {
     const path = source.resolve(sheet.path, reference);
     if (path === null) return null;
+    // a font whose bytes change (de-obfuscated, transformed) is never fetched by its own address,
+    // not even in the moment between the sheet's insertion and the font step
+    if (inFontFace && !source.isArchive && source.readsBytes(path, 'font')) {
+      // one that cannot be read is left for the font step, which keeps its address
+      return source.resourceUrl(path, 'font').catch(() => source.address(path));
+    }
     if (inFontFace) return source.address(path);
     return source.resourceUrl(path, 'image');
   });
