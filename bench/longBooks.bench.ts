@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { writeFile, mkdir } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../testing/chromium';
+import { CHROMIUM_ARGS, launchChromium } from '../testing/chromium';
 import { CORPUS_DIR, HAS_CORPUS, startServer, type FileMap, type TestServer } from '../testing/server';
 import { buildFixtureBook, packEpub } from '../testing/fixtureBook';
 import { generatedBook } from './generatedBook';
@@ -17,8 +17,12 @@ const LONG_SAMPLE = 'moby-dick';
 interface Figures {
   started: number;
   load: number;
+  /** The JavaScript heap in use at "started", in MB. */
+  heapAtStarted: number;
   /** The longest main-thread task between the `ePub` call and "started" (long tasks are 50 ms and more; 0: none). */
   longestTaskBeforeStarted: number;
+  /** The longest main-thread task between "started" and "load" (0: none of 50 ms or more). */
+  longestTaskAfterStarted: number;
   /** The most book requests in flight at once (an .epub book makes one request, for the whole file). */
   maxInFlight: number;
   /** Sections that reported an error, or whose block is empty after "load". */
@@ -37,9 +41,14 @@ function openInPage(url: string): Promise<Figures> {
     });
     const t0 = performance.now();
     let started = NaN;
+    let heapAtStarted = NaN;
+    const heap = () => (performance as any).memory?.usedJSHeapSize / 2 ** 20;
     const failed = new Set<number>();
     const book = w.ePub(document.getElementById('viewer'), { url, width: innerWidth, height: innerHeight });
-    book.once('started', () => (started = performance.now() - t0));
+    book.once('started', () => {
+      started = performance.now() - t0;
+      heapAtStarted = heap();
+    });
     book.on('error', (error: any) => {
       const index = error?.context?.href ?? error?.context?.url;
       failed.add(index === undefined ? -1 : index);
@@ -52,10 +61,13 @@ function openInPage(url: string): Promise<Figures> {
         (section) => !section.DOM.contents.textContent.trim() && !section.DOM.contents.firstElementChild,
       ).length;
       const before = longTasks.filter((entry) => entry.startTime - t0 < started);
+      const after = longTasks.filter((entry) => entry.startTime - t0 >= started);
       resolve({
         started,
         load,
+        heapAtStarted,
         longestTaskBeforeStarted: Math.max(0, ...before.map((entry) => entry.duration)),
+        longestTaskAfterStarted: Math.max(0, ...after.map((entry) => entry.duration)),
         maxInFlight: book.source?.pool.maxInFlight ?? 0,
         lostSections: Math.max(empty, failed.size),
         sections: items.length,
@@ -101,7 +113,9 @@ async function measure(browser: Browser, server: TestServer, url: string): Promi
 }
 
 export async function run({ root }: { root: string }): Promise<void> {
-  const [server, browser] = await Promise.all([startServer(), launchChromium()]);
+  // heap figures to the byte, not rounded to steps of megabytes
+  const args = [...CHROMIUM_ARGS, '--enable-precise-memory-info'];
+  const [server, browser] = await Promise.all([startServer(), launchChromium({ args })]);
   try {
     const books: [string, FileMap][] = COUNTS.map((count) => [
       `generated ${count}`,
@@ -127,7 +141,9 @@ export async function run({ root }: { root: string }): Promise<void> {
           {
             started: Math.round(row.started),
             load: Math.round(row.load),
+            'heap at started (MB)': Number(row.heapAtStarted.toFixed(1)),
             'longest task before started': Math.round(row.longestTaskBeforeStarted),
+            'longest task after started': Math.round(row.longestTaskAfterStarted),
             'max in flight': row.maxInFlight,
             'lost sections': row.lostSections,
           },

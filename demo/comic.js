@@ -83,16 +83,22 @@
       script.src = '/dist/lib/comic.js';
       script.onload = function () {
         drawPages().then(function (list) {
-          app().loadWebtoonView({
-            pageIndex: 0,
-            turnEffect: 'slide',
-            flow: value('flow'),
-            spread: value('spread'),
-            direction: value('direction'),
-            doubleTap: document.getElementById('doubleTap').checked,
-            pages: list,
-            pinchZoom: true,
-          });
+          // the record is made in the page's own realm, as a native host's evaluated call makes it
+          var inPage = function (value) {
+            return page.JSON.parse(JSON.stringify(value));
+          };
+          app().loadWebtoonView(
+            inPage({
+              pageIndex: 0,
+              turnEffect: 'slide',
+              flow: value('flow'),
+              spread: value('spread'),
+              direction: value('direction'),
+              doubleTap: document.getElementById('doubleTap').checked,
+              pages: list,
+              pinchZoom: true,
+            }),
+          );
         });
       };
       page.document.head.appendChild(script);
@@ -113,7 +119,8 @@
     app().autoScrollStart();
   };
   document.getElementById('capture').onclick = function () {
-    app().capture({ x: 0, y: 0, width: frame.clientWidth, height: frame.clientHeight });
+    var area = { x: 0, y: 0, width: frame.clientWidth, height: frame.clientHeight };
+    app().capture(frame.contentWindow.JSON.parse(JSON.stringify(area)));
   };
   document.getElementById('pages').onclick = function () {
     app().getPages();

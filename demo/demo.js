@@ -31,6 +31,28 @@
   var book = null;
   var leaveTimer = 0;
   var entering = null;
+  // sections measured while the book opens: the page total is provisional until the engine's "load"
+  var measured = new Set();
+  var opened = false;
+  /** What went wrong and what to do, for the engine's error codes. */
+  var FAILURES = {
+    NETWORK_ERROR: [
+      'A file of the book could not be fetched',
+      'check that the book is still where it was listed and that the demo server is running, then reload',
+    ],
+    OPEN_XML_ERROR: [
+      "The book's container or package document could not be read",
+      'is it an unpacked EPUB folder with META-INF/container.xml, or a whole .epub file?',
+    ],
+    INIT_SPINE_ERROR: [
+      "The book's reading order could not be built",
+      'its package document lists no section that can be read',
+    ],
+    INIT_ERROR: [
+      'The engine could not set the book up',
+      'reload the page; if it stays, open the event log (Log)',
+    ],
+  };
 
   function saved() {
     try {
@@ -48,9 +70,17 @@
     }
   }
 
+  /** The time and the reading position at which an event came, for the log. */
+  function stamp() {
+    var time = new Date().toISOString().slice(11, 23);
+    var locations = book && book.locations;
+    var where = locations && locations.cfi ? ' @' + locations.currentPage + ' ' + locations.cfi : '';
+    return time + where + '  ';
+  }
+
   function log(name, payload) {
     var item = document.createElement('li');
-    var text = name;
+    var text = stamp() + name;
     try {
       if (payload !== undefined) text += ' ' + JSON.stringify(payload).slice(0, 400);
     } catch {
@@ -69,21 +99,61 @@
     return value;
   }
 
-  function showPosition() {
+  var retry = 0;
+  /** The first screen's reference is settled a little after the events that show it: look again. */
+  function showSoon(frames) {
+    cancelAnimationFrame(retry);
+    retry = requestAnimationFrame(function () {
+      showPosition(frames - 1);
+    });
+  }
+
+  function showPosition(frames) {
     var locations = book && book.locations;
     if (!locations) return;
+    if (!locations.cfi && (frames === undefined ? 120 : frames) > 0)
+      showSoon(frames === undefined ? 120 : frames);
     var sections = book.spine && book.spine.length;
+    var section = sections && locations.index >= 0 ? book.spine.get(locations.index) : null;
     $('chapter').textContent =
       'Section ' +
       (locations.index + 1) +
       (sections ? ' of ' + sections : '') +
       ' · ' +
-      (locations.href || '');
+      (locations.href || (section && section.href) || '');
     $('label').textContent = locations.label || '';
-    $('page').textContent = 'page ' + locations.currentPage + ' of ' + locations.totalPage;
+    var provisional = !opened;
+    $('page').textContent =
+      'page ' + locations.currentPage + ' of ' + (provisional ? '~' : '') + locations.totalPage;
+    $('page').title = provisional
+      ? 'still counting pages: the total grows until every section is measured'
+      : '';
+    $('measuring').hidden = !provisional || !sections;
+    $('measuring').textContent =
+      'counting pages: ' + Math.min(measured.size, sections || 0) + ' of ' + sections + ' sections';
     $('reference').textContent = locations.cfi || '';
     $('reference').title =
       'first visible: ' + (locations.cfi || '') + '\nlast visible: ' + (locations.lastCfi || '');
+  }
+
+  /** A right-to-left book's next page is on the left: ◀ and ← go forward there. */
+  function isRtl() {
+    return !!(book && book.layout && book.layout.isRtl);
+  }
+
+  function turnTowards(side) {
+    var forward = (side === 'right') !== isRtl();
+    turn(forward ? 'goToNextPage' : 'goToPrevPage');
+  }
+
+  function failureText(error) {
+    var code = (error && (error.code || error.status)) || '';
+    var inner = error && error.error;
+    if (code === 'OPEN_XML_ERROR' && inner && inner.code === 'NETWORK_ERROR') code = 'NETWORK_ERROR';
+    var known = FAILURES[code];
+    var cause = known ? known[0] : 'The engine could not open or show part of this book';
+    var advice = known ? known[1] : 'open the event log (Log) for the details';
+    return cause + (code ? ' (' + code + ')' : '') + ': ' + advice + '.';
   }
 
   function notice(text) {
@@ -134,6 +204,8 @@
 
   function open(entry) {
     notice('');
+    measured = new Set();
+    opened = false;
     book = window.ePub($('viewer'), {
       url: new URL(entry.url, location.href).href,
       flow: state.flow,
@@ -146,11 +218,12 @@
     EVENTS.forEach(function (name) {
       book.on(name, function (value) {
         log(name, summary(name, value));
-        if (name === 'error') {
-          var detail = (value && (value.statusText || value.message || value.status)) || '';
-          notice('The engine could not open or show part of this book' + (detail ? ': ' + detail : '.'));
-        }
+        if (name === 'error') notice(failureText(value));
+        if (name === 'progress' && value) measured.add(value.index);
+        if (name === 'load') opened = true;
         showPosition();
+        // the events' own position may be the one before the screen settled
+        if (name === 'load' || name === 'relocated') showSoon(120);
       });
     });
   }
@@ -167,10 +240,10 @@
       $(id).addEventListener('click', handler);
     };
     on('prev', function () {
-      turn('goToPrevPage');
+      turnTowards('left');
     });
     on('next', function () {
-      turn('goToNextPage');
+      turnTowards('right');
     });
     on('menu-button', function () {
       togglePanel($('menu-button'), $('menu'));
@@ -224,8 +297,10 @@
     });
     document.addEventListener('keydown', function (event) {
       if (event.target instanceof HTMLSelectElement) return;
-      if (event.key === 'ArrowRight' || event.key === 'PageDown') turn('goToNextPage');
-      if (event.key === 'ArrowLeft' || event.key === 'PageUp') turn('goToPrevPage');
+      if (event.key === 'ArrowRight') turnTowards('right');
+      if (event.key === 'ArrowLeft') turnTowards('left');
+      if (event.key === 'PageDown') turn('goToNextPage');
+      if (event.key === 'PageUp') turn('goToPrevPage');
       if (event.key === 'Escape') {
         togglePanel($('menu-button'), $('menu'), false);
         togglePanel($('log-button'), $('log'), false);

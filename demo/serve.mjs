@@ -2,9 +2,10 @@
 // Books: those named on the command line (folders and .epub files), the generated samples,
 // and the sample books of ../shared/corpus when that folder is there.
 import { createServer } from 'node:http';
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { runnerImport } from 'vite';
+import { bookTitle } from './bookTitle.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const roots = {
@@ -50,26 +51,26 @@ function fileUnder(base, parts) {
 const books = [];
 const isEpub = (path) => extname(path).toLowerCase() === '.epub';
 
-function addFromDisk(id, label, path) {
+/** Adds a book from disk, listed by its title (else its name); a problem leaves it out and is told. */
+async function addFromDisk(id, name, path, note = '') {
   if (!existsSync(path)) return `${path} does not exist`;
-  if (statSync(path).isDirectory()) {
-    books.push({ id, label, path: '', dir: path });
-    if (!existsSync(join(path, 'META-INF', 'container.xml')))
-      return `${path} has no META-INF/container.xml: is it an unpacked EPUB book?`;
-    return '';
-  }
-  if (!isEpub(path)) return `${path} is neither a folder nor an .epub file`;
-  books.push({ id, label, path: basename(path), file: path });
+  const isFolder = statSync(path).isDirectory();
+  if (isFolder && !existsSync(join(path, 'META-INF', 'container.xml')))
+    return `${path} has no META-INF/container.xml, so it is not an unpacked EPUB book: left out`;
+  if (!isFolder && !isEpub(path)) return `${path} is neither a folder nor an .epub file: left out`;
+  const title = await bookTitle(path, isFolder);
+  const label = (title ? `${title} (${name})` : name) + note;
+  books.push(isFolder ? { id, label, path: '', dir: path } : { id, label, path: basename(path), file: path });
   return '';
 }
 
 // paths on the command line are the caller's, not npm's folder
 const callerDir = process.env.INIT_CWD ?? process.cwd();
-process.argv.slice(2).forEach((arg, i) => {
+for (const [i, arg] of process.argv.slice(2).entries()) {
   const path = resolve(callerDir, arg);
-  const problem = addFromDisk(`own-${i + 1}`, basename(path), path);
+  const problem = await addFromDisk(`own-${i + 1}`, basename(path), path);
   if (problem) console.warn(`demo: ${problem}`);
-});
+}
 
 // the generated samples are TypeScript and share the fixture-book builder of the tests
 const { module: samples } = await runnerImport(join(root, 'demo', 'sampleBooks.ts'), { configFile: false });
@@ -83,11 +84,43 @@ if (existsSync(corpus)) {
   for (const entry of readdirSync(corpus, { withFileTypes: true })) {
     const path = join(corpus, entry.name);
     if (entry.isDirectory() && existsSync(join(path, 'META-INF', 'container.xml')))
-      addFromDisk(`corpus-${entry.name}`, `${entry.name} (corpus)`, path);
+      await addFromDisk(`corpus-${entry.name}`, entry.name, path, ', corpus');
     else if (entry.isDirectory())
       for (const file of readdirSync(path).filter(isEpub))
-        addFromDisk(`corpus-${file}`, `${file} (corpus, one .epub file)`, join(path, file));
+        await addFromDisk(`corpus-${file}`, file, join(path, file), ', corpus, one .epub file');
   }
+}
+
+// the PDF page reads files on the device: the demo's PDF host maps one path to this sample
+const { module: pdfFixture } = await runnerImport(join(root, 'pdfViewer', 'test', 'pdfFixture.ts'), {
+  configFile: false,
+});
+const samplePdf = pdfFixture.buildPdf({
+  pages: [
+    ['A sample PDF for the demo', 'Swipe, or use the buttons, to turn pages.'],
+    ['Second page', 'The host reads the position from didMoveToLocation.'],
+    ['Third and last page'],
+  ],
+  outline: [
+    { title: 'Start', page: 0 },
+    { title: 'End', page: 2 },
+  ],
+});
+
+/** A status page as the host shows it: the placeholder replaced by the address to return to. */
+function sendStatus(res, name, origin) {
+  if (name === 'back.html')
+    return void res
+      .writeHead(200, { 'content-type': types['.html'] })
+      .end(
+        '<!doctype html><title>back</title><p style="font: 16px system-ui">Back at the address the host wrote into the page.</p>',
+      );
+  const file = fileUnder(roots.dist, ['status', name]);
+  if (!file) return void res.writeHead(404).end('not found');
+  if (extname(file) !== '.html')
+    return void createReadStream(file).pipe(res.writeHead(200, { 'content-type': typeOf(file) }));
+  const text = readFileSync(file, 'utf8').replace('%url%', `${origin}/status/back.html`);
+  res.writeHead(200, { 'content-type': types['.html'] }).end(text);
 }
 
 function sendBook(res, id, parts) {
@@ -127,6 +160,10 @@ const server = createServer((req, res) => {
     return void res.writeHead(200, { 'content-type': types['.json'] }).end(JSON.stringify(list));
   }
   const [, first = '', ...rest] = path.split('/');
+  if (path === '/samples/sample.pdf')
+    return void res.writeHead(200, { 'content-type': types['.pdf'] }).end(Buffer.from(samplePdf));
+  if (first === 'status' && rest.length === 1)
+    return sendStatus(res, rest[0], `http://127.0.0.1:${server.address().port}`);
   if (first === 'books' && rest.length && sendBook(res, rest[0], rest.slice(1))) return;
   // the EPUB page reads a book at "<base address>/book": /library/<id>/book/... is the book <id>
   if (first === 'library' && rest[1] === 'book' && sendBook(res, rest[0], rest.slice(2))) return;
@@ -140,6 +177,12 @@ function listen(port) {
   server.once('error', (error) => {
     // the usual port is taken (another demo is running): take any free one
     if (error.code === 'EADDRINUSE' && port !== 0 && !process.env.PORT) return listen(0);
+    if (error.code === 'EADDRINUSE' || error.code === 'EACCES') {
+      console.error(
+        `demo: PORT=${process.env.PORT} cannot be used (${error.code}): choose another PORT, or leave PORT unset`,
+      );
+      process.exit(1);
+    }
     throw error;
   });
   server.listen(port, '127.0.0.1', () => {
@@ -148,4 +191,9 @@ function listen(port) {
     console.log(`Demo: http://127.0.0.1:${bound}/  (${books.length} books, ${own} from the command line)`);
   });
 }
-listen(Number(process.env.PORT ?? 4173));
+const wanted = process.env.PORT ?? '4173';
+if (!/^\d+$/.test(wanted) || Number(wanted) > 65535) {
+  console.error(`demo: PORT=${wanted} is not a port number (0 to 65535; 0 takes any free one)`);
+  process.exit(1);
+}
+listen(Number(wanted));

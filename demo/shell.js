@@ -2,6 +2,10 @@
 // drives it only through `app`, shows every report, follows internal links and shows footnotes.
 (function () {
   var THEMES = { light: '#FFFFFF', dark: '#171717' };
+  // shell.html?page=eink hosts the e-ink page: the same calls, its theme as plain hex text
+  var EINK = new URLSearchParams(location.search).get('page') === 'eink';
+  var PAGE = EINK ? '/dist/epubViewer/eink.html' : '/dist/epubViewer/index.html';
+  var message = document.getElementById('message');
   var frame = document.getElementById('page');
   var select = document.getElementById('book');
   var list = document.getElementById('reports');
@@ -30,6 +34,16 @@
 
   // what the host does with some reports; every report is shown
   var actions = {
+    didEpubLoadError: function () {
+      message.textContent =
+        'The book could not be opened, or part of it could not be read: the EPUB page reports no cause, ' +
+        'so open the browser console ("error 발생 :" names the error) and check the book is an unpacked EPUB.';
+    },
+    didLoadEPubView: function (book) {
+      var value = parse(book);
+      if (!value || !value.metadata)
+        message.textContent = 'The book opened without a package document: is it an EPUB?';
+    },
     didTouchInternalLink: function (link) {
       app().setLocation(parse(link).href.split('/').pop());
     },
@@ -74,6 +88,7 @@
     var name = select.value;
     list.textContent = '';
     note.textContent = '';
+    message.textContent = '';
     frame.onload = function () {
       var page = frame.contentWindow;
       page.native = bridge();
@@ -97,7 +112,7 @@
       };
       page.document.head.appendChild(script);
     };
-    frame.src = '/dist/epubViewer/index.html';
+    frame.src = PAGE;
   }
 
   function on(id, handler) {
@@ -134,11 +149,16 @@
   on('theme', function (button) {
     state.theme = state.theme === 'light' ? 'dark' : 'light';
     button.textContent = 'Theme: ' + state.theme;
-    app().setTheme(JSON.stringify({ backgroundColor: THEMES[state.theme] }));
+    var color = THEMES[state.theme];
+    app().setTheme(EINK ? color : JSON.stringify({ backgroundColor: color }));
   });
   document.getElementById('keyword').addEventListener('change', function (event) {
     if (app() && app().viewer && event.target.value) app().searchForKeyword(event.target.value);
   });
+  if (EINK) {
+    document.title = 'Reading surface demo host: e-ink EPUB page';
+    document.getElementById('title').textContent = 'Demo host: e-ink EPUB page';
+  }
   // the demo server's unpacked books: the EPUB page reads a book at "<base address>/book"
   fetch('/books.json')
     .then(function (response) {

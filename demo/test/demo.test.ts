@@ -1,37 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
-import { buildFixtureBook, packEpub, useHarness } from '../../testing';
+import { describe, expect, it } from 'vitest';
+import { buildFixtureBook, packEpub, useHarness, type FixtureBook } from '../../testing';
+import { useDemoServers } from './demoServer';
 
 const harness = useHarness();
-const SERVER = resolve(import.meta.dirname, '..', 'serve.mjs');
-const servers: ChildProcess[] = [];
-const folder = mkdtempSync(join(tmpdir(), 'demo books '));
-afterAll(() => {
-  for (const server of servers) server.kill();
-  rmSync(folder, { recursive: true, force: true });
-});
-
-/** Starts the demo server as `npm run demo -- ...args` would, from `cwd`; gives the address it prints. */
-function startDemo(args: string[], cwd = folder): Promise<string> {
-  const server = spawn(process.execPath, [SERVER, ...args], {
-    env: { ...process.env, PORT: '0', INIT_CWD: cwd, CORPUS_DIR: join(folder, 'no corpus') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  servers.push(server);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    server.stdout!.on('data', (chunk) => {
-      out += chunk;
-      const address = /Demo: (http:\/\/\S+)/.exec(out)?.[1];
-      if (address) resolve(address.replace(/\/$/, ''));
-    });
-    server.on('exit', (code) => reject(new Error(`the demo server stopped (${code}): ${out}`)));
-  });
-}
+const demo = useDemoServers();
+const folder = demo.folder;
+const startDemo = demo.start;
 
 /** The reading page with its first book loaded; `window.book` is the engine's book. */
 async function openDemo(address: string, viewport = { width: 1280, height: 800 }): Promise<Page> {
@@ -52,9 +29,10 @@ const shown = (page: Page) =>
  * Clicks and waits until the position bar shows another page and its settled reference: a setting
  * changed before the reference settles would keep the place of the page before.
  */
-async function turn(page: Page, button: '#next' | '#prev') {
+async function turn(page: Page, button: '#next' | '#prev' | 'ArrowLeft' | 'ArrowRight') {
   const before = await shown(page);
-  await page.click(button);
+  if (button.startsWith('#')) await page.click(button);
+  else await page.keyboard.press(button);
   await page.waitForFunction(
     (before) =>
       document.getElementById('page')!.textContent !== before.page &&
@@ -143,13 +121,113 @@ describe('the demo reading page', () => {
     const { files } = buildFixtureBook({
       sections: { 'Text/one.xhtml': '<h1>Own book</h1><p>Read from the command line.</p>' },
       toc: [{ label: 'Only chapter', href: 'Text/one.xhtml' }],
+      metadata: { title: 'Own & Only' },
     });
     writeFileSync(join(folder, 'own book.epub'), await packEpub(files));
     const address = await startDemo(['own book.epub']);
     const page = await openDemo(address);
-    expect(await page.locator('#book option').first().textContent()).toBe('own book.epub');
+    expect(await page.locator('#book option').first().textContent()).toBe('Own & Only (own book.epub)');
     expect(await shown(page)).toMatchObject({ page: 'page 1 of 1', label: 'Only chapter' });
     const text = await page.evaluate(() => (window as any).book.epubDocument.body.textContent);
     expect(text).toContain('Read from the command line.');
+  });
+});
+
+/** Writes a book as an unpacked folder under the test's folder; gives the folder's name. */
+function writeFolder(
+  name: string,
+  shape: FixtureBook,
+  change: (files: Map<string, unknown>) => void = () => {},
+) {
+  const { files } = buildFixtureBook(shape);
+  change(files as Map<string, unknown>);
+  for (const [path, body] of files) {
+    const file = join(folder, name, path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, body as string | Uint8Array);
+  }
+  return name;
+}
+
+describe('the demo reading page, while and after a book opens', () => {
+  it("shows the first page's reference at once, and logs each event with its time and place", async () => {
+    const page = await openDemo(await sampleDemo());
+    await expect.poll(async () => (await shown(page)).reference).toMatch(/^Z1\[Text\/cover\.xhtml/);
+    await turn(page, '#next');
+    await page.click('#log-button');
+    const entries = await page.$$eval('#reports li', (items) => items.map((item) => item.textContent ?? ''));
+    expect(entries[0]).toMatch(/^\d\d:\d\d:\d\d\.\d{3}\s/);
+    expect(
+      entries.filter((entry) => / @2 Z1\[Text\/contents\.xhtml\S* {2}relocated$/.test(entry)),
+    ).toHaveLength(1);
+  });
+
+  it('turns towards the arrow in a right-to-left book: ◀ and ← go forward', async () => {
+    const address = await sampleDemo();
+    const page = await harness.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(address + '/#book=maps-rtl');
+    await page.waitForFunction(() => (window as any).book?.isLoad, null, { timeout: 30_000 });
+    expect(await page.evaluate(() => (window as any).book.layout.isRtl)).toBe(true);
+    await expect.poll(async () => (await shown(page)).page).toMatch(/^page 1 of \d+$/);
+    expect((await turn(page, '#prev')).page).toMatch(/^page 2 of /);
+    expect((await turn(page, 'ArrowLeft')).page).toMatch(/^page 3 of /);
+    expect((await turn(page, '#next')).page).toMatch(/^page 2 of /);
+  });
+
+  it('says it is still counting pages until every section is measured', async () => {
+    const sections: Record<string, string> = {};
+    for (let i = 0; i < 40; i++)
+      sections[`Text/s${i}.xhtml`] = `<h1>Part ${i}</h1><p>${'Words of the part. '.repeat(60)}</p>`;
+    const name = writeFolder('long book', { sections });
+    const page = await harness.newPage({ viewport: { width: 1280, height: 800 } });
+    // every text the bar shows, from the first one on
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as any).__bar = []);
+      new MutationObserver(() => {
+        const measuring = document.getElementById('measuring');
+        const text = document.getElementById('page')?.textContent ?? '';
+        seen.push(text + ' | ' + (measuring && !measuring.hidden ? measuring.textContent : ''));
+      }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+    await page.goto((await startDemo([name])) + '/');
+    await page.waitForFunction(() => (window as any).book?.isLoad, null, { timeout: 30_000 });
+    const seen: string[] = await page.evaluate(() => (window as any).__bar);
+    const counting = seen.filter((text) => / \| counting pages: \d+ of 40 sections$/.test(text));
+    expect(counting.length).toBeGreaterThan(0);
+    expect(counting.every((text) => /^page \d+ of ~\d+ /.test(text))).toBe(true);
+    await expect.poll(async () => (await shown(page)).page).toMatch(/^page 1 of \d+$/);
+    expect(await page.isHidden('#measuring')).toBe(true);
+  });
+
+  it('tells in English what failed and what to do when a book cannot be read', async () => {
+    const name = writeFolder('broken book', { sections: { 'Text/a.xhtml': '<p>a</p>' } }, (files) => {
+      files.delete([...files.keys()].find((path) => path.endsWith('.opf'))!);
+    });
+    const page = await harness.newPage();
+    await page.goto((await startDemo([name])) + '/');
+    await page.waitForSelector('#notice:not([hidden])', { timeout: 30_000 });
+    const text = (await page.textContent('#notice'))!;
+    expect(text).toMatch(/could not .*: .+\.$/);
+    expect(text).not.toMatch(/[\u3131-\uD79D]/);
+  });
+});
+
+describe('the demo server', () => {
+  it('leaves out a folder that is not a book, and says so', async () => {
+    mkdirSync(join(folder, 'just a folder'), { recursive: true });
+    const address = await startDemo(['just a folder']);
+    const books = await (await fetch(address + '/books.json')).json();
+    expect(books.some((book: { id: string }) => book.id.startsWith('own-'))).toBe(false);
+  });
+
+  it.each([
+    ['taken', 'busy'],
+    ['not a number', 'abc'],
+  ])('stops with one line naming PORT when the port is %s', async (_, kind) => {
+    const taken = kind === 'busy' ? await startDemo([]) : '';
+    const port = kind === 'busy' ? new URL(taken).port : kind;
+    const { code, stderr } = await demo.fail([], { PORT: port });
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([expect.stringContaining(`PORT=${port}`)]);
   });
 });

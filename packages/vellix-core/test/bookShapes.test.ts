@@ -472,23 +472,25 @@ describe('a long book', () => {
     const served = await harness.fixtureBook({ sections });
     const tab = await harness.newPage();
     await tab.goto(served.pageUrl);
-    // every document is in once the spine step is over ("ready" follows the style step)
+    // every document is in its block once the start-up is over
     const state = await tab.evaluate(
       (url) =>
-        new Promise<{ errors: number; parsed: number; maxInFlight: number }>((resolve) => {
+        new Promise<{ errors: number; shown: number; maxInFlight: number }>((resolve) => {
           const book = (window as any).ePub(document.getElementById('viewer'), { url });
           let errors = 0;
           book.on('error', () => errors++);
-          book.on('ready', () =>
+          book.on('load', () =>
             resolve({
               errors,
-              parsed: book.spine.items.filter((s: any) => s.xml).length,
+              shown: book.spine.items.filter((s: any) => s.DOM.contents.textContent === `section ${s.index}`)
+                .length,
               maxInFlight: book.source.pool.maxInFlight,
             }),
           );
         }),
       served.bookUrl,
     );
-    expect(state).toEqual({ errors: 0, parsed: 3000, maxInFlight: 6 });
+    // the reads of the render order take four places; two are kept for what the reader waits for
+    expect(state).toEqual({ errors: 0, shown: 3000, maxInFlight: 4 });
   }, 240_000);
 });

@@ -18,14 +18,18 @@ async function open(
 // The default page is 400 × 600: one column, LR 40, TB 60, so a column holds 480 px of text.
 describe('section sizes', () => {
   it('paginated: whole screens, a trailing empty block adds no screen, saved widths are kept', async () => {
-    const { page, result } = await open({
-      sections: {
-        'Text/a.xhtml': '<div style="height: 576px">1.2 columns</div>',
-        'Text/b.xhtml': '<div style="height: 960px">two columns</div><p style="height: 20px"> </p>',
-        'Text/c.xhtml': '<p>short</p>',
-        'Text/d.xhtml': '<div style="height: 2000px">five columns</div>',
+    const { page, result } = await open(
+      {
+        sections: {
+          'Text/a.xhtml': '<div style="height: 576px">1.2 columns</div>',
+          'Text/b.xhtml': '<div style="height: 960px">two columns</div><p style="height: 20px"> </p>',
+          'Text/c.xhtml': '<p>short</p>',
+          'Text/d.xhtml': '<div style="height: 2000px">five columns</div>',
+        },
+        // the sections render when the test says, after the saved widths are in
       },
-    });
+      { holdRender: true },
+    );
     expect(result).toEqual({ errors: [], ready: true });
     await page.evaluate(() => (window as any).book.spine.width([0, 0, 0, 1200]));
     await renderSections(page);

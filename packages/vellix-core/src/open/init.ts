@@ -19,6 +19,9 @@ import { BookSource } from '../source/bookSource';
 import { ENCRYPTION_PATH, FontObfuscation, packageIdentifiers, readEncryption } from '../source/obfuscation';
 import { eachPaced, yieldToPage } from '../utils/schedule';
 import { startSection } from '../render/renderStep';
+import { renderBatches } from '../render/renderOrder';
+import { SectionReads } from '../render/sectionReads';
+import { writingModeSections } from '../render/writingMode';
 import { DisplayOptions } from './displayOptions';
 import { isElement } from '../utils/core';
 import { Container } from './container';
@@ -94,8 +97,10 @@ export class Init {
   isSaved?: boolean;
   /** Set once the pipeline (or a start-up failure standing for it) has begun; the pipeline runs once. */
   _pipelineStarted = false;
-  /** Indexes of the sections whose documents failed in the spine step. */
+  /** Indexes of the sections whose documents failed to read or render. */
   _failedSections = new Set<number>();
+  /** Reads each section's document once, when the start-up or the reader first needs it. */
+  readonly _reads = new SectionReads(this);
   isPrepend?: boolean;
   seriesTouchY?: number;
   isPrevSeries?: boolean;
@@ -459,7 +464,10 @@ export class Init {
     this.DOM.viewport = viewport;
   }
 
-  /** The spine step: every section's block, then all documents at once; failed sections become "error". */
+  /**
+   * The spine step: every section's block, then the documents of the start
+   * section and its first batch; those that failed become "error".
+   */
   async _initSpine(): Promise<void> {
     const spine = this.spine!;
     const viewport = this.DOM.viewport;
@@ -479,21 +487,21 @@ export class Init {
       // the start section, then its neighbours, ahead in the request pool
       section.priority = Math.abs(section.index - start) * 2 + (section.index < start ? 1 : 0);
     });
-    const reads: Promise<void>[] = [];
-    await eachPaced(spine.items, (section) => {
-      reads.push(section._init());
-    });
-    const results = await Promise.allSettled(reads);
+    // the start section and the rest of its batch are read now, and the sections that tell the
+    // writing mode; the others as the render step reaches them
+    const batch = (renderBatches(spine.length, start)[0] ?? []).map((index) => spine.get(index)!);
+    const first = [...new Set([...batch, ...writingModeSections(spine.items)])];
+    const read = await Promise.all(first.map((section) => this._reads.ensureRead(section, false)));
     this._fallbackToc(spine);
     if (this.options.preload) {
       // the book reads without its preloaded fonts and images
       await this.resource!.load().catch((error: unknown) => console.error(error));
     }
-    results.forEach((result, index) => {
-      if (result.status === 'fulfilled') return;
-      this._failedSections.add(index);
-      this.emit('error', this._spineError(result.reason));
-    });
+    const failed = first.filter((_, at) => !read[at]).sort((a, b) => a.index - b.index);
+    for (const section of failed) {
+      this._failedSections.add(section.index);
+      this.emit('error', this._spineError(await this._reads.failure(section)));
+    }
   }
 
   /** An empty table of contents becomes one entry for the first section. */

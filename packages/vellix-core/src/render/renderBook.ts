@@ -9,6 +9,8 @@ import type { BookSource } from '../source/bookSource';
 import type { Url } from '../source/url';
 import type { Layout } from './layout';
 import type { Spine } from './spine';
+import type { SectionReads } from './sectionReads';
+import type { EpubError } from '../utils/epubError';
 
 export interface RenderBook {
   options: BookOptions;
@@ -27,8 +29,11 @@ export interface RenderBook {
   isSettingMode: boolean;
   isSaved?: boolean;
   isPrepend?: boolean;
-  /** Indexes of the sections whose documents failed in the spine step. */
+  /** Indexes of the sections whose documents failed to read or render. */
   _failedSections: Set<number>;
+  /** Reads each section's document once, when first needed. */
+  _reads: SectionReads;
+  _spineError(failure: unknown): EpubError;
   _scripts: string[];
   emit(channel: string, ...values: unknown[]): void;
   _update(props: Record<string, unknown>): Promise<void>;

@@ -5,8 +5,13 @@ import { renderBatches } from './renderOrder';
 import { applyWritingMode } from './writingMode';
 import { watchLateLayout } from './lateLayout';
 import { startUpError } from '../open/startUpError';
+import { Pace } from '../utils/schedule';
 
 const SCROLL_SIZES = 'scroll-sizes';
+// the longest run of measuring in one task before the page gets its turn
+const MEASURE_SLICE_MS = 24;
+// batches whose documents are read ahead of the one rendering
+const READ_AHEAD = 2;
 
 /** The host's saved section sizes count only when there is one per section and they fit the page. */
 function savedSizes(book: RenderBook): { sizes: unknown[]; isSaved: boolean } {
@@ -77,8 +82,13 @@ export async function initRender(book: RenderBook): Promise<void> {
   }
 
   const startIndex = start?.index ?? 0;
-  for (const batch of renderBatches(spine.length, startIndex)) {
-    await Promise.all(batch.map((index) => renderSection(book, spine.get(index)!, startIndex)));
+  // sections after the start are only measured: they share tasks instead of each waiting for frames
+  const pace = new Pace(MEASURE_SLICE_MS);
+  const batches = renderBatches(spine.length, startIndex).map((batch) => batch.map((i) => spine.get(i)!));
+  for (const [at, batch] of batches.entries()) {
+    // the next batches' documents are read while this one renders; only a few are parsed at once
+    for (const ahead of batches.slice(at + 1, at + 1 + READ_AHEAD)) book._reads.readAhead(ahead);
+    await Promise.all(batch.map((section) => renderSection(book, section, startIndex, pace)));
     announce();
   }
   // the last page is known only once every section has its size
@@ -92,10 +102,17 @@ export async function initRender(book: RenderBook): Promise<void> {
  * A section that cannot render keeps its empty block and reports its own
  * error; the rest of the book still comes. False when it did not render.
  */
-async function renders(book: RenderBook, section: Section): Promise<boolean> {
+async function renders(book: RenderBook, section: Section, pace?: Pace): Promise<boolean> {
   if (book._failedSections.has(section.index)) return false;
+  if (!(await book._reads.ensureRead(section, false))) {
+    if (book.isDestroy || book._failedSections.has(section.index)) return false;
+    // a section read after the start reports its failure where its "progress" would come
+    book._failedSections.add(section.index);
+    book.emit('error', book._spineError(await book._reads.failure(section)));
+    return false;
+  }
   try {
-    await section._render(book.layout!);
+    await section._render(book.layout!, pace);
     return true;
   } catch (error) {
     if (book.isDestroy) return false;
@@ -106,13 +123,18 @@ async function renders(book: RenderBook, section: Section): Promise<boolean> {
   }
 }
 
-async function renderSection(book: RenderBook, section: Section, startIndex: number): Promise<void> {
+async function renderSection(
+  book: RenderBook,
+  section: Section,
+  startIndex: number,
+  pace: Pace,
+): Promise<void> {
   const { locations } = book;
-  if (await renders(book, section)) {
+  if (await renders(book, section, pace)) {
     section.visible();
     if (locations && !locations.ready) {
       const current = book.spine!.get(locations.index);
-      if (current && (await renders(book, current))) current.visible();
+      if (current && (await renders(book, current, pace))) current.visible();
     }
     if (locations) locations.totalPage = locations._getTotalPage();
     book.isPrepend = !book.isSaved && section.index < startIndex && !book.isSettingMode;

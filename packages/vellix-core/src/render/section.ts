@@ -1,5 +1,5 @@
 import type { BookSource } from '../source/bookSource';
-import { wait, yieldToPage } from '../utils/schedule';
+import { wait, yieldToPage, type Pace } from '../utils/schedule';
 import type { BookOptions } from '../defaults';
 import type { Layout } from './layout';
 import type { Url } from '../source/url';
@@ -54,6 +54,14 @@ export interface SectionBook {
   readonly _life?: Lifetime;
   /** Keeps the reader's place while section sizes change. */
   check?(trigger?: unknown): void;
+  /** Reads a section's document (and its sheets) once, when first needed. */
+  _reads?: SectionReader;
+}
+
+/** The reading of section documents, as a section waits for its own. */
+export interface SectionReader {
+  ensureRead(section: Section, urgent?: boolean): Promise<boolean>;
+  failure(section: Section): Promise<unknown>;
 }
 
 /** The spine record a section is made from. */
@@ -82,6 +90,8 @@ const VERTICAL = 'epub-vertical';
 const CENTER = 'epub-center';
 // the extra room below the last section in scrolled flow, so that its end can be scrolled up
 const LAST_SECTION_ROOM = '34vh';
+// the longest a section measured in shared tasks waits for its pictures
+const IMAGE_WAIT_MS = 1000;
 
 /** The scope name of a linked style sheet: its file name up to the first dot. */
 export function linkScopeName(address: string): string {
@@ -153,6 +163,27 @@ function imageSources(body: Element): [Element, string][] {
   return found;
 }
 
+/** Resolves once every picture of the block still loading has loaded or failed, or after `limit` ms. */
+function imagesSettled(block: Element, limit: number): Promise<void> {
+  const loading = Array.from(block.getElementsByTagName('img')).filter(
+    (image) => !image.complete && image.loading !== 'lazy',
+  );
+  if (!loading.length) return Promise.resolve();
+  return new Promise((resolve) => {
+    let left = loading.length;
+    const timer = setTimeout(resolve, limit);
+    const settled = () => {
+      if (--left > 0) return;
+      clearTimeout(timer);
+      resolve();
+    };
+    for (const image of loading) {
+      image.addEventListener('load', settled, { once: true });
+      image.addEventListener('error', settled, { once: true });
+    }
+  });
+}
+
 /** The page size of an SVG page: its view box's width and height. */
 function svgSize(body: Element): { width: number; height: number } {
   const [, , width, height] = (body.querySelector('svg')?.getAttribute('viewBox') ?? '')
@@ -203,6 +234,8 @@ export class Section {
   priority = 0;
   private _failure: unknown;
   private _rendering: Promise<void> | null = null;
+  /** The pace the section renders at, when it renders in shared tasks. */
+  private _pace: Pace | null = null;
 
   constructor(book: SectionBook, item: SectionItem) {
     this.api = book;
@@ -309,15 +342,30 @@ export class Section {
     }
   }
 
-  /** Moves the content into the block, then measures it; once per section. */
-  _render(layout: Layout): Promise<void> {
+  /**
+   * Moves the content into the block, then measures it; once per section.
+   * With a pace the work runs in the tasks the pace shares among sections
+   * (sections only measured, away from the screen); without one, in idle
+   * time and animation frames.
+   */
+  _render(layout: Layout, pace?: Pace): Promise<void> {
     if (this._rendering) return this._rendering;
     if (this.load) return Promise.resolve();
     this.ready = true;
+    this._pace = pace ?? null;
     showGroup(this.DOM.html);
     unparkGroupOf(this.DOM.html);
-    this._rendering = this._appendContents(layout).then(() => this._measure(layout));
+    this._rendering = this._read()
+      .then(() => this._appendContents(layout))
+      .then(() => this._measure(layout));
     return this._rendering;
+  }
+
+  /** Waits for the document, reading it now, ahead of the others, when nobody has yet. */
+  private async _read(): Promise<void> {
+    const reads = this.api._reads;
+    if (this.xml || !reads || (await reads.ensureRead(this))) return;
+    throw (await reads.failure(this)) ?? this._failure;
   }
 
   private async _appendContents(layout: Layout): Promise<void> {
@@ -589,6 +637,7 @@ export class Section {
 
   /** Runs work as one task of the section's queue; a failing task rejects instead of leaving the step pending. */
   private _task(work: (time: number) => unknown): Promise<void> {
+    if (this._pace) return this._pacedTask(this._pace, work);
     return new Promise<void>((resolve, reject) => {
       this.queue.enqueue((time: number) => {
         try {
@@ -598,6 +647,12 @@ export class Section {
         }
       });
     });
+  }
+
+  /** Runs work in its turn among the tasks a pace shares. */
+  private async _pacedTask(pace: Pace, work: (time: number) => unknown): Promise<void> {
+    await pace.turn();
+    await work(performance.now());
   }
 
   /** Moves the inert body's nodes into the contents block: imported as parsed, never read as markup again. */
@@ -629,7 +684,9 @@ export class Section {
       console.error(`section ${this.href}: image`, error);
     }
     for (const link of Array.from(contents.getElementsByTagName('a'))) link.tabIndex = -1;
-    await wait(1);
+    // a section measured in shared tasks is measured at once: with its pictures in, or it comes out short
+    if (this._pace) await imagesSettled(contents, IMAGE_WAIT_MS);
+    else await wait(1);
   }
 
   /**
@@ -640,12 +697,15 @@ export class Section {
   readWritingMode(): void {
     const { html, contents } = this.DOM;
     if (!html || html.hasAttribute('data-direction')) return;
-    const style = html.ownerDocument.defaultView?.getComputedStyle(contents);
-    // the book's own direction: what the text gets where the strip around it runs left to right
-    const strip = html.parentElement?.style;
-    strip?.setProperty('direction', 'ltr');
+    const view = html.ownerDocument.defaultView;
+    const style = view?.getComputedStyle(contents);
+    // the book's own direction: what the text gets where the strip around it runs left to right;
+    // a strip that already does is left alone, as a change there restyles every section in it
+    const strip = html.parentElement;
+    const turned = !!strip && view?.getComputedStyle(strip).direction !== 'ltr';
+    if (turned) strip.style.setProperty('direction', 'ltr');
     const direction = style?.direction === 'rtl' ? 'rtl' : 'ltr';
-    strip?.removeProperty('direction');
+    if (turned) strip.style.removeProperty('direction');
     contents.style.setProperty('direction', direction);
     html.setAttribute('data-direction', direction);
     if (style?.writingMode?.startsWith('vertical')) html.classList.add(VERTICAL);

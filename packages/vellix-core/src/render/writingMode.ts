@@ -8,9 +8,14 @@ import type { Layout } from './layout';
 // the first sections tell: a cover or title page may be written horizontally
 const SECTIONS_LOOKED_AT = 4;
 
+/** The sections whose sheets tell the writing mode: they are read before the book's styles go in. */
+export function writingModeSections<T>(sections: readonly T[]): readonly T[] {
+  return sections.slice(0, SECTIONS_LOOKED_AT);
+}
+
 /** The vertical writing mode the book's own sheets give its first sections, or null when they are horizontal. */
 export function verticalModeOf(sections: readonly { DOM: { html?: HTMLElement } }[]): string | null {
-  for (const section of sections.slice(0, SECTIONS_LOOKED_AT)) {
+  for (const section of writingModeSections(sections)) {
     const html = section.DOM.html;
     const mode = html?.ownerDocument.defaultView?.getComputedStyle(html).writingMode ?? '';
     if (mode.startsWith('vertical') || mode.startsWith('sideways')) return mode;

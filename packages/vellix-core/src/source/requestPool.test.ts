@@ -6,7 +6,7 @@ const refused = Object.assign(new Error('404'), { severity: 'low' });
 
 describe('RequestPool', () => {
   it('runs a few at a time, the lowest priority number first', async () => {
-    const pool = new RequestPool(2);
+    const pool = new RequestPool(2, 0);
     const started: number[] = [];
     const gates: (() => void)[] = [];
     const task = (n: number) => () => {
@@ -22,6 +22,18 @@ describe('RequestPool', () => {
     expect(await Promise.all(results)).toEqual([5, 4, 0, 3, 1]);
     expect(started).toEqual([5, 4, 0, 1, 3]);
     expect(pool.maxInFlight).toBe(2);
+  });
+
+  it('keeps places for urgent requests when slow ones fill the pool', async () => {
+    const pool = new RequestPool(4, 2);
+    const started: number[] = [];
+    const never = (n: number) => () => {
+      started.push(n);
+      return new Promise<number>(() => {});
+    };
+    for (const n of [1, 2, 3, -1, -1, -1]) void pool.run(never(n), n);
+    // slow reads hold two places; the urgent ones take the two kept for them, the rest wait
+    expect(started).toEqual([1, 2, -1, -1]);
   });
 
   it.each([

@@ -9,6 +9,11 @@ interface Waiting {
 
 /** How many book requests run at once: the platform refuses hundreds of parallel ones. */
 export const POOL_SIZE = 6;
+/**
+ * Places kept for urgent requests (a negative priority: what the reader waits
+ * for), so slow reads never hold every connection the platform gives a host.
+ */
+export const URGENT_PLACES = 2;
 
 /** A failure that a second try may mend: the connection was refused or dropped (no status). */
 export function isDroppedRequest(error: unknown): boolean {
@@ -23,11 +28,18 @@ export class RequestPool {
   private count = 0;
   private readonly waiting: Waiting[] = [];
 
-  constructor(size = POOL_SIZE) {
+  private readonly urgentPlaces: number;
+
+  constructor(size = POOL_SIZE, urgentPlaces = Math.min(URGENT_PLACES, size - 1)) {
     this.size = size;
+    this.urgentPlaces = urgentPlaces;
   }
 
-  /** Runs the task when a place is free; a lower priority number runs earlier, equal ones in call order. */
+  /**
+   * Runs the task when a place is free; a lower priority number runs earlier,
+   * equal ones in call order. Only an urgent task (a negative priority) takes
+   * the last places, kept for it.
+   */
   run<T>(task: () => Promise<T>, priority = 0): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const start = () => {
@@ -70,6 +82,11 @@ export class RequestPool {
   }
 
   private next(): void {
-    while (this.inFlight < this.size && this.waiting.length) this.waiting.shift()!.start();
+    // the list is in priority order, so urgent requests come first
+    while (this.waiting.length) {
+      const room = this.waiting[0].priority < 0 ? this.size : this.size - this.urgentPlaces;
+      if (this.inFlight >= room) return;
+      this.waiting.shift()!.start();
+    }
   }
 }

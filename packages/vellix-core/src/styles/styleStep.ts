@@ -7,7 +7,7 @@ import type { Layout } from '../render/layout';
 import type { Resource } from '../source/resource';
 import type { Spine } from '../render/spine';
 import type { Url } from '../source/url';
-import { linkScopeName } from '../render/section';
+import { linkScopeName, type Section } from '../render/section';
 import { groupOf, isFontFaceRule, isLeftOut, isStyleRule, type RuleContainer } from './cssRule';
 import { leadingRules, trailingRules } from './engineRules';
 import { applyRuleUpdate, modeUpdates } from './modeUpdate';
@@ -15,14 +15,7 @@ import { closingRules, normalizeRule, type NormalizeState } from './normalizeRul
 import { ruleText, type StyleRule } from './rule';
 import { scopeSelector } from './scopeSelector';
 import { ITEMS_ATTRIBUTE, scopeSharedRule, stylesFlowingText } from './itemRules';
-import {
-  isFixedItem,
-  isMixedBook,
-  itemSelectors,
-  spineKinds,
-  type ItemKinds,
-  type ItemSelectors,
-} from '../render/itemLayout';
+import { isMixedBook, itemSelectors, spineKinds, type ItemSelectors } from '../render/itemLayout';
 import { inlineImports, mapSheetUrls, takeArchiveFonts, type ArchiveFont } from './sheetText';
 import { rewriteEpubProperties } from './epubProperties';
 import { filename } from '../utils/path';
@@ -153,10 +146,10 @@ async function sheetText(book: StyleBook, sheet: BookSheet): Promise<string> {
   });
 }
 
-async function insertSheet(book: StyleBook, sheet: BookSheet): Promise<void> {
+async function insertSheet(book: StyleBook, sheet: BookSheet): Promise<HTMLStyleElement | null> {
   const doc = book.epubDocument!;
   let text = await sheetText(book, sheet);
-  if (book.isDestroy) return;
+  if (book.isDestroy) return null;
   if (book.source.isArchive) {
     const taken = takeArchiveFonts(text, !book.options.disableFontLoad);
     text = taken.text;
@@ -169,6 +162,48 @@ async function insertSheet(book: StyleBook, sheet: BookSheet): Promise<void> {
   doc.head.appendChild(style);
   book._scopeClassNames.push(sheet.name);
   await book._scopedLinks(doc.styleSheets);
+  return style;
+}
+
+/** The linked sheets of the book in the frame so far, and the order in which more are put in. */
+interface BookSheets {
+  /** Every link address met so far, put in or on its way. */
+  links: Set<string>;
+  /** The last insertion: sheets go in one after the other, never two at once. */
+  chain: Promise<void>;
+  /** The normalisation's state once the engine sheet is built; later sheets continue it. */
+  normalize: NormalizeState | null;
+}
+
+const bookSheets = new WeakMap<StyleBook, BookSheets>();
+
+/** Fetches the sheets at once and puts them in, one after the other, in link order. */
+async function insertSheets(book: StyleBook, links: string[]): Promise<HTMLStyleElement[]> {
+  const sheets = await Promise.all(links.map((link) => fetchSheet(book, link)));
+  const inserted: HTMLStyleElement[] = [];
+  for (const sheet of sheets) {
+    if (book.isDestroy) break;
+    const style = sheet && (await insertSheet(book, sheet));
+    if (style) inserted.push(style);
+  }
+  return inserted;
+}
+
+/**
+ * Normalises the rules of sheets that arrive after the start, as the start's
+ * sheets were: their dark-theme rules join the engine sheet and their
+ * families the book's. What the start decided for the whole book (the root
+ * size and line height of text) stays, so nothing already shown changes.
+ */
+function normalizeLateSheets(book: StyleBook, state: NormalizeState, styles: HTMLStyleElement[]): void {
+  state.engineRules = [];
+  for (const style of styles) {
+    const sheet = style.sheet;
+    if (!sheet) continue;
+    for (const rule of Array.from(sheet.cssRules)) normalizeRule(rule, state);
+  }
+  if (book.resource) book.resource.families = [...state.families];
+  insertEngineRules(book, state.engineRules);
 }
 
 /**
@@ -191,27 +226,6 @@ async function scopeFontFace(book: StyleBook, rule: CSSFontFaceRule): Promise<vo
   const written = rule.style.getPropertyValue('src');
   if (fontUrls.includes(written)) rule.style.setProperty('font-family', '');
   else fontUrls.push(written);
-}
-
-const sheetUsersOf = new WeakMap<object, { count: number; users: Map<string, ItemKinds> }>();
-
-/** Scope name → the kinds of items whose sections link a sheet of that name. */
-function sheetUsers(spine: Spine | null, bookIsFixed: boolean): Map<string, ItemKinds> {
-  const items = spine?.items ?? [];
-  const known = sheetUsersOf.get(items);
-  if (known && known.count === items.length) return known.users;
-  const users = new Map<string, ItemKinds>();
-  for (const section of items) {
-    const kind = isFixedItem(section.properties, bookIsFixed) ? 'fixed' : 'flowing';
-    for (const link of section.linkStyles) {
-      const name = linkScopeName(link);
-      const kinds = users.get(name) ?? { flowing: false, fixed: false };
-      kinds[kind] = true;
-      users.set(name, kinds);
-    }
-  }
-  sheetUsersOf.set(items, { count: items.length, users });
-  return users;
 }
 
 function engineSheet(book: StyleBook): CSSStyleSheet | null {
@@ -271,35 +285,56 @@ export const styleStep = {
   async _initStyles(this: StyleBook): Promise<void> {
     const doc = this.epubDocument;
     if (!doc) throw new Error('the book has no content frame');
-    const sheets = await Promise.all(gatherLinks(this.spine).map((link) => fetchSheet(this, link)));
-    for (const sheet of sheets) {
+    const links = gatherLinks(this.spine);
+    const start = (async () => {
+      await insertSheets(this, links);
       if (this.isDestroy) return;
-      if (sheet) await insertSheet(this, sheet);
-    }
-    this.DOM.style = createEngineStyle(doc);
-    await wait(NORMALIZE_DELAY);
-    if (this.isDestroy) return;
-    this._initScopedStyle();
-    this._initDefaultStyle();
+      this.DOM.style = createEngineStyle(doc);
+      await wait(NORMALIZE_DELAY);
+      if (this.isDestroy) return;
+      this._initScopedStyle();
+      this._initDefaultStyle();
+    })();
+    bookSheets.set(this, { links: new Set(links), chain: start.catch(() => {}), normalize: null });
+    await start;
+  },
+
+  /**
+   * Puts in the sheets a section read after the start links and the frame
+   * does not hold yet, scoped and normalised like the others; completes once
+   * they are in. Before the style step has begun it leaves them to the step.
+   */
+  _addSectionSheets(this: StyleBook, section: Section): Promise<void> {
+    const sheets = bookSheets.get(this);
+    if (!sheets) return Promise.resolve();
+    const fresh = section.linkStyles.filter((link) => !sheets.links.has(link));
+    for (const link of fresh) sheets.links.add(link);
+    const added = sheets.chain.then(async () => {
+      if (!fresh.length || this.isDestroy) return;
+      const styles = await insertSheets(this, fresh);
+      if (sheets.normalize && !this.isDestroy) normalizeLateSheets(this, sheets.normalize, styles);
+    });
+    sheets.chain = added.catch((error: unknown) => console.error(error));
+    return added;
   },
 
   /**
    * Scopes every book sheet still marked with data-title to the sections that
-   * link it, in the form for the kind of item that links it: flowing text or
-   * fixed pages. A sheet that both kinds link gets both forms.
+   * link it, in the form for the book's kind of item: flowing text or fixed
+   * pages. In a book that mixes both every sheet gets both forms: which kinds
+   * link a sheet is known only once every section is read, and the form of
+   * one kind never reaches the items of the other.
    */
   async _scopedLinks(this: StyleBook, sheets: Iterable<CSSStyleSheet> | StyleSheetList): Promise<void> {
     const isFixed = Boolean(this.layout?.isFixed);
     const items = itemSelectors(isFixed);
-    const users = sheetUsers(this.spine, isFixed);
+    const shared = isMixedBook(this);
+    const forFixed = isFixed;
     for (const sheet of Array.from(sheets as Iterable<CSSStyleSheet>)) {
       const owner = sheet.ownerNode as Element | null;
       if (!owner || owner === this.DOM.style || !owner.hasAttribute('data-title')) continue;
       const name = owner.getAttribute('data-title') ?? '';
       const scopeClass = scopeClassSelector(name);
-      const kinds = users.get(name) ?? { flowing: !isFixed, fixed: isFixed };
-      const shared = kinds.flowing && kinds.fixed;
-      const forFixed = !kinds.flowing;
       owner.setAttribute(ITEMS_ATTRIBUTE, shared ? 'both' : forFixed ? 'fixed' : 'flowing');
       await scopeRules(this, sheet, { scopeClass, shared, forFixed, items });
       owner.removeAttribute('data-title');
@@ -324,6 +359,8 @@ export const styleStep = {
     this._repeatStyleRules((rule) => normalizeRule(rule, state));
     if (this.resource) this.resource.families = [...state.families];
     insertEngineRules(this, [...state.engineRules, ...closingRules(state)]);
+    const sheets = bookSheets.get(this);
+    if (sheets) sheets.normalize = state;
   },
 
   /** Builds the engine sheet from the options and the layout. */

@@ -97,3 +97,28 @@ export async function eachPaced<T>(
   }
   return true;
 }
+
+/**
+ * Shares the page's tasks among many pieces of work: a piece waits for its
+ * turn, which comes at once while the running task is within its budget and
+ * otherwise in the next task, so no task runs much past the budget.
+ */
+export class Pace {
+  private readonly budget: number;
+  private start = performance.now();
+  private yielding: Promise<void> | null = null;
+
+  constructor(budget: number) {
+    this.budget = budget;
+  }
+
+  async turn(): Promise<void> {
+    while (performance.now() - this.start >= this.budget) {
+      this.yielding ??= yieldToPage().then(() => {
+        this.yielding = null;
+        this.start = performance.now();
+      });
+      await this.yielding;
+    }
+  }
+}

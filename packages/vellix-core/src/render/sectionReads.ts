@@ -1,0 +1,78 @@
+/**
+ * The reading of section documents: each section is read once, when the
+ * start-up, the render order or the reader first needs it. A read is the
+ * document (fetch or inflate, decode, parse) and then its linked sheets in the
+ * frame, so a section that is read can render at once, styled. Until then a
+ * section's block is an empty block not yet measured, like any other.
+ */
+import type { Section } from './section';
+
+/** The `Book` as the reading of its sections knows it. */
+export interface ReadsBook {
+  isDestroy: boolean;
+  /** Puts the sheets a section links, and the frame does not hold yet, into the frame. */
+  _addSectionSheets(section: Section): Promise<void>;
+}
+
+// ahead of every read of the render order in the request pool
+const URGENT = -1;
+
+/** One outcome a section: read, or failed with the failure the start-up reports. */
+type Outcome = { read: true } | { read: false; failure: unknown };
+
+const logFailure = (error: unknown) => console.error(error);
+
+export class SectionReads {
+  private readonly book: ReadsBook;
+  private readonly reads = new Map<Section, Promise<Outcome>>();
+
+  constructor(book: ReadsBook) {
+    this.book = book;
+  }
+
+  /**
+   * Reads the section unless it is read or being read: true once its document
+   * and sheets are in, false when it failed. An urgent read (the reader wants
+   * the section now) goes ahead of the reads already waiting.
+   */
+  async ensureRead(section: Section, urgent = true): Promise<boolean> {
+    return (await this.outcome(section, urgent)).read;
+  }
+
+  /** What the section's read failed with; nothing for a section read, or not read yet. */
+  async failure(section: Section): Promise<unknown> {
+    const outcome = await this.outcome(section, false);
+    return outcome.read ? undefined : outcome.failure;
+  }
+
+  /** Starts the reads of sections needed soon, without waiting for them. */
+  readAhead(sections: readonly Section[]): void {
+    for (const section of sections) void this.outcome(section, false);
+  }
+
+  /** The section's read has begun. */
+  has(section: Section): boolean {
+    return this.reads.has(section);
+  }
+
+  private outcome(section: Section, urgent: boolean): Promise<Outcome> {
+    let read = this.reads.get(section);
+    if (!read) {
+      if (urgent) section.priority = URGENT;
+      read = this.read(section);
+      this.reads.set(section, read);
+    }
+    return read;
+  }
+
+  private async read(section: Section): Promise<Outcome> {
+    try {
+      await section._init();
+    } catch (failure) {
+      return { read: false, failure };
+    }
+    // a sheet that cannot be put in is left out; the section still reads
+    if (!this.book.isDestroy) await this.book._addSectionSheets(section).catch(logFailure);
+    return { read: true };
+  }
+}
