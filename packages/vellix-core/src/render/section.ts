@@ -86,6 +86,8 @@ export interface SectionDOM {
 }
 
 const VISIBLE = 'visible';
+/** How long a scripted section's frame size waits before the section takes it, in ms. */
+const FRAME_REPORT_DELAY = 100;
 const VERTICAL = 'epub-vertical';
 const CENTER = 'epub-center';
 // the extra room below the last section in scrolled flow, so that its end can be scrolled up
@@ -222,6 +224,8 @@ export class Section {
   private _frameCss = '';
   /** The size the frame's content last reported. */
   private _frameContent = { width: 0, height: 0 };
+  /** A reported size waits here until the next look: a frame may report as often as it likes. */
+  private _frameReport: { width: number; height: number } | null = null;
   /** Fixed layout: the page's place in two-page spreads; none before the spine has planned them. */
   spreadSlot: SpreadSlot | null = null;
   /** Fixed layout: a blank page follows this one, so the book ends with a whole spread. */
@@ -448,7 +452,7 @@ export class Section {
         // only the frame's own window, and only a size
         if (message.source !== frame.contentWindow) return;
         const size = readSizeMessage(message.data);
-        if (size) this._frameReported(size);
+        if (size) this._frameReports(size);
       });
     // the layout may have changed while the document was being made
     listen(frame, 'load', () =>
@@ -471,6 +475,20 @@ export class Section {
   }
 
   /** The frame's content has a new size: the frame and the section take it, and the reader keeps the place. */
+  /** Takes the frame's latest size at most every so often, however often its content changes. */
+  private _frameReports(reported: { width: number; height: number }): void {
+    const waiting = this._frameReport !== null;
+    this._frameReport = reported;
+    if (waiting) return;
+    const take = () => {
+      const latest = this._frameReport;
+      this._frameReport = null;
+      if (latest) this._frameReported(latest);
+    };
+    if (this.api._life) this.api._life.timeout(take, FRAME_REPORT_DELAY);
+    else setTimeout(take, FRAME_REPORT_DELAY);
+  }
+
   private _frameReported(reported: { width: number; height: number }): void {
     const layout = this.api.layout;
     if (!layout || this.api.isDestroy) return;
