@@ -95,7 +95,8 @@ describe('reads that never answer', () => {
     await page.goto(served.pageUrl);
     await begin(page, served.bookUrl, { href: 'Text/ch2.xhtml' });
     const outcome = await outlast(page, held, READ_LIMIT);
-    expect(outcome.events).toEqual(events);
+    // where the section's error falls beside "started" depends on when the read order reaches it
+    expect([...outcome.events].sort()).toEqual([...events].sort());
     const missing = /ch(\d)/.exec(file)?.[1];
     expect(outcome.shown).toEqual(all.filter((text) => text !== `Chapter ${missing}`));
   });
