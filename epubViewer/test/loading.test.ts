@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HAS_CORPUS, hostErrors, useHarness } from '../../testing';
+import { HAS_CORPUS, hostErrors, pixelAt, useHarness } from '../../testing';
+import { mangaBook } from '../../packages/vellix-core/test/layoutBooks';
 import { EPUB_REPORTS, type BookInfo, type LocationInfo } from '../src/contract';
 import {
   SETTINGS,
@@ -214,5 +215,27 @@ document.title = 'ran';`;
     expect(names).not.toContain('didTouchExternalLink');
     expect(await page.evaluate(() => (window as any).app.viewer?.isDestroy)).toBe(false);
     expect(harness.pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('a right-to-left fixed-layout book on a phone', () => {
+  it('shows each page filling the screen edge to edge', async () => {
+    const served = await harness.fixtureBook(mangaBook('rtl'));
+    const page = await openBook(
+      harness,
+      served.baseUrl,
+      { ...SETTINGS, spread: 'auto' },
+      {
+        viewport: { width: 390, height: 844 },
+      },
+    );
+    const filled: boolean[][] = [];
+    for (let turn = 0; turn < 3; turn++) {
+      if (turn) await call(page, 'goToNextPage');
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      const pixels = await Promise.all([2, 195, 388].map((x) => pixelAt(page, x, 422)));
+      filled.push(pixels.map(([r, g, b]) => r > 180 && g < 40 && b < 40));
+    }
+    expect(filled).toEqual([0, 1, 2].map(() => [true, true, true]));
   });
 });
