@@ -35,6 +35,33 @@ describe('host operations', () => {
     expect((values[0] as LocationInfo).currentPage).toBe(6);
   });
 
+  it.each([
+    ['a left-to-right book counts its last', '', [2, 4]],
+    ['a vertical right-to-left book counts its first', 'html { writing-mode: vertical-rl; }', [1, 3]],
+  ])('reports a two-column screen by its right-hand column: %s', async (_name, sheet, columns) => {
+    const { baseUrl } = await harness.fixtureBook({
+      sections: { 'ch1.xhtml': paragraphs('Alpha', 60) },
+      css: { 'Styles/main.css': sheet },
+    });
+    const page = await openBook(harness, baseUrl, { ...SETTINGS, spread: 'auto' }, WIDE);
+    const engine = () =>
+      page.evaluate(() => {
+        const book = (window as any).app.viewer;
+        return { screen: book.currentPage(), screens: book.totalPage(), divisor: book.layout.divisor };
+      });
+    const first = await engine();
+    expect(first).toMatchObject({ screen: 1, divisor: 2 });
+    expect(await call(page, 'getLocation')).toMatchObject({
+      currentPage: columns[0],
+      totalPage: first.screens * 2,
+    });
+    await clearHostCalls(page);
+    await call(page, 'goToNextPage');
+    const { values } = await report(page, 'didMoveToLocation');
+    expect((await engine()).screen).toBe(2);
+    expect(values[0]).toMatchObject({ currentPage: columns[1], totalPage: first.screens * 2 });
+  });
+
   it('reports the next volume past the last page', async () => {
     const { baseUrl } = await book();
     const page = await openBook(harness, baseUrl);

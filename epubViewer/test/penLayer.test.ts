@@ -138,6 +138,12 @@ describe('pen layer over a book', () => {
   });
 });
 
+/** Playwright's clock, paused: time moves only when the test moves it. */
+async function pauseClock(page: Page) {
+  await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
 /** The canvas's pixel size, and a page point in the canvas's own CSS pixels. */
 function canvasPoint(page: Page, point: { x: number; y: number }) {
   return page.evaluate(({ x, y }) => {
@@ -157,9 +163,7 @@ describe('gestures on the pen canvas', () => {
   it('reports pen taps and double taps to the pen bridge with the canvas pixel size, and not to the book', async () => {
     const page = await openPenBook({ touch: true, pixelRatio: 2 });
     await page.evaluate(() => (window as any).app._drawing.loadDrawingView());
-    await page.clock.install();
-    // paused: the tap and double-tap windows move only when the test moves them
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await pauseClock(page);
     const session = await page.context().newCDPSession(page);
     await clearHostCalls(page);
     const at = { x: 200, y: 300 };
@@ -193,18 +197,22 @@ describe('gestures on the pen canvas', () => {
     const page = await openPenBook({ touch: true });
     const session = await page.context().newCDPSession(page);
     await page.evaluate(() => (window as any).app._drawing.loadDrawingView());
+    // with the clock paused every swipe is quick enough, however busy the machine
+    await pauseClock(page);
     await clearHostCalls(page);
     const scrollLeft = () => page.evaluate(() => (window as any).app.viewer.DOM.scrolling.scrollLeft);
 
     await fingerSwipe(session, { x: 320, y: 300 }, { x: 60, y: 305 });
-    await expect.poll(() => penCalls(page, 'didSwipeLeft')).toHaveLength(1);
-    await expect.poll(scrollLeft).toBeGreaterThan(0);
+    await page.clock.runFor(1000);
+    expect(await penCalls(page, 'didSwipeLeft')).toHaveLength(1);
+    expect(await scrollLeft()).toBeGreaterThan(0);
     const relocated = await waitForReport(page, 'didMoveToLocation');
     expect((relocated.values[0] as LocationInfo).currentPage).toBeGreaterThan(1);
 
     await fingerSwipe(session, { x: 60, y: 300 }, { x: 320, y: 295 });
-    await expect.poll(() => penCalls(page, 'didSwipeRight')).toHaveLength(1);
-    await expect.poll(scrollLeft).toBe(0);
+    await page.clock.runFor(1000);
+    expect(await penCalls(page, 'didSwipeRight')).toHaveLength(1);
+    expect(await scrollLeft()).toBe(0);
     expect((await penCalls(page)).map((entry) => entry.method)).toEqual(['didSwipeLeft', 'didSwipeRight']);
     expect(await bookCalls(page, 'didTouchContentView')).toEqual([]);
   });

@@ -296,13 +296,31 @@ describe('capture', () => {
     expect(right.pixel).toEqual([...pageColor(0), 255]);
   });
 
-  it('gives "" for an empty area, and logs it', async () => {
-    const { page } = await open({});
+  it.each([
+    ['an empty area', 'empty', /the capture is empty/],
+    ['pages of another origin', 'foreign', /SecurityError|tainted/],
+  ])('fails back to its caller for %s', async (_name, kind, message) => {
+    const fixture = serveComic(harness, 2);
+    const page = await openComic(harness, fixture);
+    // the same server under another name is another origin: its images keep the canvas unreadable
+    const pages =
+      kind === 'foreign'
+        ? fixture.pages.map((entry) => ({ ...entry, url: entry.url.replace('127.0.0.1', 'localhost') }))
+        : fixture.pages;
+    await startComic(page, { pages });
     await settle(page);
-    const errors: string[] = [];
-    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
-    expect(await page.evaluate(() => (window as any).comic.capture({ width: 0 }))).toBe('');
-    expect(errors).toEqual([expect.stringContaining('capture failed')]);
+    await until(page, () => (window as any).comic.getPage(0).image?.dataset.loaded === 'true');
+    const failure = await page.evaluate(
+      (area) => {
+        try {
+          return `returned ${(window as any).comic.capture(area)}`;
+        } catch (error) {
+          return String(error);
+        }
+      },
+      kind === 'empty' ? { width: 0 } : { scale: 1 },
+    );
+    expect(failure).toMatch(message);
   });
 });
 

@@ -167,14 +167,18 @@ describe('host records and the bridge', () => {
     });
   });
 
-  it('reports a capture as a PNG data address, and nothing for a capture that fails', async () => {
+  it('reports a capture as a PNG data address, and for a capture that fails only a logged error', async () => {
     const { page } = await load({}, 2);
+    const errors: string[] = [];
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
     await loaded(page, 0);
     await app(page, 'capture', { x: 0, y: 0, width: 100, height: 100 });
     const [{ values }] = await hostCalls(page, 'didCapture');
     expect((values[0] as { data: string }).data).toMatch(/^data:image\/png;base64,/);
     await app(page, 'capture', { x: 0, y: 0, width: 0, height: 0 });
     expect(await hostCalls(page, 'didCapture')).toHaveLength(1);
+    expect(errors).toEqual([expect.stringContaining('capture failed')]);
+    expect(harness.pageErrors(page)).toEqual([]);
   });
 
   it('refuses host calls after destroy with a logged error', async () => {

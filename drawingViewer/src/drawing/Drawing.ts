@@ -279,6 +279,8 @@ export class Drawing {
     if (this.active?.pointerId === event.pointerId) {
       this.active.points.push(...pointsOf(event, this._canvas.getBoundingClientRect()));
       this.requestRender();
+      // a pen line that ends where it began is no tap
+      if (this.active.pressure) this.gestures.move(event);
     } else if (event.pointerType === 'touch' && !this.fingers.has(event.pointerId)) this.gestures.move(event);
   };
 

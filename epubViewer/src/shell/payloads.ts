@@ -55,6 +55,17 @@ export function selectionInfo(book: EngineBook, record: EngineHighlight | null |
   };
 }
 
+/**
+ * The column page standing for a screen page: the screen's right-hand column,
+ * its last in a left-to-right strip and its first in a right-to-left one
+ * (a vertical book's first screen is column 1).
+ */
+function rightHandColumn(book: EngineBook, screenPage: number): number {
+  const divisor = divisorOf(book);
+  if (screenPage <= 0) return 0;
+  return book.layout?.isRtl ? (screenPage - 1) * divisor + 1 : screenPage * divisor;
+}
+
 /** The reading position in column pages; before any position the engine's initial values stand. */
 export function locationInfo(book: EngineBook): LocationInfo {
   const locations = book.locations;
@@ -63,15 +74,17 @@ export function locationInfo(book: EngineBook): LocationInfo {
     cfi: locations?.cfi ?? null,
     href: locations?.href ?? null,
     label: locations?.label ?? null,
-    currentPage: (locations?.currentPage ?? 0) * divisor,
+    currentPage: rightHandColumn(book, locations?.currentPage ?? 0),
     totalPage: (locations?.totalPage ?? 0) * divisor,
     lastCfi: locations?.lastCfi ?? null,
   };
 }
 
 export function bookInfo(book: EngineBook): BookInfo {
+  const metadata = book.package?.metadata ?? null;
+  const texts = book.package?.metadataTexts;
   return {
     toc: book.navigation ? (book.navigation.toc ?? null) : null,
-    metadata: book.package?.metadata ?? null,
+    metadata: metadata && texts ? { ...metadata, texts } : metadata,
   };
 }

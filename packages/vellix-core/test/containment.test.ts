@@ -322,4 +322,25 @@ document.addEventListener('DOMContentLoaded', function () {
       'rgba(255, 255, 255, 0.8)',
     );
   });
+
+  it('a saved place inside it opens the section at its start', async () => {
+    const page = await loadedBook(
+      harness,
+      {
+        sections: {
+          'a.xhtml': '<p>before</p>',
+          'b.xhtml': scripted('w.js', '<p>one</p><p>two</p>'),
+        },
+        manifest: { 'w.js': { mediaType: 'application/javascript' } },
+        files: { 'OEBPS/w.js': '' },
+      },
+      { href: 'Z1[b.xhtml/1]!/3:0,/3:3!' },
+    );
+    await page.waitForFunction(() => (window as any).book.locations.cfi);
+    expect(await inPage(page, `return [book.locations.index, book.locations.cfi]`)).toEqual([
+      1,
+      'Z1[b.xhtml/1]!/0:0,/0:0!',
+    ]);
+    expect(harness.pageErrors(page)).toEqual([]);
+  });
 });

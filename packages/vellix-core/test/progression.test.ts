@@ -9,6 +9,7 @@ import {
   fixedBookWithText,
   fixedPage,
   japanese,
+  mangaBook,
   walkPages,
 } from './layoutBooks';
 import { inPage, loadedBook } from './loadedBook';
@@ -358,16 +359,6 @@ describe('an item laid out otherwise than its book', () => {
     },
   );
 });
-
-/** A fixed-layout book of pages 850 × 1200 painted red to their edges, as a manga's scans are. */
-function mangaBook(direction: 'ltr' | 'rtl'): FixtureBook {
-  const page = (i: number) => `<?xml version="1.0" encoding="UTF-8"?>
-<html xmlns="http://www.w3.org/1999/xhtml"><head><title>${i}</title>
-<meta name="viewport" content="width=850, height=1200"/></head>
-<body style="margin:0"><div style="width:850px;height:1200px;background:#c00"><p>${i}</p></div></body></html>`;
-  const sections = Object.fromEntries(Array.from({ length: 4 }, (_, i) => [`Text/p${i}.xhtml`, page(i)]));
-  return { sections, layout: 'pre-paginated', direction };
-}
 
 const isRed = ([r, g, b]: number[]) => r > 180 && g < 40 && b < 40;
 

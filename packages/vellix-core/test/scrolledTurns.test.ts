@@ -34,6 +34,8 @@ interface Walk {
   endShown: boolean;
   /** The last screen shows some text at all. */
   endHasText: boolean;
+  /** The last screen counts as the last page. */
+  onLastPage: boolean;
   offsets: number[];
 }
 
@@ -85,6 +87,8 @@ const walk = (page: Page): Promise<Walk> =>
       if (cuts(0)) cutForward++;
       look();
     }
+    book.locations._relocate();
+    const onLastPage = book.locations.currentPage === book.locations.totalPage;
     const last = lines().at(-1);
     const endShown = last.start >= -0.5 && last.end <= extent + 0.5;
     const endHasText = lines().some((l) => l.end > 0 && l.start < extent);
@@ -93,7 +97,7 @@ const walk = (page: Page): Promise<Walk> =>
       if (offset() > 0 && cuts(extent)) cutBack++;
       look();
     }
-    return { unseen: lines().length - seen.size, cutForward, cutBack, endShown, endHasText, offsets };
+    return { unseen: lines().length - seen.size, cutForward, cutBack, endShown, endHasText, onLastPage, offsets };
   `,
   );
 
@@ -111,7 +115,14 @@ describe('scrolled turns', () => {
       const page = await loadedBook(harness, shape, { flow: 'scrolled' }, { viewport });
       const found = await walk(page);
       expect(found.offsets.length).toBeGreaterThan(3);
-      expect(found).toMatchObject({ unseen: 0, cutForward: 0, cutBack: 0, endShown: true, endHasText: true });
+      expect(found).toMatchObject({
+        unseen: 0,
+        cutForward: 0,
+        cutBack: 0,
+        endShown: true,
+        endHasText: true,
+        onLastPage: true,
+      });
     },
   );
 });

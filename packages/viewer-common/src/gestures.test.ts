@@ -122,6 +122,15 @@ describe('GestureRecognizer', () => {
     ],
     ['a release without a press is nothing', [['up', 4, 20, 30]], []],
     [
+      'a press that strays and comes back is no tap',
+      [
+        ['down', 1, 20, 30],
+        ['move', 1, 60, 30, 20],
+        ['up', 1, 22, 30, 20],
+      ],
+      [],
+    ],
+    [
       'a press held for the tap time is no tap',
       [
         ['down', 1, 20, 30],

@@ -65,6 +65,8 @@ interface Track {
   target: EventTarget | null;
   lastX: number;
   lastY: number;
+  /** Went beyond the tap slop at some point: no tap, even back where it began. */
+  strayed: boolean;
 }
 
 /**
@@ -93,7 +95,15 @@ export class GestureRecognizer {
 
   down(event: PointerEvent): void {
     const { x, y } = this.point(event);
-    this.tracks.set(event.pointerId, { x, y, lastX: x, lastY: y, time: now(), target: event.target });
+    this.tracks.set(event.pointerId, {
+      x,
+      y,
+      lastX: x,
+      lastY: y,
+      time: now(),
+      target: event.target,
+      strayed: false,
+    });
     if (this.tracks.size > 1) {
       this.spoiled = true;
       this.pinchStart = this.spread();
@@ -109,6 +119,7 @@ export class GestureRecognizer {
     const step = { x, y, dx: x - track.lastX, dy: y - track.lastY };
     track.lastX = x;
     track.lastY = y;
+    if (Math.hypot(x - track.x, y - track.y) >= TAP_SLOP) track.strayed = true;
     if (this.tracks.size === 1) this.handlers.move?.(step);
     else if (this.tracks.size === 2 && this.pinchStart > 0) {
       const [a, b] = [...this.tracks.values()];
@@ -138,7 +149,7 @@ export class GestureRecognizer {
     };
     const elapsed = Math.max(now() - track.time, 1);
     if (Math.hypot(dx, dy) < TAP_SLOP) {
-      if (elapsed >= this.tapTime) return;
+      if (track.strayed || elapsed >= this.tapTime) return;
       this.tap({ ...base, type: 'singletap', center: { x: track.x, y: track.y } });
       return;
     }

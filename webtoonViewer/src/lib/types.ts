@@ -162,6 +162,7 @@ export interface Shared {
 }
 
 export interface Commands {
+  /** The area's pages as a data address; throws when none can be made (an empty area, an unreadable canvas). */
   capture(options?: Partial<CaptureOptions>): string;
   destroy(): void;
   disableDoubleTap(): void;

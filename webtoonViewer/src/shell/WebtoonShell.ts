@@ -160,9 +160,15 @@ export class WebtoonShell implements WebtoonHostCalls {
   capture(area: CaptureArea): void {
     const comic = this.live('capture');
     if (!comic) return;
-    const data = comic.capture(pickKeys(area, CAPTURE_KEYS) as Partial<CaptureArea>);
-    // a failed capture is logged by the engine and sends nothing
-    if (data) this.host.send('didCapture', { data });
+    let data: string;
+    try {
+      data = comic.capture(pickKeys(area, CAPTURE_KEYS) as Partial<CaptureArea>);
+    } catch (error) {
+      // as every host call that fails in the instance: logged, nothing sent
+      console.error('WebtoonShell: capture failed', error);
+      return;
+    }
+    this.host.send('didCapture', { data });
   }
 
   setSpread(spread: Spread): void {

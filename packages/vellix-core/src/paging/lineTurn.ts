@@ -6,44 +6,17 @@
  * columns across it in the sideways strip of a vertical book.
  */
 import type { Layout } from '../render/layout';
-import { lastContentRects } from '../render/contentEnd';
-import { endOnScreen, startOnScreen } from '../position/strip';
+import { bookEnd, screenExtent, SLACK, spanOf, type BookEndBook, type Span } from '../position/bookEnd';
 
 /** What a line turn reads of the `Book`. */
-export interface LineTurnBook {
-  readonly layout: Layout | null;
-  readonly DOM: { scrolling?: HTMLElement | null };
-  readonly spine: {
-    readonly length: number;
-    get(index: number): { DOM: { contents?: HTMLElement }; load: boolean } | undefined | null;
-  } | null;
+export interface LineTurnBook extends BookEndBook {
   scrollLeft(): number;
   scrollTop(): number;
 }
 
-/** A box along the flow, counted forward from the screen's start edge. */
-interface Span {
-  start: number;
-  end: number;
-}
-
 // points probed along an edge of the screen, across the lines
 const PROBES = 24;
-// sub-pixel overlaps of a box with an edge do not cut it
-const SLACK = 0.5;
 const REPLACED = new Set(['img', 'svg', 'video', 'canvas', 'iframe', 'object', 'embed', 'image']);
-
-/** The screen's extent along the flow. */
-function screenExtent(layout: Layout): number {
-  return layout.isSideways ? layout.width : layout.height;
-}
-
-/** A box on screen as a span along the flow. */
-function spanOf(rect: DOMRect, view: DOMRect, layout: Layout): Span {
-  if (!layout.isSideways) return { start: rect.top - view.top, end: rect.bottom - view.top };
-  const box = { left: rect.left - view.left, right: rect.right - view.left };
-  return { start: startOnScreen(box, layout), end: endOnScreen(box, layout) };
-}
 
 /** The probe points of the line at a distance along the flow from the screen's start edge. */
 function probePoints(view: DOMRect, layout: Layout, along: number): [number, number][] {
@@ -94,19 +67,6 @@ function cutAt(book: LineTurnBook, edge: number, inside: number): Span[] {
     if (span.start < edge - SLACK && span.end > edge + SLACK) spans.push(span);
   }
   return spans;
-}
-
-/** How far along the flow, from the screen's start edge, the book's last line ends; null when not laid out. */
-function bookEnd(book: LineTurnBook): number | null {
-  const { spine, layout } = book;
-  const block = book.DOM.scrolling;
-  const last = spine?.get(spine.length - 1);
-  const contents = last?.DOM.contents;
-  if (!block || !layout || !last?.load || !contents) return null;
-  const rects = lastContentRects(contents);
-  if (!rects.length) return null;
-  const view = block.getBoundingClientRect();
-  return Math.max(...rects.map((rect) => spanOf(rect, view, layout).end));
 }
 
 /** The scroll offset along the flow now. */

@@ -5,6 +5,7 @@ import { EpubCFI, type CfiRecord } from './epubcfi';
 import type { Layout } from '../render/layout';
 import type { TocEntry } from '../open/navigation';
 import { screenPage, screenPageCount } from './pageUnits';
+import { showsBookEnd } from './bookEnd';
 import { markActiveEntry } from '../open/tocLabel';
 import { endOnScreen, startOnScreen, stripScroll } from './strip';
 import { sectionBlockAt } from './sectionAt';
@@ -164,6 +165,8 @@ export class Locations {
     const book = this.book;
     const scrolling = book?.DOM.scrolling;
     if (!book?.layout || !scrolling || book.isSettingMode) return this.currentPage;
+    // scrolled, the last turn stops where the book's last line shows: that screen is the last page
+    if (book.layout.isScrollMode && !book.layout.isFixed && showsBookEnd(book)) return this._getTotalPage();
     return (
       screenPage(book.layout, stripExtent(scrolling, book.layout), book.autoScroll?.translation ?? 0) ??
       this.currentPage
