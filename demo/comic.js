@@ -8,14 +8,6 @@
   var reports = document.getElementById('reports');
   var pages = null;
 
-  function show(name, args) {
-    var item = document.createElement('li');
-    item.textContent = name + (args.length ? ' ' + args.join(', ').slice(0, 300) : '');
-    reports.appendChild(item);
-    while (reports.childNodes.length > 500) reports.removeChild(reports.firstChild);
-    item.scrollIntoView({ block: 'end' });
-  }
-
   /** One page: four panels in the page's own colour, each with its number. */
   function drawPage(index) {
     var canvas = document.createElement('canvas');
@@ -69,16 +61,7 @@
     reports.textContent = '';
     frame.onload = function () {
       var page = frame.contentWindow;
-      page.native = new Proxy(
-        {},
-        {
-          get: function (_, name) {
-            return function () {
-              show(String(name), Array.prototype.slice.call(arguments));
-            };
-          },
-        },
-      );
+      page.native = window.demoHost.bridge(reports);
       var script = page.document.createElement('script');
       script.src = '/dist/lib/comic.js';
       script.onload = function () {

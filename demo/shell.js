@@ -17,13 +17,6 @@
     return frame.contentWindow && frame.contentWindow.app;
   }
 
-  function show(name, args) {
-    var item = document.createElement('li');
-    item.textContent = name + (args.length ? ' ' + args.map(String).join(' | ').slice(0, 300) : '');
-    list.insertBefore(item, list.firstChild);
-    while (list.children.length > 200) list.removeChild(list.lastChild);
-  }
-
   function parse(text) {
     try {
       return JSON.parse(text);
@@ -69,18 +62,12 @@
   };
 
   function bridge() {
-    return new Proxy(
-      {},
-      {
-        get: function (_, name) {
-          if (typeof name !== 'string') return undefined;
-          return function () {
-            var args = Array.prototype.slice.call(arguments);
-            show(name, args);
-            if (actions[name]) actions[name].apply(null, args);
-          };
-        },
+    return window.demoHost.bridge(
+      list,
+      function (name, args) {
+        if (actions[name]) actions[name].apply(null, args);
       },
+      true,
     );
   }
 

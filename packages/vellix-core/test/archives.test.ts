@@ -152,6 +152,23 @@ describe('entries that inflate far past their packed size', () => {
   });
 });
 
+describe('media past its limit', () => {
+  it('an image that inflates past the media limit is left out and its section still shows', async () => {
+    const picture = new Uint8Array(4096);
+    const book = files({
+      sections: { 'Text/a.xhtml': '<p>Pictured</p><img src="../Images/big.png" alt=""/>' },
+      images: { 'Images/big.png': picture },
+    });
+    const { page, outcome } = await openArchive(await packEpub(book), { maxMediaSize: 1024 });
+    const result = await outcome();
+    expect(result).toMatchObject({ errors: [], shown: ['Pictured'] });
+    const src = await page.evaluate(() =>
+      (window as any).book.spine.get(0).DOM.contents.querySelector('img').getAttribute('src'),
+    );
+    expect(src).toBe('../Images/big.png');
+  });
+});
+
 describe('documents far deeper than readers meet', () => {
   it('a section nested 100000 levels deep shows its text with its depth held to 512', async () => {
     const depth = 100_000;

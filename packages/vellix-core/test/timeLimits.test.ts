@@ -8,10 +8,13 @@ const harness = useHarness();
 const READ_LIMIT = 20_000;
 const DOWNLOAD_SILENCE = 60_000;
 
+const chapters = (count: number) =>
+  Object.fromEntries(
+    Array.from({ length: count }, (_, i) => [`Text/ch${i + 1}.xhtml`, `<p>Chapter ${i + 1}</p>`]),
+  );
+
 const shape: FixtureBook = {
-  sections: Object.fromEntries(
-    Array.from({ length: 4 }, (_, i) => [`Text/ch${i + 1}.xhtml`, `<p>Chapter ${i + 1}</p>`]),
-  ),
+  sections: chapters(4),
   css: { 'Styles/main.css': 'p { color: red }' },
 };
 
@@ -95,9 +98,35 @@ describe('reads that never answer', () => {
     await page.goto(served.pageUrl);
     await begin(page, served.bookUrl, { href: 'Text/ch2.xhtml' });
     const outcome = await outlast(page, held, READ_LIMIT);
-    expect(outcome.events).toEqual(events);
+    // where the section's error falls beside "started" depends on when the read order reaches it
+    expect([...outcome.events].sort()).toEqual([...events].sort());
     const missing = /ch(\d)/.exec(file)?.[1];
     expect(outcome.shown).toEqual(all.filter((text) => text !== `Chapter ${missing}`));
+  });
+
+  it("the reader's section is shown while a later one still hangs", async () => {
+    const long = chapters(8);
+    const served = await harness.fixtureBook({ sections: long });
+    // past the first sections, which are read before anything is shown
+    const held = harness.server.hold(new URL(`${served.bookUrl}/OEBPS/Text/ch7.xhtml`).pathname);
+    const page = await harness.newPage({ clock: true });
+    await page.goto(served.pageUrl);
+    await begin(page, served.bookUrl, { href: 'Text/ch2.xhtml' });
+    // well inside the time limit
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.evaluate(() => (window as any).book.spine?.get(1)?.DOM?.contents?.textContent ?? '');
+      })
+      .toBe('Chapter 2');
+    expect(await page.evaluate(() => (window as any).events)).toEqual(['renderReady', 'started']);
+    expect(held.waiting).toBe(1);
+    const outcome = await outlast(page, held, READ_LIMIT);
+    expect(outcome.shown).toEqual(
+      Object.values(long)
+        .map((_, i) => `Chapter ${i + 1}`)
+        .filter((text) => text !== 'Chapter 7'),
+    );
   });
 
   it('a held container ends the start-up in its errors and "load"', async () => {
