@@ -32,9 +32,13 @@ export interface FixtureBook {
   version?: '2.0' | '3.0';
   metadata?: Partial<Record<'title' | 'creator' | 'language' | 'identifier' | 'publisher' | 'date', string>>;
   /** rendition:layout of the package ("pre-paginated" for fixed layout). */
-  layout?: 'reflowable' | 'pre-paginated';
+  layout?: 'reflowable' | 'pre-paginated' | 'roll';
   spreadProperty?: 'auto' | 'none' | 'landscape' | 'both';
   direction?: 'ltr' | 'rtl';
+  /** The package element's `dir`, the direction of its metadata texts. */
+  dir?: 'ltr' | 'rtl';
+  /** rendition:flow of the package. */
+  flow?: 'paginated' | 'scrolled-continuous' | 'scrolled-doc' | 'auto';
   opfDir?: string;
   /** Extra manifest items: path → media type (and properties, and the path of a fallback item). */
   manifest?: Record<string, { mediaType: string; properties?: string; fallback?: string }>;
@@ -205,11 +209,12 @@ export function buildFixtureBook(shape: FixtureBook): FixtureFiles {
   const renditions = [
     shape.layout ? `<meta property="rendition:layout">${shape.layout}</meta>` : '',
     shape.spreadProperty ? `<meta property="rendition:spread">${shape.spreadProperty}</meta>` : '',
+    shape.flow ? `<meta property="rendition:flow">${shape.flow}</meta>` : '',
   ].join('');
   files.set(
     opfPath,
     `<?xml version="1.0" encoding="UTF-8"?>
-<package xmlns="http://www.idpf.org/2007/opf" version="${version}" unique-identifier="uid">
+<package xmlns="http://www.idpf.org/2007/opf" version="${version}" unique-identifier="uid"${shape.dir ? ` dir="${shape.dir}"` : ''}>
 <metadata xmlns:dc="http://purl.org/dc/elements/1.1/">
 <dc:identifier id="uid">${xml(meta.identifier ?? 'urn:uuid:fixture-book')}</dc:identifier>
 <dc:title>${xml(title)}</dc:title>

@@ -122,12 +122,25 @@ export interface LocationInfo {
   lastCfi?: string | null;
 }
 
+/** A metadata text as the host shows it. */
+export interface MetadataTextInfo {
+  /** The text with its runs of white space collapsed to one space and trimmed. */
+  text: string;
+  /** The direction the book gives it: the element's own `dir`, else the package's; "" when neither does. */
+  dir: 'ltr' | 'rtl' | '';
+}
+
 /** The book's description. */
 export interface BookInfo {
   /** The table of contents: a tree of entries {`id`, `href`, `label`, `subitems`}; null while the book has none yet. */
   toc: unknown[] | null;
-  /** The package document's metadata (`title`, `creator`, `language`, `identifier`, ...); null when it was not read. */
-  metadata: Record<string, unknown> | null;
+  /**
+   * The package document's metadata (`title`, `creator`, `language`,
+   * `identifier`, ..., each text as written), plus `texts`: each Dublin Core
+   * text (title, creator, ...) as a `MetadataTextInfo` to show it by; null
+   * when it was not read.
+   */
+  metadata: (Record<string, unknown> & { texts?: Record<string, MetadataTextInfo> }) | null;
 }
 
 /** A tapped link. */

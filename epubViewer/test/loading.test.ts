@@ -121,6 +121,21 @@ describe('loading', () => {
     expect((values[1] as LocationInfo).href).toBe('ch1.xhtml');
   });
 
+  it('the book record gives each metadata text collapsed with its direction, beside the texts as written', async () => {
+    const { baseUrl } = await harness.fixtureBook({
+      sections: { 'ch1.xhtml': '<p dir="rtl">نص</p>' },
+      metadata: { title: '  كتاب\n   عربي ', creator: 'Someone', language: 'ar' },
+      dir: 'rtl',
+    });
+    const page = await openBook(harness, baseUrl);
+    const [book] = (await report(page, 'didLoadBook')).values as [BookInfo];
+    expect(book.metadata).toMatchObject({
+      title: '  كتاب\n   عربي ',
+      creator: 'Someone',
+      texts: { title: { text: 'كتاب عربي', dir: 'rtl' }, creator: { text: 'Someone', dir: 'rtl' } },
+    });
+  });
+
   it('reports a start-up failure, logs its code, and still ends the start-up', async () => {
     const page = await openShellPage(harness);
     const lines: string[] = [];

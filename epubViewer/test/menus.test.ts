@@ -15,10 +15,17 @@ const SECTIONS = {
     '<a id="colon" href="ch2.xhtml#fn:1">colon</a> ' +
     '<a id="note" epub:type="noteref" href="ch2.xhtml#fn1"><span id="inner">[1]</span></a> ' +
     '<a id="missing" epub:type="noteref" href="ch2.xhtml#nothing">[2]</a> ' +
+    '<a id="titled" epub:type="noteref" href="ch2.xhtml#t2">[3]</a> ' +
+    '<a id="heading" epub:type="noteref" href="ch2.xhtml#two">[4]</a> ' +
+    '<a id="inside" epub:type="noteref" href="ch2.xhtml#fn1p">[5]</a> ' +
+    '<a id="own" epub:type="noteref" href="#elsewhere">[6]</a> ' +
     '<a id="bare">no address</a></p>' +
     '<p><img id="pic" src="pic.png" alt="pic"/></p>' +
     '<p><video id="clip" tabindex="0"></video><audio id="sound"></audio></p>',
-  'ch2.xhtml': '<h1>Two</h1><aside id="fn1" epub:type="footnote"><p>The note text.</p></aside>',
+  'ch2.xhtml': `<?xml version="1.0" encoding="UTF-8"?>
+<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops"><head><title id="t2">Two</title></head>
+<body><h1 id="two">Two</h1><aside id="fn1" epub:type="footnote"><p id="fn1p">The note text.</p></aside>
+<aside id="elsewhere" epub:type="footnote">A note of this document only.</aside></body></html>`,
 };
 
 async function open(settings = SETTINGS, options = {}): Promise<Page> {
@@ -197,6 +204,13 @@ describe('taps, touches, links and images', () => {
     ['mail', 'didTouchExternalLink', { href: 'mailto:reader@example.com' }],
     ['colon', 'didTouchInternalLink', { href: 'ch2.xhtml#fn:1' }],
     ['inner', 'didTouchFootnote', { title: '[1]', content: 'The note text.', href: 'ch2.xhtml#fn1' }],
+    // the note is looked up in the linked document only, and only a note is a footnote
+    ['missing', 'didTouchInternalLink', { href: 'ch2.xhtml#nothing' }],
+    ['titled', 'didTouchInternalLink', { href: 'ch2.xhtml#t2' }],
+    ['heading', 'didTouchInternalLink', { href: 'ch2.xhtml#two' }],
+    ['inside', 'didTouchFootnote', { title: '[5]', content: 'The note text.', href: 'ch2.xhtml#fn1p' }],
+    // "#elsewhere" names an element of ch1, which has none; the note of that id in ch2 is not it
+    ['own', 'didTouchInternalLink', { href: '#elsewhere' }],
   ] as const)('a tap on link #%s reports %s', async (id, name, payload) => {
     const page = await open();
     await page.evaluate((i) => {
@@ -217,9 +231,8 @@ describe('taps, touches, links and images', () => {
     expect(await page.evaluate(() => (window as any).__prevented)).toBe(true);
   });
 
-  it('a footnote the book lacks and an anchor without address report nothing', async () => {
+  it('an anchor without address reports nothing', async () => {
     const page = await open();
-    await emit(page, 'link', 'missing');
     await emit(page, 'link', 'bare');
     const names = (await reports(page)).map((c) => c.method);
     expect(names.filter((n) => n.startsWith('didTouch'))).toEqual([]);

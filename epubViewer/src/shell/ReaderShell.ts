@@ -30,7 +30,7 @@ import {
   type EngineHighlighter,
   type EngineListener,
 } from './engine';
-import { anchorOf, linkKind } from './links';
+import { anchorOf, linkKind, linkedHref, noteOf } from './links';
 import { rangeAnchor } from './menuAnchor';
 import { bookOptions } from './options';
 import { bookInfo, columnPage, columnTotal, locationInfo, selectionInfo, touchInfo } from './payloads';
@@ -373,24 +373,36 @@ export abstract class ReaderShell {
     if (kind === 'external') {
       this.host.send('didTouchExternalLink', { href });
     } else if (kind === 'footnote') {
-      const note = this.lookUp(href);
-      if (note)
+      const note = this.lookUp(anchor, href);
+      if (note) {
         this.host.send('didTouchFootnote', {
           title: anchor.textContent ?? '',
           content: note.textContent ?? '',
           href,
         });
-    } else {
-      console.log('onLink : ' + href);
-      this.host.send('didTouchInternalLink', { href });
+        return;
+      }
     }
+    // a link to anything but a note of the linked document is a link
+    console.log('onLink : ' + href);
+    this.host.send('didTouchInternalLink', { href });
   }
 
-  private lookUp(href: string): Element | null {
+  /**
+   * The note a link names: the element of the fragment's id in the linked
+   * document only (never an element of that id in another document), when
+   * it is a note or lies inside one; null for any other target.
+   */
+  private lookUp(anchor: Element, href: string): Element | null {
+    const id = href.split('#')[1];
+    if (!id) return null;
     try {
-      // a range reference as address finds the ends of a range, not a note element
-      const found = this.viewer?.get(href);
-      return found && 'nodeType' in found ? found : null;
+      const from = anchor.closest('.epub-html');
+      const target = linkedHref(href, from?.getAttribute('data-href') ?? '');
+      const blocks = Array.from(anchor.ownerDocument.querySelectorAll('.epub-html'));
+      const block = blocks.find((candidate) => candidate.getAttribute('data-href') === target);
+      const found = block?.querySelector(`[id="${CSS.escape(decodeURIComponent(id))}"]`);
+      return found ? noteOf(found, block ?? null) : null;
     } catch (error) {
       console.warn('footnote lookup failed', href, error);
       return null;

@@ -44,3 +44,41 @@ export function linkKind(href: string, epubType: string | null, pageAddress: str
   if (epubType) return 'footnote';
   return 'internal';
 }
+
+const NOTE_TYPES = ['note', 'footnote', 'endnote', 'rearnote'];
+const NOTE_ROLES = ['doc-footnote', 'doc-endnote'];
+
+function tokens(value: string | null): string[] {
+  return (value ?? '').toLowerCase().split(/\s+/).filter(Boolean);
+}
+
+/** Whether an element is a note itself: an aside, or typed or given the role of a note. */
+function isNote(element: Element): boolean {
+  if (element.localName === 'aside') return true;
+  if (tokens(element.getAttribute('epub:type')).some((type) => NOTE_TYPES.includes(type))) return true;
+  return tokens(element.getAttribute('role')).some((role) => NOTE_ROLES.includes(role));
+}
+
+/** The note an element belongs to (itself or an enclosing note below `within`), or null. */
+export function noteOf(element: Element, within: Element | null): Element | null {
+  for (let node: Element | null = element; node && node !== within; node = node.parentElement) {
+    if (isNote(node)) return node;
+  }
+  return null;
+}
+
+/**
+ * The href of the document a link names, from the href of the document that
+ * holds the link (both from the package folder); the holder's own for a
+ * fragment alone.
+ */
+export function linkedHref(href: string, fromHref: string): string {
+  const path = href.split('#')[0];
+  if (!path) return fromHref;
+  try {
+    const base = 'http://book.invalid/';
+    return decodeURIComponent(new URL(path, base + fromHref).pathname.slice(1));
+  } catch {
+    return path;
+  }
+}

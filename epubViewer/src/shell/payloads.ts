@@ -81,8 +81,10 @@ export function locationInfo(book: EngineBook): LocationInfo {
 }
 
 export function bookInfo(book: EngineBook): BookInfo {
+  const metadata = book.package?.metadata ?? null;
+  const texts = book.package?.metadataTexts;
   return {
     toc: book.navigation ? (book.navigation.toc ?? null) : null,
-    metadata: book.package?.metadata ?? null,
+    metadata: metadata && texts ? { ...metadata, texts } : metadata,
   };
 }

@@ -249,42 +249,62 @@ body { font-family: Idpf, serif; } .i { font-family: Idpf, serif; } .a { font-fa
     manifest: { 'Fonts/idpf.ttf': { mediaType: 'font/ttf' }, 'Fonts/adobe.ttf': { mediaType: 'font/ttf' } },
   };
 
-  it.each([false, true])('both algorithms load and are used by their text (archive %s)', async (archive) => {
-    const seenBefore = harness.server.requests.length;
-    const { page: tab, result } = await openWhole(shape, { archive });
-    expect(result.errors).toEqual([]);
-    if (!archive) {
-      // each file is fetched once, for its de-obfuscation: the page never fetches the raw file as a
-      // font, not even for the text the sheet reaches before its font rules are rewritten
-      const fetched = harness.server.requests
-        .slice(seenBefore)
-        .map((request) => request.path)
-        .filter((path) => path.includes('/Fonts/'));
-      expect(fetched.map((path) => path.replace(/.*\/Fonts\//, '')).sort()).toEqual([
-        'adobe.ttf',
-        'idpf.ttf',
-      ]);
-    }
-    const fonts = await tab.evaluate(async () => {
-      const doc: Document = (window as any).book.epubDocument;
-      await Promise.all(['Idpf', 'Adobe'].map((family) => doc.fonts.load(`16px ${family}`)));
-      await doc.fonts.ready;
-      const status = Object.fromEntries(
-        Array.from(doc.fonts as unknown as Iterable<FontFace>)
-          .filter((face) => face.family.replace(/"/g, '') !== '')
-          .map((face) => [face.family.replace(/"/g, ''), face.status]),
-      );
-      // the fixture face is monospaced: narrow and wide letters take the same width only in it
-      const widths = (name: string) =>
-        Array.from(doc.querySelectorAll(`.${name}`)).map((span) =>
-          Math.round(span.getBoundingClientRect().width),
+  // the same faces declared in the section's own style element
+  const ownStyle: FixtureBook = {
+    ...shape,
+    css: undefined,
+    sections: {
+      'Text/a.xhtml': page(
+        `<style type="text/css">${shape.css!['Styles/fonts.css']}</style>`,
+        shape.sections['Text/a.xhtml'],
+      ),
+    },
+  };
+
+  it.each([
+    { where: 'a linked sheet', book: shape, archive: false },
+    { where: 'a linked sheet', book: shape, archive: true },
+    { where: "the section's own style element", book: ownStyle, archive: false },
+    { where: "the section's own style element", book: ownStyle, archive: true },
+  ])(
+    'both algorithms declared in $where load and are used by their text (archive $archive)',
+    async ({ book, archive }) => {
+      const seenBefore = harness.server.requests.length;
+      const { page: tab, result } = await openWhole(book, { archive });
+      expect(result.errors).toEqual([]);
+      if (!archive) {
+        // each file is fetched once, for its de-obfuscation: the page never fetches the raw file as a
+        // font, not even for the text the sheet reaches before its font rules are rewritten
+        const fetched = harness.server.requests
+          .slice(seenBefore)
+          .map((request) => request.path)
+          .filter((path) => path.includes('/Fonts/'));
+        expect(fetched.map((path) => path.replace(/.*\/Fonts\//, '')).sort()).toEqual([
+          'adobe.ttf',
+          'idpf.ttf',
+        ]);
+      }
+      const fonts = await tab.evaluate(async () => {
+        const doc: Document = (window as any).book.epubDocument;
+        await Promise.all(['Idpf', 'Adobe'].map((family) => doc.fonts.load(`16px ${family}`)));
+        await doc.fonts.ready;
+        const status = Object.fromEntries(
+          Array.from(doc.fonts as unknown as Iterable<FontFace>)
+            .filter((face) => face.family.replace(/"/g, '') !== '')
+            .map((face) => [face.family.replace(/"/g, ''), face.status]),
         );
-      return { status, idpf: widths('i'), adobe: widths('a') };
-    });
-    expect(fonts.status).toMatchObject({ Idpf: 'loaded', Adobe: 'loaded' });
-    expect(fonts.idpf[0]).toBe(fonts.idpf[1]);
-    expect(fonts.adobe[0]).toBe(fonts.adobe[1]);
-  });
+        // the fixture face is monospaced: narrow and wide letters take the same width only in it
+        const widths = (name: string) =>
+          Array.from(doc.querySelectorAll(`.${name}`)).map((span) =>
+            Math.round(span.getBoundingClientRect().width),
+          );
+        return { status, idpf: widths('i'), adobe: widths('a') };
+      });
+      expect(fonts.status).toMatchObject({ Idpf: 'loaded', Adobe: 'loaded' });
+      expect(fonts.idpf[0]).toBe(fonts.idpf[1]);
+      expect(fonts.adobe[0]).toBe(fonts.adobe[1]);
+    },
+  );
 });
 
 describe('style sheets and addresses', () => {
@@ -493,4 +513,41 @@ describe('a long book', () => {
     // the reads of the render order take four places; two are kept for what the reader waits for
     expect(state).toEqual({ errors: 0, shown: 3000, maxInFlight: 4 });
   }, 240_000);
+});
+
+describe('text drawn as the book asks', () => {
+  const shape: FixtureBook = {
+    sections: {
+      'Text/a.xhtml': page(
+        '<link rel="stylesheet" type="text/css" href="../Styles/s.css"/>' +
+          '<style type="text/css">.own { -epub-text-transform: -epub-fullwidth; }</style>',
+        '<p lang="ja"><span id="kana">日</span><span class="sheet">A</span><span class="own">B</span>' +
+          '<span style="-epub-text-transform: -epub-fullwidth">C</span><span id="narrow">D</span></p>' +
+          '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="100" viewBox="0 0 300 100"><text id="drawn" x="0" y="50" font-size="40">Drawn</text></svg>',
+      ),
+    },
+    css: { 'Styles/s.css': '.sheet { -epub-text-transform: -epub-fullwidth; }' },
+  };
+
+  it('Latin letters under a full-width transform are as wide as the Japanese beside them; SVG text keeps its size', async () => {
+    const { page: tab } = await openWhole(shape);
+    const measure = () =>
+      tab.evaluate(() => {
+        const doc: Document = (window as any).book.epubDocument;
+        const width = (element: Element) => Math.round(element.getBoundingClientRect().width);
+        const [kana, sheet, own, inline, narrow] = Array.from(doc.querySelectorAll('p[lang="ja"] span')).map(
+          width,
+        );
+        const drawn = doc.getElementById('drawn')!.getBoundingClientRect().height;
+        return { kana, fullWidth: [sheet, own, inline], narrow, drawn: Math.round(drawn) };
+      });
+    const before = await measure();
+    expect(before.fullWidth).toEqual([before.kana, before.kana, before.kana]);
+    expect(before.narrow).toBeLessThan(before.kana);
+    // the reader's font size reaches the letters, not the drawing's own text
+    await tab.evaluate(() => (window as any).book.fontScale(40));
+    const after = await measure();
+    expect(after.kana).toBeGreaterThan(before.kana);
+    expect(after.drawn).toBe(before.drawn);
+  });
 });

@@ -329,7 +329,8 @@ describe('normalisation of book rules', () => {
     const plain = await open({ sections, css: { 'Styles/x.css': '.hide { color: red }' } });
     const rootSize = await plain.page.evaluate(() =>
       Array.from((window as any).book.DOM.style.sheet.cssRules as CSSRuleList).some(
-        (rule) => rule.cssText === '.epub-contents * { font-size: var(--font-scale) !important; }',
+        (rule) =>
+          rule.cssText === '.epub-contents :not(svg, svg *) { font-size: var(--font-scale) !important; }',
       ),
     );
     expect(rootSize).toBe(true);

@@ -6,7 +6,7 @@ import { Url } from '../source/url';
 import { Archive, INFLATE_LIMITS } from '../source/archive';
 import type { EpubError } from '../utils/epubError';
 import { startUpError } from './startUpError';
-import { Layout, isUsableSize } from '../render/layout';
+import { Layout, ROLL, isUsableSize, normalizeFlow } from '../render/layout';
 import { Resource } from '../source/resource';
 import { Spine, type PackageModel } from '../render/spine';
 import { assignSpreads } from '../render/spreadSlots';
@@ -16,6 +16,7 @@ import { styleStep, type StyleStep } from '../styles/styleStep';
 import { dirname, getExtension, join, majorityFolder } from '../utils/path';
 import { ARCHIVE_TIMEOUT, optionLimit, type ResourceKind, type RequestTransform } from '../source/request';
 import { BookSource } from '../source/bookSource';
+import { ManifestFallbacks } from '../source/fallbacks';
 import { ENCRYPTION_PATH, FontObfuscation, packageIdentifiers, readEncryption } from '../source/obfuscation';
 import { eachPaced, yieldToPage } from '../utils/schedule';
 import { startSection } from '../render/renderStep';
@@ -269,6 +270,8 @@ export class Init {
   async _openPackageXml(path: string): Promise<void> {
     const text = await this.source.text(path, 'opf');
     this.package = new Package(text);
+    const manifest = (this.package as Package).manifest;
+    if (manifest) this.source.fallbacks = new ManifestFallbacks(manifest, this.container?.directory ?? '');
     await this._openEncryption(text);
   }
 
@@ -340,11 +343,15 @@ export class Init {
         options.height = clientHeight;
       }
     }
-    if (pack.metadata?.layout === 'pre-paginated') options.layout = 'pre-paginated';
+    if (pack.metadata?.layout === 'pre-paginated' || pack.metadata?.layout === ROLL)
+      options.layout = pack.metadata.layout;
+    // the book's own scrolled flow stands when the host chose none
+    if (!options.flow && normalizeFlow(pack.metadata?.flow) === 'scrolled') options.flow = 'scrolled';
     this.layout = new Layout({
       ...options,
       direction: pack.direction,
       bookSpread: pack.metadata?.spread,
+      bookFlow: pack.metadata?.flow,
     });
     this.spine = new Spine(this);
     this.resource = new Resource(this);

@@ -131,6 +131,11 @@ describe('Package', () => {
       { idref: 'b', linear: 'yes', href: 'Text/b2.xhtml', properties: [] },
       { idref: 'bad', linear: 'yes', href: '50%.xhtml', properties: [] },
     ]);
+    // the items out of the reading order stay at hand for links and the contents
+    expect(pkg.nonLinear!.map((item) => [item.idref, item.linear])).toEqual([
+      ['c', 'no'],
+      ['d', 'no'],
+    ]);
   });
 
   it('keeps a manifest id that names an object member as an ordinary item', () => {
@@ -215,6 +220,45 @@ describe('Package', () => {
     ['no package element', '<?xml version="1.0"?><other/>'],
   ])('fails on %s with the package message', (_, text) => {
     expect(() => new Package(text)).toThrow(PACKAGE_MISSING);
+  });
+
+  it.each([
+    ['an Arabic book without progression', 'ar', '', 'rtl'],
+    ['a Hebrew book with a region', 'he-IL', '', 'rtl'],
+    ['a Persian book', 'fa', '', 'rtl'],
+    ['an Urdu book, its tag spaced', ' ur ', '', 'rtl'],
+    ['an Azerbaijani book in Arabic script', 'az-Arab', '', 'rtl'],
+    ['an Uzbek book in Latin script', 'uz-Latn', '', 'ltr'],
+    ['an Arabic book that says left to right', 'ar', ' page-progression-direction="ltr"', 'ltr'],
+    ['an English book that says right to left', 'en', ' page-progression-direction="rtl"', 'rtl'],
+    ['an English book', 'en', '', 'ltr'],
+    ['a book with "default" progression', 'ar', ' page-progression-direction="default"', 'rtl'],
+  ])('progression of %s', (_, language, spineAttributes, direction) => {
+    const pkg = new Package(opf({ metadata: `<dc:language>${language}</dc:language>`, spineAttributes }));
+    expect(pkg.direction).toBe(direction);
+  });
+
+  it("gives each Dublin Core text collapsed, with its own direction or the package element's", () => {
+    const text = `<?xml version="1.0" encoding="UTF-8"?>
+<package xmlns="http://www.idpf.org/2007/opf" version="3.0" dir="rtl">
+<metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>
+   عنوان   الكتاب
+</dc:title><dc:creator dir="ltr">A.  N.	Other</dc:creator><dc:publisher>P</dc:publisher></metadata>
+<manifest/><spine/></package>`;
+    const pkg = new Package(text);
+    expect(pkg.metadataTexts).toMatchObject({
+      title: { text: 'عنوان الكتاب', dir: 'rtl' },
+      creator: { text: 'A. N. Other', dir: 'ltr' },
+      publisher: { text: 'P', dir: 'rtl' },
+      rights: { text: '', dir: 'rtl' },
+    });
+    // the record the host has always had keeps the texts as written
+    expect(pkg.metadata!.title).toBe('\n   عنوان   الكتاب\n');
+    // without a dir anywhere nothing is guessed from the text
+    expect(new Package(opf({ metadata: '<dc:title>עברית</dc:title>' })).metadataTexts!.title).toEqual({
+      text: 'עברית',
+      dir: '',
+    });
   });
 
   it('has none of its fields when built from empty text', () => {

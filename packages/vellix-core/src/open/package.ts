@@ -48,7 +48,19 @@ export interface SpineItem {
   index?: number;
 }
 
+/** An itemref out of the reading order: a link or the contents opens it, no page turn reaches it. */
+export interface OutOfOrderItem extends Omit<SpineItem, 'linear'> {
+  linear: 'no';
+}
+
 export type Manifest = Record<string, ManifestItem>;
+
+/** A metadata text as a host shows it: white space collapsed, with the direction the book gives it. */
+export interface MetadataText {
+  text: string;
+  /** The element's own `dir`, else the package element's; "" when neither gives one. */
+  dir: 'ltr' | 'rtl' | '';
+}
 
 const DUBLIN_CORE_KEYS = [
   'title',
@@ -61,6 +73,33 @@ const DUBLIN_CORE_KEYS = [
   'language',
   'rights',
 ] as const;
+
+export type DublinCoreKey = (typeof DUBLIN_CORE_KEYS)[number];
+
+/** Primary language subtags of scripts written right to left. */
+const RTL_LANGUAGES = new Set([
+  'ar',
+  'arc',
+  'ckb',
+  'dv',
+  'fa',
+  'he',
+  'iw',
+  'ps',
+  'sd',
+  'syr',
+  'ug',
+  'ur',
+  'yi',
+]);
+
+/** Whether a language tag names a language written right to left (by its script subtag when it has one). */
+export function isRtlLanguage(tag: string): boolean {
+  const [primary = '', ...rest] = tag.trim().toLowerCase().split(/[-_]/);
+  const script = rest.find((part) => part.length === 4);
+  if (script) return ['arab', 'hebr', 'syrc', 'thaa', 'nkoo', 'adlm', 'rohg'].includes(script);
+  return RTL_LANGUAGES.has(primary);
+}
 
 /** Metadata keys read from a `meta` element's `property`, with their value when missing. */
 const META_KEYS: [keyof PackageMetadata, string, string][] = [
@@ -100,6 +139,32 @@ function readMetadata(metadata: Element): PackageMetadata {
   return record;
 }
 
+function directionOf(element: Element | null | undefined): MetadataText['dir'] {
+  const dir = element?.getAttribute('dir')?.trim().toLowerCase();
+  return dir === 'ltr' || dir === 'rtl' ? dir : '';
+}
+
+/** Each Dublin Core text collapsed, with its own direction or the package's. */
+function readTexts(metadata: Element, root: Element): Record<DublinCoreKey, MetadataText> {
+  const texts = {} as Record<DublinCoreKey, MetadataText>;
+  for (const key of DUBLIN_CORE_KEYS) {
+    const element = firstByLocalName(metadata, key, DC_NAMESPACE);
+    const text = (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
+    texts[key] = { text, dir: directionOf(element) || directionOf(root) };
+  }
+  return texts;
+}
+
+/**
+ * The spine's page progression: its own attribute, else right to left for a
+ * book whose first language is written so.
+ */
+function readDirection(spine: Element, metadata: PackageMetadata): 'ltr' | 'rtl' {
+  const given = spine.getAttribute('page-progression-direction')?.trim();
+  if (given === 'rtl' || given === 'ltr') return given;
+  return isRtlLanguage(metadata.language) ? 'rtl' : 'ltr';
+}
+
 function readManifest(items: Element[]): Manifest {
   // no prototype: an item id such as "__proto__" stays an ordinary key
   const manifest: Manifest = Object.create(null);
@@ -120,16 +185,20 @@ function readManifest(items: Element[]): Manifest {
   return manifest;
 }
 
-function readSpine(spine: Element, manifest: Manifest): SpineItem[] {
-  const items: SpineItem[] = [];
+/** The itemrefs that name a manifest file: the reading order, and the items out of it (linear anything but "yes"). */
+function readSpine(spine: Element, manifest: Manifest): { linear: SpineItem[]; nonLinear: OutOfOrderItem[] } {
+  const linear: SpineItem[] = [];
+  const nonLinear: OutOfOrderItem[] = [];
   for (const itemref of elementsByLocalName(spine, 'itemref')) {
     const idref = itemref.getAttribute('idref') ?? '';
-    const linear = itemref.getAttribute('linear') ?? 'yes';
+    const given = itemref.getAttribute('linear') ?? 'yes';
     const item = manifest[idref] as ManifestItem | undefined;
-    if (!item?.href || linear !== 'yes') continue;
-    items.push({ idref, linear, href: item.href, properties: spaceList(itemref.getAttribute('properties')) });
+    if (!item?.href) continue;
+    const entry = { idref, href: item.href, properties: spaceList(itemref.getAttribute('properties')) };
+    if (given === 'yes') linear.push({ ...entry, linear: given });
+    else nonLinear.push({ ...entry, linear: 'no' });
   }
-  return items;
+  return { linear, nonLinear };
 }
 
 function hrefOf(element: Element | undefined): string | false {
@@ -151,14 +220,18 @@ export class Package {
   declare metadata: PackageMetadata | null;
   declare manifest: Manifest | null;
   declare spine: SpineItem[] | null;
+  /** The itemrefs out of the reading order, in the order written. */
+  declare nonLinear: OutOfOrderItem[] | null;
   /** As written in the manifest (not decoded), or false. */
   declare navPath: string | false | null;
   declare ncxPath: string | false | null;
   /** Decoded, or false. */
   declare coverPath: string | false | null;
   declare epubVersion: string;
-  /** The spine's page progression: "rtl", or "ltr" for any other value. */
+  /** The spine's page progression; a book in a right-to-left language that gives none goes right to left. */
   declare direction: 'ltr' | 'rtl';
+  /** The Dublin Core texts as a host shows them (the metadata record keeps them as written). */
+  declare metadataTexts: Record<DublinCoreKey, MetadataText> | null;
 
   constructor(text?: string) {
     if (text) this.parse(text);
@@ -175,7 +248,9 @@ export class Package {
     const items = elementsByLocalName(manifestElement, 'item');
     this.metadata = readMetadata(metadata);
     this.manifest = readManifest(items);
-    this.spine = readSpine(spine, this.manifest);
+    const order = readSpine(spine, this.manifest);
+    this.spine = order.linear;
+    this.nonLinear = order.nonLinear;
     this.navPath = hrefOf(items.find((item) => hasProperty(item, 'nav')));
     this.ncxPath = hrefOf(
       items.find((item) => item.getAttribute('media-type') === NCX_TYPE) ??
@@ -183,13 +258,16 @@ export class Package {
     );
     this.coverPath = readCoverPath(doc, root, items);
     this.epubVersion = root.getAttribute('version') ?? '';
-    this.direction = spine.getAttribute('page-progression-direction') === 'rtl' ? 'rtl' : 'ltr';
+    this.direction = readDirection(spine, this.metadata);
+    this.metadataTexts = readTexts(metadata, root);
   }
 
   destroy(): void {
     this.metadata = null;
+    this.metadataTexts = null;
     this.manifest = null;
     this.spine = null;
+    this.nonLinear = null;
     this.navPath = null;
     this.ncxPath = null;
     this.coverPath = null;

@@ -17,6 +17,8 @@ const isEmpty = (value: unknown) => value === undefined || value === null || val
 export const position = {
   display(this: PagingBook, target: unknown): void {
     if (!this.layout?.isPageMovable) return;
+    // a move of the reading view closes an item shown over it, unless it opens one
+    if (!(typeof target === 'string' && this.spine?.sideView?.find(target))) this.spine?.sideView?.close();
     if (typeof target === 'number') {
       if (!Number.isNaN(target)) this.moveToPage(target);
     } else if (isElement(target)) {
@@ -36,6 +38,8 @@ export const position = {
     if (!locations || !this.spine || !this.layout) return;
     const { totalPage, index } = locations;
     const currentPage = locations.currentPage ?? 1;
+    // a turn over an item out of the reading order goes back to the reading, where it was
+    if (closeSideView(this)) return;
     const lastSection = index === this.spine.length - 1;
     const scrolled = turnsByLine(this.layout);
     // scrolled, the book's end is where a turn cannot move on
@@ -49,6 +53,7 @@ export const position = {
   goToPrevPage(this: PagingBook): void {
     const locations = this.locations;
     if (!locations) return;
+    if (closeSideView(this)) return;
     const { index } = locations;
     const currentPage = locations.currentPage ?? 1;
     if (currentPage === 1 && index === 0) this.emit('prevSeries');
@@ -134,10 +139,20 @@ export const moves = {
 
   moveToUrl(this: PagingBook, address: string): void {
     if (isEmpty(address)) return;
+    if (this.spine?.sideView?.open(address)) return;
+    this.spine?.sideView?.close();
     const element = this.get(address);
     if (isElement(element)) this.moveToElement(getOriginalElement(element));
   },
 };
+
+/** Closes the view of an item out of the reading order; true when one was open. */
+function closeSideView(book: PagingBook): boolean {
+  const view = book.spine?.sideView;
+  if (!view?.isOpen) return false;
+  view.close();
+  return true;
+}
 
 /** The reference's offset in the strip along the flow, or -1 when it does not resolve. */
 export function cfiOffset(book: PagingBook, cfi: unknown): number {

@@ -13,7 +13,12 @@ export interface LayoutOptions {
   direction?: string;
   /** The book's own `rendition:spread`, read in fixed layout. */
   bookSpread?: string;
+  /** The book's own `rendition:flow`. */
+  bookFlow?: string;
 }
+
+/** The layout of a book whose pages run as one continuous strip (a webtoon). */
+export const ROLL = 'roll';
 
 const SCROLLED_FLOWS = new Set(['scrolled', 'scrolled-continuous', 'scrolled-doc']);
 
@@ -71,6 +76,8 @@ export class Layout {
   /** "rtl" when the book progresses right to left: the strip starts at the right edge. */
   direction: 'ltr' | 'rtl';
   bookSpread: string;
+  /** The book's own flow is scrolled: it is made to be read down a strip. */
+  isScrolledBook: boolean;
   /** The book is written vertically: its lines run down and its strip runs along them in either flow. */
   isVertical = false;
   /**
@@ -88,6 +95,8 @@ export class Layout {
     this.spread = options.spread ?? '';
     this.flow = normalizeFlow(options.flow);
     if (this.name === 'pre-paginated') this.flow = 'paginated';
+    // a roll is one strip of pages: it opens scrolled
+    if (this.name === ROLL) this.flow = 'scrolled';
     // a host element that is not laid out yet, or a broken size, falls back to the window
     this.width = isUsableSize(options.width) ? options.width : (globalThis.innerWidth ?? 0);
     this.height = isUsableSize(options.height) ? options.height : (globalThis.innerHeight ?? 0);
@@ -98,7 +107,13 @@ export class Layout {
     this.gap = 0;
     this.direction = options.direction === 'rtl' ? 'rtl' : 'ltr';
     this.bookSpread = options.bookSpread ?? '';
+    this.isScrolledBook = normalizeFlow(options.bookFlow) === 'scrolled' || this.name === ROLL;
     this._compute();
+  }
+
+  /** A roll book: its pages one continuous strip, each as wide as the screen. */
+  get isRoll(): boolean {
+    return this.name === ROLL;
   }
 
   get isRtl(): boolean {

@@ -33,7 +33,8 @@ import {
 } from './scriptedFrame';
 import { bookOrigins } from '../open/framePolicy';
 import type { Lifetime } from 'viewer-common';
-import { imagePage, kindOf, parseSection, type SectionKind } from './sectionDocument';
+import { imagePage, kindOf, parseSection, type PictureSize, type SectionKind } from './sectionDocument';
+import { isolateIds } from './svgIds';
 
 /** The `Book` as a section knows it. */
 export interface SectionBook {
@@ -72,10 +73,20 @@ export interface SectionItem {
   idref: string;
   /** The itemref's properties (page-spread-*, per-item layout). */
   properties?: string[];
-  /** The kind of the document shown (the item's own, or that of its fallback). */
-  kind?: SectionKind;
+  /**
+   * The documents the item can show, in the order to try them (its own, then
+   * its fallbacks); an empty list when none can be shown. Without it the
+   * section shows its href as XHTML.
+   */
+  documents?: SectionSource[];
   /** The manifest marks the document as running scripts. */
   scripted?: boolean;
+}
+
+/** One document a section can show: its href (from the package folder) and kind. */
+export interface SectionSource {
+  href: string;
+  kind: SectionKind;
 }
 
 export interface SectionDOM {
@@ -204,6 +215,14 @@ export class Section {
   idref: string;
   /** The kind of document the section shows. */
   kind: SectionKind;
+  /** The documents it can show, the first that reads being shown. */
+  private readonly _documents: SectionSource[];
+  /** The href of the document read (a fallback's when the item's own could not be read). */
+  private _documentHref: string;
+  /** An image page: the picture's own size. */
+  pictureSize: PictureSize | null = null;
+  /** A document of a roll that declares no page size: it flows as text at the screen's width. */
+  private _flowsInRoll = false;
   width = 0;
   height = 0;
   fixWidth = 0;
@@ -248,13 +267,26 @@ export class Section {
     this.index = item.index;
     this.idref = item.idref;
     this.properties = item.properties ?? [];
-    this.kind = item.kind ?? 'xhtml';
+    this._documents = item.documents ?? [{ href: item.href, kind: 'xhtml' }];
+    this.kind = this._documents[0]?.kind ?? 'xhtml';
+    this._documentHref = this._documents[0]?.href ?? item.href;
     this.scripted = !!item.scripted;
   }
 
-  /** Drawn as one fixed page: the book is fixed-layout, or the item asks for it. */
+  /** Drawn as one fixed page: the book is fixed-layout or a roll, or the item asks for it. */
   isFixedPage(layout: Layout): boolean {
-    return isFixedItem(this.properties, layout.isFixed);
+    if (this._flowsInRoll) return false;
+    return isFixedItem(this.properties, layout.isFixed || layout.isRoll);
+  }
+
+  /** A page of a roll: as wide as the screen, as high as its shape makes it. */
+  private _isRollPage(layout: Layout): boolean {
+    return layout.isRoll && !layout.isAcross && this._isFixedAlone(layout);
+  }
+
+  /** The height of a roll page drawn across the whole screen. */
+  private _rollHeight(layout: Layout): number {
+    return (this.fixHeight * layout.width) / this.fixWidth;
   }
 
   /** A fixed page in a book of flowing text: it fills one screen page, scaled to fit. */
@@ -267,9 +299,9 @@ export class Section {
     return layout.isFixed && !this.isFixedPage(layout);
   }
 
-  /** The document's path from the book root. */
+  /** The path from the book root of the document shown. */
   get path(): string {
-    return join(this.api.container?.directory ?? '', this.href);
+    return join(this.api.container?.directory ?? '', this._documentHref);
   }
 
   /** Builds the section's four nested blocks at the end of the attach element. */
@@ -309,24 +341,59 @@ export class Section {
   /** Fetches and parses the document and marks the block with its linked sheets' scope classes. */
   async _init(): Promise<void> {
     try {
-      if (this.kind === 'image') {
-        this.xml = imagePage(filename(this.href));
-        return;
-      }
-      const text = await this._fetchText();
-      // one document parsed a task: thousands of them arriving together never block the page
-      await yieldToPage();
-      if (this.api.isDestroy) return;
-      this.xml = this._parse(text);
-      this._readLinks(this.xml);
+      const doc = await this._readDocument();
+      if (!doc) return;
+      this.xml = doc;
+      this._readLinks(doc);
     } catch (error) {
       this._failure = error;
       throw error;
     }
   }
 
-  private _fetchText(): Promise<string> {
-    return this.api.source.text(this.path, 'text', { address: this.url, priority: this.priority });
+  /** The first of the section's documents that reads; nothing once the book is destroyed. */
+  private async _readDocument(): Promise<Document | null> {
+    const documents = this._documents;
+    if (!documents.length) {
+      throw Object.assign(new Error(`section ${this.href}: no item of its fallback chain can be shown`), {
+        context: { href: this.href },
+      });
+    }
+    let failure: unknown;
+    for (const [i, shown] of documents.entries()) {
+      this.kind = shown.kind;
+      this._documentHref = shown.href;
+      const last = i === documents.length - 1;
+      try {
+        const doc = await this._readShown(i === 0, last);
+        if (doc !== undefined) return doc;
+      } catch (error) {
+        failure ??= error;
+      }
+      if (this.api.isDestroy) return null;
+      if (!last) console.warn(`section ${this.href}: ${shown.href} could not be read; its fallback is shown`);
+    }
+    throw failure;
+  }
+
+  /** Reads and parses the document shown; undefined for a missing file that a fallback can stand in for. */
+  private async _readShown(first: boolean, last: boolean): Promise<Document | null | undefined> {
+    const { source } = this.api;
+    if (this.kind === 'image') {
+      const src = await source.resourceUrl(this.path, 'image');
+      const picture = await imageLoaded(src);
+      this.pictureSize = { width: picture.naturalWidth, height: picture.naturalHeight };
+      return imagePage(src, isUsableSize(this.pictureSize.width) ? this.pictureSize : undefined);
+    }
+    // the item's own document has the address the spine made (intercepted once)
+    const address = first ? this.url : undefined;
+    const text = await source.text(this.path, 'text', { address, priority: this.priority });
+    // a missing archive entry reads as no text
+    if (!text && !last) return undefined;
+    // one document parsed a task: thousands of them arriving together never block the page
+    await yieldToPage();
+    if (this.api.isDestroy) return null;
+    return this._parse(text);
   }
 
   private _parse(text: string): Document {
@@ -382,13 +449,20 @@ export class Section {
     copyLanguage(doc.documentElement, this.DOM.html);
     copyLanguage(body, this.DOM.scope);
     if (this._runsScripts(doc, layout)) return this._showInFrame(doc, layout);
+    if (this.kind === 'svg') isolateIds(body, `s${this.index}-`);
+    if (layout.isRoll && this.isFixedPage(layout) && !this._declaresSize(head, body)) {
+      this._flowsInRoll = true;
+      this.DOM.html.classList.remove(FIXED_ITEM);
+    }
     if (this.isFixedPage(layout)) this._fixPage(head, body, layout);
     this._collectScripts(doc);
     makeInert(body);
     await this._rewriteStyleAttributes(body);
     this._copyBodyStyle(body);
-    if (head) await this._insertOwnStyles(head);
+    await this._insertOwnStyles(head, body);
     const reads = imageSources(body).map(([element, name]) => this._prepareImage(element, name));
+    for (const element of Array.from(body.querySelectorAll('img[srcset], picture source[srcset]')))
+      reads.push(this._readdressSourceSet(element));
     for (const frame of Array.from(body.getElementsByTagName('iframe'))) reads.push(this._frameOfBook(frame));
     if (!this.api.source.isArchive) {
       for (const audio of Array.from(body.querySelectorAll('audio, audio source, video source')))
@@ -538,18 +612,30 @@ export class Section {
     );
   }
 
-  /** Style text written in the section: "-epub-" properties in standard form, url(...) images through the source. */
+  /** Style text written in the section: "-epub-" properties in standard form, url(...) images and fonts through the source. */
   private _styleText(css: string): Promise<string> {
     const { source } = this.api;
-    return mapSheetUrls(rewriteEpubProperties(css), (reference) => {
+    return mapSheetUrls(rewriteEpubProperties(css), (reference, inFontFace) => {
       const path = source.resolve(this.path, reference);
-      return path === null ? null : source.resourceUrl(path, 'image');
+      // a font goes through the font path, which undoes an obfuscation
+      return path === null ? null : source.resourceUrl(path, inFontFace ? 'font' : 'image');
     });
   }
 
+  /** The page size the document declares: an SVG page's view box, an image's own size, else the viewport meta. */
+  private _declaredSize(head: Element | null, body: Element): { width: number; height: number } {
+    if (this.kind === 'svg') return svgSize(body);
+    if (this.kind === 'image' && this.pictureSize) return this.pictureSize;
+    return this.viewport(head);
+  }
+
+  private _declaresSize(head: Element | null, body: Element): boolean {
+    const { width, height } = this._declaredSize(head, body);
+    return isUsableSize(width) && isUsableSize(height);
+  }
+
   private _fixPage(head: Element | null, body: Element, layout: Layout): void {
-    // an SVG page declares its size by its view box
-    const { width, height } = this.kind === 'svg' ? svgSize(body) : this.viewport(head);
+    const { width, height } = this._declaredSize(head, body);
     // a page without a usable viewport takes the screen's page size
     const pageWidth = layout.isFixed ? layout.pageWidth : layout.width;
     this.fixWidth = isUsableSize(width) ? width : pageWidth;
@@ -557,8 +643,10 @@ export class Section {
     const first = body.firstElementChild as HTMLElement | null;
     if (!first?.style) return;
     first.style.position = 'relative';
-    if (!first.style.width) first.style.width = `${this.fixWidth}px`;
-    if (!first.style.height) first.style.height = `${this.fixHeight}px`;
+    // the drawing of an SVG or image page is ours to size: it fills the page it declares
+    const ours = this.kind === 'svg' || this.kind === 'image';
+    if (ours || !first.style.width) first.style.width = `${this.fixWidth}px`;
+    if (ours || !first.style.height) first.style.height = `${this.fixHeight}px`;
   }
 
   private _copyBodyStyle(body: HTMLElement): void {
@@ -580,10 +668,17 @@ export class Section {
     }
   }
 
-  private async _insertOwnStyles(head: Element): Promise<void> {
+  /**
+   * The document's own style elements, scoped to the section: those of the
+   * head, and those written in the body (a drawing's own), which leave the
+   * body so that they cannot style the other sections of the frame.
+   */
+  private async _insertOwnStyles(head: Element | null, body: Element): Promise<void> {
     const frame = this.api.epubDocument;
     if (!frame?.head) return;
-    for (const element of Array.from(head.getElementsByTagName('style'))) {
+    const inBody = Array.from(body.getElementsByTagName('style'));
+    for (const element of inBody) element.remove();
+    for (const element of [...Array.from(head?.getElementsByTagName('style') ?? []), ...inBody]) {
       const own = (element.textContent ?? '').trim();
       if (!own) continue;
       const text = await this._styleText(own);
@@ -651,6 +746,26 @@ export class Section {
     } catch (error) {
       console.warn(`section ${this.href}: ${kind} ${src} could not be read`, error);
     }
+  }
+
+  /** Each candidate of a source set read through the book's source, as a single source is. */
+  private async _readdressSourceSet(element: Element): Promise<void> {
+    const { source } = this.api;
+    const candidates = (element.getAttribute('srcset') ?? '').split(/,\s+/);
+    const read = await Promise.all(
+      candidates.map(async (candidate) => {
+        const [address = '', ...descriptors] = candidate.trim().split(/\s+/);
+        const path = source.resolve(this.path, address);
+        if (path === null) return candidate.trim();
+        try {
+          return [await source.resourceUrl(path, 'image'), ...descriptors].join(' ');
+        } catch (error) {
+          console.warn(`section ${this.href}: image ${address} could not be read`, error);
+          return candidate.trim();
+        }
+      }),
+    );
+    element.setAttribute('srcset', read.join(', '));
   }
 
   /** Runs work as one task of the section's queue; a failing task rejects instead of leaving the step pending. */
@@ -902,6 +1017,7 @@ export class Section {
   /** The size along the flow that the section's text asks for: a width in whole screens, or a height. */
   measureFlowSize(layout: Layout): number {
     if (this.frame) return this._frameFlowSize(layout);
+    if (this._isRollPage(layout)) return this._rollHeight(layout);
     if (this._isFixedAlone(layout)) return layout.isAcross ? layout.width : layout.height;
     if (this._isFlowingInFixed(layout)) this._styleFlowingInFixed(layout);
     const screen = layout.width;
@@ -915,7 +1031,8 @@ export class Section {
   setFlowSize(layout: Layout, size: number, measured = true): boolean {
     this._measured = measured;
     if (measured) this.pendingMeasure = false;
-    if (this._isFixedAlone(layout)) this._placePage(layout.width, layout.height, false);
+    if (this._isRollPage(layout)) this._placePage(layout.width, size, false);
+    else if (this._isFixedAlone(layout)) this._placePage(layout.width, layout.height, false);
     if (!layout.isAcross) {
       if (size === this.height) return false;
       this._setScrollHeight(size);

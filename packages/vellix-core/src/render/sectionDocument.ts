@@ -1,8 +1,15 @@
 /** A section's document, whatever its kind: XHTML, HTML, SVG, or an image shown as a page. */
 import type { Manifest, ManifestItem } from '../open/package';
+import { bareType, fallbackChain, isShownImageType } from '../source/fallbacks';
 import { MAX_DEPTH, boundDepth } from './markupDepth';
 
 export type SectionKind = 'xhtml' | 'html' | 'svg' | 'image';
+
+/** A section's size as its picture gives it, for an image page. */
+export interface PictureSize {
+  width: number;
+  height: number;
+}
 
 const XHTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
@@ -32,7 +39,7 @@ const KIND_OF_EXTENSION: Record<string, SectionKind> = {
 
 /** The kind of document a manifest item holds, or nothing for a type the engine cannot show. */
 export function kindOf(item: Pick<ManifestItem, 'type' | 'href'>): SectionKind | undefined {
-  const type = item.type.split(';')[0].trim().toLowerCase();
+  const type = bareType(item.type);
   if (KIND_OF_TYPE[type]) return KIND_OF_TYPE[type];
   if (type.startsWith('image/')) return 'image';
   // a missing or wrong media type is read from the file's extension
@@ -42,23 +49,31 @@ export function kindOf(item: Pick<ManifestItem, 'type' | 'href'>): SectionKind |
   return undefined;
 }
 
+/** A generic XML type: shown as XHTML only when the item names no fallback for it. */
+const GENERIC_XML = new Set(['application/xml', 'text/xml']);
+
+/** One document a spine entry can show. */
+export interface ShownItem {
+  item: ManifestItem;
+  kind: SectionKind;
+}
+
 /**
- * The item a spine entry shows: itself when its kind can be shown, else the
- * first item of its manifest fallback chain that can (each item once, so a
- * looping chain ends); nothing when none can.
+ * The documents a spine entry can show, in the order to try them: the items
+ * of its manifest fallback chain whose kind the engine shows (an image of a
+ * type the browser cannot draw is passed over). Empty when none can.
  */
-export function showableItem(
-  manifest: Manifest,
-  item: ManifestItem,
-): { item: ManifestItem; kind: SectionKind } | undefined {
-  const seen = new Set<string>();
-  for (let current: ManifestItem | undefined = item; current && !seen.has(current.id);) {
-    seen.add(current.id);
-    const kind = kindOf(current);
-    if (kind) return { item: current, kind };
-    current = current.fallback ? manifest[current.fallback] : undefined;
+export function showableChain(manifest: Manifest, item: ManifestItem): ShownItem[] {
+  const shown: ShownItem[] = [];
+  for (const entry of fallbackChain(manifest, item)) {
+    const kind = kindOf(entry);
+    if (!kind) continue;
+    if (kind === 'image' && !isShownImageType(entry.type)) continue;
+    // a foreign XML document with a fallback is shown as the fallback
+    if (entry.fallback && GENERIC_XML.has(bareType(entry.type))) continue;
+    shown.push({ item: entry, kind });
   }
-  return undefined;
+  return shown;
 }
 
 function hasParserError(doc: Document): boolean {
@@ -92,13 +107,17 @@ function svgPage(svg: Document): Document {
   });
 }
 
-/** An image spine item as a page holding the image. */
-export function imagePage(src: string): Document {
+/** An image spine item as a page holding the image, at its own size when it is known. */
+export function imagePage(src: string, size?: PictureSize): Document {
   return pageDocument((doc) => {
     const image = doc.createElement('img');
     image.setAttribute('src', src);
     image.setAttribute('alt', '');
     image.setAttribute('style', 'display: block; margin: 0 auto');
+    if (size) {
+      image.setAttribute('width', String(size.width));
+      image.setAttribute('height', String(size.height));
+    }
     return image;
   });
 }

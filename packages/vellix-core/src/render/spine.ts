@@ -2,8 +2,9 @@ import { Section, type SectionBook } from './section';
 import type { Layout } from './layout';
 import { isUsableSize } from './layout';
 import { join } from '../utils/path';
-import type { ManifestItem, SpineItem } from '../open/package';
-import { showableItem } from './sectionDocument';
+import type { ManifestItem, OutOfOrderItem, SpineItem } from '../open/package';
+import { SideView } from './sideView';
+import { showableChain } from './sectionDocument';
 
 export type { ManifestItem, SpineItem };
 
@@ -12,6 +13,8 @@ export interface PackageModel {
   metadata: { layout: string; title: string; [key: string]: string };
   manifest: Record<string, ManifestItem>;
   spine: SpineItem[];
+  /** The itemrefs out of the reading order. */
+  nonLinear?: OutOfOrderItem[] | null;
   coverPath: string | false;
   epubVersion: string;
   direction?: 'ltr' | 'rtl';
@@ -28,6 +31,34 @@ export interface SpineBook extends SectionBook {
   package: PackageModel | null;
 }
 
+/**
+ * The section of a spine item: its document is the first of its fallback
+ * chain that the engine can show; its index is its place among the sections.
+ */
+function makeSection(book: SpineBook, item: SpineItem | OutOfOrderItem, index: number): Section {
+  const pack = book.package;
+  const directory = book.container?.directory ?? '';
+  const own = pack?.manifest[item.idref];
+  // a type the engine cannot show gives way to the first of its fallbacks that it can
+  const documents = own && pack ? showableChain(pack.manifest, own) : [];
+  if (own && !documents.length) console.warn(`section ${own.href}: no item of its chain can be shown`);
+  const href = documents[0]?.item.href ?? own?.href ?? item.href;
+  item.href = href;
+  item.url = book.source.interceptUrl(join(book.url.href ?? '', directory, href));
+  item.index = index;
+  const shown = documents.map((entry) => ({ href: entry.item.href, kind: entry.kind }));
+  const scripted = (documents[0]?.item ?? own)?.properties?.includes('scripted');
+  return new Section(book, {
+    scripted,
+    idref: item.idref,
+    href,
+    url: item.url,
+    index,
+    properties: item.properties,
+    documents: own ? shown : undefined,
+  });
+}
+
 /** The reading order as live sections. */
 export class Spine {
   items: Section[] = [];
@@ -35,22 +66,16 @@ export class Spine {
   /** Sections by each name `get` takes, the first of the spine for a name given twice. */
   private _byName: Map<string, Section> | null = null;
 
+  /** The items out of the reading order, shown over it when a link or the contents opens one. */
+  sideView: SideView | null = null;
+
   constructor(book: SpineBook) {
     const pack = book.package;
-    const directory = book.container?.directory ?? '';
-    const { source } = book;
-    (pack?.spine ?? []).forEach((item, index) => {
-      const own = pack?.manifest[item.idref];
-      // a type the engine cannot show gives way to the first of its fallbacks that it can
-      const shown = own && pack ? showableItem(pack.manifest, own) : undefined;
-      if (own && !shown) console.warn(`section ${own.href}: a type the engine cannot show, read as XHTML`);
-      const href = shown?.item.href ?? own?.href ?? item.href;
-      item.href = href;
-      item.url = source.interceptUrl(join(book.url.href ?? '', directory, href));
-      item.index = index;
-      const scripted = (shown?.item ?? own)?.properties?.includes('scripted');
-      this.items.push(new Section(book, { ...(item as Required<SpineItem>), kind: shown?.kind, scripted }));
-    });
+    (pack?.spine ?? []).forEach((item, index) => this.items.push(makeSection(book, item, index)));
+    const outOfOrder = (pack?.nonLinear ?? []).map((item, i) =>
+      makeSection(book, item, this.items.length + i),
+    );
+    if (outOfOrder.length) this.sideView = new SideView(book, outOfOrder);
   }
 
   get length(): number {
@@ -145,6 +170,8 @@ export class Spine {
   }
 
   destroy(): void {
+    this.sideView?.close();
+    this.sideView = null;
     this.items = [];
     this._byName = null;
   }

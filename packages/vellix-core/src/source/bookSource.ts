@@ -8,6 +8,7 @@ import type { BookOptions } from '../defaults';
 import type { Archive } from './archive';
 import type { Url } from './url';
 import { FontObfuscation } from './obfuscation';
+import type { ManifestFallbacks } from './fallbacks';
 import { decodeText } from './textEncoding';
 import { RequestPool } from './requestPool';
 import {
@@ -90,6 +91,8 @@ function asBytes(value: unknown): ArrayBuffer | Uint8Array {
 export class BookSource {
   readonly pool = new RequestPool();
   obfuscation: FontObfuscation | null = null;
+  /** The manifest's fallback chains: a picture the browser cannot draw is read as its fallback. */
+  fallbacks: ManifestFallbacks | null = null;
   private readonly book: SourceBook;
   private readonly objectUrls = new Map<string, Promise<string>>();
 
@@ -213,10 +216,13 @@ export class BookSource {
    * The address an element or a style rule loads a book file from. A served
    * file keeps its intercepted address unless its bytes must change (a host
    * transform, an obfuscated font): then, as for every archive file, it is an
-   * object address of the bytes. Each file is read once per kind.
+   * object address of the bytes. Each file is read once per kind. A picture
+   * of a type the browser cannot draw is read as the first of its manifest
+   * fallbacks that it can.
    */
-  resourceUrl(path: string, kind: ResourceKind): Promise<string> {
+  resourceUrl(bookPath: string, kind: ResourceKind): Promise<string> {
     const { book } = this;
+    const path = kind === 'image' && this.fallbacks ? this.fallbacks.imagePath(bookPath) : bookPath;
     if (!this.readsBytes(path, kind)) {
       const url = this.interceptUrl(this.address(path));
       if (kind === 'image' || kind === 'audio') book._fileUrls.push(url);

@@ -1,6 +1,6 @@
 import { SELECTOR } from '../constants';
 import { important, type Declaration, type StyleRule } from './rule';
-import { frameOverflow, maxImageHeight, stripDirection, type LayoutValues } from './layoutValues';
+import { frameOverflow, imageHeightLimit, stripDirection, type LayoutValues } from './layoutValues';
 import { memoIcon } from './memoIcons';
 
 /** What the engine sheet reads of the options. */
@@ -61,7 +61,7 @@ const INLINE_SIZES: [string, string][] = [
 function imageRule(layout: LayoutValues): StyleRule {
   const limits: Declaration[] = layout.isFixed
     ? []
-    : [['max-width', '100%'], important('max-height', `${maxImageHeight(layout)}px`)];
+    : [['max-width', '100%'], important('max-height', imageHeightLimit(layout))];
   return rule(
     SELECTOR.IMG,
     ...limits,

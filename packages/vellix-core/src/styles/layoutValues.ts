@@ -14,6 +14,8 @@ export interface LayoutValues {
   isRtl?: boolean;
   /** A vertical book in scrolled flow: its strip scrolls sideways. */
   isSideways?: boolean;
+  /** The book's own flow is scrolled: made to be read down a strip. */
+  isScrolledBook?: boolean;
 }
 
 /** The strip's direction: strips across the screen follow the book's progression, the scrolled strip runs down. */
@@ -35,4 +37,15 @@ export function frameOverflow(layout: Pick<LayoutValues, 'isScrollMode' | 'isSid
 /** The tallest an image may be: nine tenths of the page height inside the vertical margins. */
 export function maxImageHeight(layout: Pick<LayoutValues, 'height' | 'TB'>): number {
   return Math.floor(0.9 * (layout.height - 2 * layout.TB));
+}
+
+/**
+ * The image height limit of the engine sheet. A book made to be scrolled
+ * (a strip of tall pictures) keeps its pictures whole while it is scrolled:
+ * fitted to the screen's height they would shrink to a sliver.
+ */
+export function imageHeightLimit(
+  layout: Pick<LayoutValues, 'height' | 'TB' | 'isScrollMode' | 'isScrolledBook'>,
+): string {
+  return layout.isScrollMode && layout.isScrolledBook ? 'none' : `${maxImageHeight(layout)}px`;
 }

@@ -10,7 +10,7 @@ import {
   verticalDeclarations,
   verticalSectionDeclarations,
 } from './engineRules';
-import { frameOverflow, maxImageHeight, stripDirection, type LayoutValues } from './layoutValues';
+import { frameOverflow, imageHeightLimit, stripDirection, type LayoutValues } from './layoutValues';
 
 /** What a layout change rewrites in the engine rules of one selector. */
 export interface RuleUpdate {
@@ -47,7 +47,7 @@ function pagedUpdates(layout: LayoutValues): Record<string, RuleUpdate> {
     '.epub-blank': { set: [['display', layout.divisor > 1 ? 'block' : 'none']] },
   };
   if (!layout.isFixed) {
-    updates[SELECTOR.IMG] = { set: [important('max-height', `${maxImageHeight(layout)}px`)] };
+    updates[SELECTOR.IMG] = { set: [important('max-height', imageHeightLimit(layout))] };
     updates['.epub-html'] = {
       set: [
         ['width', '0px'],
@@ -67,7 +67,7 @@ function scrolledUpdates(layout: LayoutValues): Record<string, RuleUpdate> {
     important(`-webkit-${property}`, 'initial'),
   ]);
   return {
-    [SELECTOR.IMG]: { set: [important('max-height', `${maxImageHeight(layout)}px`)] },
+    [SELECTOR.IMG]: { set: [important('max-height', imageHeightLimit(layout))] },
     '.epub-scrolling': {
       set: [
         ['width', `${layout.width}px`],

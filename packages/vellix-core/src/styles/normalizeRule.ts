@@ -103,7 +103,8 @@ export function closingRules(state: NormalizeState): StyleRule[] {
   const rules: StyleRule[] = [];
   if (!state.hadFontSize) {
     rules.push({
-      selector: `${flowing ? flowing + ' ' : ''}.epub-contents *`,
+      // a drawing keeps the sizes of its own text: its units are those of its view box
+      selector: `${flowing ? flowing + ' ' : ''}.epub-contents *:not(svg, svg *)`,
       declarations: [important('font-size', 'var(--font-scale)')],
     });
   }
