@@ -231,6 +231,29 @@ describe('taps, touches, links and images', () => {
     expect(await page.evaluate(() => (window as any).__prevented)).toBe(true);
   });
 
+  it('a note in a document out of the reading order is a link, and going there shows the note', async () => {
+    const { baseUrl } = await harness.fixtureBook({
+      sections: {
+        'ch1.xhtml': '<p><a id="ref" epub:type="noteref" href="notes.xhtml#on1">[1]</a> Text.</p>',
+        'notes.xhtml': '<aside id="on1" epub:type="footnote"><p>A note read apart.</p></aside>',
+      },
+      spine: [{ href: 'ch1.xhtml' }, { href: 'notes.xhtml', linear: false }],
+    });
+    const page = await openBook(harness, baseUrl);
+    await clearHostCalls(page);
+    await emit(page, 'link', 'ref');
+    const { values } = await report(page, 'didTouchInternalLink');
+    expect(values[0]).toEqual({ href: 'notes.xhtml#on1' });
+    // the host goes where the link points, as it does for any place in the book
+    await call(page, 'setLocation', 'notes.xhtml#on1');
+    await page.waitForFunction(() => {
+      const note = (window as any).app.viewer.epubDocument.getElementById('on1');
+      const box = note?.getBoundingClientRect();
+      return !!box && box.height > 0 && box.top >= 0 && box.bottom <= innerHeight;
+    });
+    expect(harness.pageErrors(page)).toEqual([]);
+  });
+
   it('an anchor without address reports nothing', async () => {
     const page = await open();
     await emit(page, 'link', 'bare');

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { solidPng, useHarness, type FixtureBook } from '../../../testing';
 import { english } from './layoutBooks';
+import { loadedBook } from './loadedBook';
 
 const harness = useHarness();
 
@@ -17,18 +18,7 @@ async function openWhole(
   viewport: { width: number; height: number },
   options: Record<string, unknown> = {},
 ): Promise<Page> {
-  const served = await harness.fixtureBook(shape);
-  const page = await harness.newPage({ viewport });
-  await page.goto(served.pageUrl);
-  await page.evaluate(
-    ({ url, options }) =>
-      new Promise<void>((resolve) => {
-        const w = window as any;
-        w.book = w.ePub(document.getElementById('viewer'), { url, ...options });
-        w.book.on('load', () => resolve());
-      }),
-    { url: served.bookUrl, options },
-  );
+  const page = await loadedBook(harness, shape, options, { viewport });
   expect(harness.pageErrors(page)).toEqual([]);
   return page;
 }
