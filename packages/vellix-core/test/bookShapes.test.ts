@@ -510,8 +510,8 @@ describe('a long book', () => {
         }),
       served.bookUrl,
     );
-    // the reads of the render order take four places; two are kept for what the reader waits for
-    expect(state).toEqual({ errors: 0, shown: 3000, maxInFlight: 4 });
+    // the reads of the render order take five places; one is kept for what the reader waits for
+    expect(state).toEqual({ errors: 0, shown: 3000, maxInFlight: 5 });
   }, 240_000);
 });
 

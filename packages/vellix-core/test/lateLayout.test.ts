@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FIXTURE_FONT, FIXTURES_DIR, useHarness, type FixtureBook } from '../../../testing';
 import { english } from './layoutBooks';
+import { loadedBook } from './loadedBook';
 
 const harness = useHarness();
 
@@ -32,21 +33,11 @@ const shape: FixtureBook = {
   },
 };
 
-/** Opens the book, lets the held files through once it has loaded, and waits for their pictures and fonts and the idle time after. */
-async function open(url: string, flow: string, release: () => void): Promise<Page> {
-  const page = await harness.newPage({ viewport: { width: 1280, height: 800 } });
-  await page.goto(`${harness.server.origin}/engine.html`);
-  await page.evaluate(
-    ({ url, flow }) =>
-      new Promise<void>((resolve) => {
-        const w = window as any;
-        w.book = w.ePub(document.getElementById('viewer'), { url, flow });
-        w.book.once('load', () => resolve());
-      }),
-    { url, flow },
-  );
-  release();
-  await page.evaluate(async () => {
+const VIEWPORT = { width: 1280, height: 800 };
+
+/** Waits for the book's pictures and fonts, and the idle time after them. */
+const settle = (page: Page) =>
+  page.evaluate(async () => {
     const doc: Document = (window as any).book.epubDocument;
     await Promise.all(Array.from(doc.images).map((image) => image.decode().catch(() => {})));
     await doc.fonts.ready;
@@ -54,8 +45,6 @@ async function open(url: string, flow: string, release: () => void): Promise<Pag
     for (let i = 0; i < 2; i++)
       await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 }));
   });
-  return page;
-}
 
 /** The page total on each screen while turning to the book's end. */
 const totalsWhileTurning = (page: Page): Promise<number[]> =>
@@ -85,11 +74,14 @@ describe.each(['paginated', 'scrolled'])(
     ])(
       '%s: the page total is right once they are in, and does not grow as the reader turns',
       async (_, late) => {
-        const served = await harness.fixtureBook(shape);
-        const control = await open(served.bookUrl, flow, () => {});
+        const control = await loadedBook(harness, shape, { flow }, { viewport: VIEWPORT });
+        await settle(control);
         const expected = await control.evaluate(() => (window as any).book.totalPage());
+        // the same book again, those files held until it has loaded
         const held = harness.server.hold(late);
-        const page = await open(served.bookUrl, flow, () => held.release());
+        const page = await loadedBook(harness, shape, { flow }, { viewport: VIEWPORT });
+        held.release();
+        await settle(page);
         const totals = await totalsWhileTurning(page);
         expect(totals.length).toBeGreaterThan(5);
         expect(new Set(totals)).toEqual(new Set([expected]));

@@ -13,7 +13,7 @@ const SCROLL_SIZES = 'scroll-sizes';
 // the longest run of measuring in one task before the page gets its turn
 const MEASURE_SLICE_MS = 24;
 // batches whose documents are read ahead of the one rendering
-const READ_AHEAD = 2;
+const READ_AHEAD = 4;
 
 /** The host's saved section sizes count only when there is one per section and they fit the page. */
 function savedSizes(book: RenderBook): { sizes: unknown[]; isSaved: boolean } {

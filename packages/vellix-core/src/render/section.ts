@@ -383,7 +383,7 @@ export class Section {
       const src = await source.resourceUrl(this.path, 'image');
       const picture = await imageLoaded(src);
       this.pictureSize = { width: picture.naturalWidth, height: picture.naturalHeight };
-      return imagePage(src, isUsableSize(this.pictureSize.width) ? this.pictureSize : undefined);
+      return imagePage(src);
     }
     // the item's own document has the address the spine made (intercepted once)
     const address = first ? this.url : undefined;

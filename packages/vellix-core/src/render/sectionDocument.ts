@@ -107,17 +107,13 @@ function svgPage(svg: Document): Document {
   });
 }
 
-/** An image spine item as a page holding the image, at its own size when it is known. */
-export function imagePage(src: string, size?: PictureSize): Document {
+/** An image spine item as a page holding the image (a fixed page sizes it to the picture's own size). */
+export function imagePage(src: string): Document {
   return pageDocument((doc) => {
     const image = doc.createElement('img');
     image.setAttribute('src', src);
     image.setAttribute('alt', '');
     image.setAttribute('style', 'display: block; margin: 0 auto');
-    if (size) {
-      image.setAttribute('width', String(size.width));
-      image.setAttribute('height', String(size.height));
-    }
     return image;
   });
 }

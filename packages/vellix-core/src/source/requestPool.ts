@@ -13,7 +13,7 @@ export const POOL_SIZE = 6;
  * Places kept for urgent requests (a negative priority: what the reader waits
  * for), so slow reads never hold every connection the platform gives a host.
  */
-export const URGENT_PLACES = 2;
+export const URGENT_PLACES = 1;
 
 /** A failure that a second try may mend: the connection was refused or dropped (no status). */
 export function isDroppedRequest(error: unknown): boolean {
