@@ -50,7 +50,19 @@ const CHANGES: [string, string, boolean?][] = [
   ['margins', 'book.marginLR(4); book.marginTB(3)'],
   ['flow', 'return book.flow(book.layout.isPageMode ? "scrolled" : "paginated")'],
   ['spread', 'return book.spread("none")'],
+  [
+    'spread, to one column and back to two',
+    'await book.spread("none"); await leave(); return book.spread("auto")',
+  ],
   ['font scale and line spacing in ten sessions, then a turn', SESSIONS, true],
+];
+
+// two columns a screen on both (landscape screens), the second one a tablet's
+const SCREENS: [string, string, { width: number; height: number }][] = [
+  ['paginated', '1000 × 700', { width: 1000, height: 700 }],
+  ['scrolled', '1000 × 700', { width: 1000, height: 700 }],
+  ['paginated', '1280 × 800', { width: 1280, height: 800 }],
+  ['scrolled', '1280 × 800', { width: 1280, height: 800 }],
 ];
 
 interface Kept {
@@ -71,12 +83,12 @@ interface Kept {
   turnedOnScreen?: boolean;
 }
 
-describe.each(['paginated', 'scrolled'])('in %s flow', (flow) => {
+describe.each(SCREENS)('in %s flow on %s', (flow, _screen, viewport) => {
   it.each(CHANGES)("a change of %s shows the reader's place again", async (_, change, turn) => {
     const book = await harness.fixtureBook({
       sections: { ...BEFORE, 'Text/long.xhtml': LONG_CHAPTER },
     });
-    const page = await harness.newPage({ viewport: { width: 1000, height: 700 } });
+    const page = await harness.newPage({ viewport });
     await page.goto(book.pageUrl);
     const result = await page.evaluate(
       ({ url, flow, change, turn }) =>
@@ -182,6 +194,92 @@ describe.each(['paginated', 'scrolled'])('in %s flow', (flow) => {
       expect(result).toMatchObject({ paragraphAfter: result.paragraph - 1, paragraphStartOnScreen: true });
     if (turn) expect(result.turnedOnScreen).toBe(true);
   });
+});
+
+// sections after the long chapter, so that its end lies inside the strip
+const AFTER = Object.fromEntries(
+  Array.from({ length: 4 }, (_, i) => [`Text/after${i}.xhtml`, `<p>Closing ${i}</p>`.repeat(3 + i * 5)]),
+);
+
+const NEAR_END_CHANGES: [string, string][] = [
+  ['font scale', 'book.fontScale(28)'],
+  ['smaller font scale', 'book.fontScale(14)'],
+  ['line spacing', 'book.lineSpacing(2.2)'],
+  ['margins', 'book.marginLR(4); book.marginTB(3)'],
+];
+
+interface Line {
+  before: string;
+  /** The old first visible reference's line, from the screen's top, before and after the change. */
+  topBefore: number;
+  topAfter: number;
+  height: number;
+  paragraph: number;
+  paragraphAfter: number;
+}
+
+describe.each([
+  [1000, 700],
+  [1280, 800],
+])('scrolled flow on %i × %i, a screen and a half before the end of a chapter', (width, height) => {
+  it.each(NEAR_END_CHANGES)(
+    "a change of %s keeps the reader's line in the top third of the screen, in its paragraph",
+    async (_, change) => {
+      const book = await harness.fixtureBook({
+        sections: { ...BEFORE, 'Text/long.xhtml': LONG_CHAPTER, ...AFTER },
+      });
+      const page = await harness.newPage({ viewport: { width, height } });
+      await page.goto(book.pageUrl);
+      const line = await page.evaluate(
+        ({ url, change }) =>
+          new Promise<Line>((resolve) => {
+            const w = window as any;
+            const opened = w.ePub(document.getElementById('viewer'), { url, flow: 'scrolled' });
+            const frame = () => new Promise((done) => requestAnimationFrame(done));
+            const settle = () => {
+              opened.locations._relocate();
+              opened.locations._relocated();
+            };
+            const topOf = (cfi: string) =>
+              opened.epubCfi.getRangeAt(cfi).getClientRects()[0].top -
+              opened.DOM.scrolling.getBoundingClientRect().top;
+            const paragraphOf = (cfi: string) =>
+              Number(
+                opened.epubCfi.getRangeAt(cfi)?.startContainer.parentElement?.closest('p')?.id.slice(1) ??
+                  NaN,
+              );
+            opened.once('load', async () => {
+              opened.display('Text/after0.xhtml');
+              opened.scrollTo(opened.scrollTop() - Math.round(1.5 * opened.layout.height));
+              settle();
+              const before = opened.locations.cfi;
+              const topBefore = topOf(before);
+              await new Function('book', change)(opened);
+              await frame();
+              await frame();
+              await opened.settingMode(false);
+              while (opened.spine.items.some((section: any) => section.pendingMeasure)) await frame();
+              settle();
+              resolve({
+                before,
+                topBefore,
+                topAfter: topOf(before),
+                height: opened.layout.height,
+                paragraph: paragraphOf(before),
+                paragraphAfter: paragraphOf(opened.locations.cfi),
+              });
+            });
+          }),
+        { url: book.bookUrl, change },
+      );
+      expect(line.before).toContain('long.xhtml');
+      expect(line.topBefore).toBeLessThan(line.height / 3);
+      expect(line.topAfter).toBeGreaterThanOrEqual(-1);
+      expect(line.topAfter).toBeLessThan(line.height / 3);
+      // the first line on screen is the reader's, or the tail of the paragraph before it
+      expect([line.paragraph, line.paragraph - 1]).toContain(line.paragraphAfter);
+    },
+  );
 });
 
 // a vertical-rl book, whose scrolled flow runs sideways
