@@ -16,7 +16,9 @@ const VIEWPORT = { width: 800, height: 1000 };
 const TURNS = 7;
 
 interface Motion {
-  /** From a `display` of the last section, asked at "started", to its "relocated" (ms). */
+  /** From a `display` of the last section, asked at "started", to the frame that shows it (ms). */
+  farDisplayToShown: number;
+  /** The same, to the "relocated" that reports it (ms; NaN when none came before "load"). */
   farDisplayToRelocated: number;
   /** From `goToNextPage` while measuring to the frame that paints it (ms, median). */
   turnToPaint: number;
@@ -32,17 +34,25 @@ function motionInPage(url: string, last: string, turns: number): Promise<Motion>
     const w = window as any;
     const frame = () => new Promise((done) => requestAnimationFrame(done));
     const book = w.ePub(document.getElementById('viewer'), { url, width: innerWidth, height: innerHeight });
-    const figures = {} as Motion;
+    const figures = { farDisplayToShown: NaN, farDisplayToRelocated: NaN } as Motion;
+    const there = () => {
+      book.locations._relocate();
+      return book.spine.get(book.locations.index)?.href === last;
+    };
     book.once('started', () => {
       const t0 = performance.now();
       book.display(last);
-      const landed = () => {
-        book.locations._relocate();
-        if (book.spine.get(book.locations.index)?.href !== last) return;
-        book.off('relocated', landed);
+      const shown = () => {
+        if (there()) figures.farDisplayToShown = performance.now() - t0;
+        else if (!book.isLoad) requestAnimationFrame(shown);
+      };
+      requestAnimationFrame(shown);
+      const reported = () => {
+        if (!there()) return;
+        book.off('relocated', reported);
         figures.farDisplayToRelocated = performance.now() - t0;
       };
-      book.on('relocated', landed);
+      book.on('relocated', reported);
     });
     book.once('load', async () => {
       book.display(book.spine.get(Math.floor(book.spine.length / 2)).href);
@@ -130,6 +140,7 @@ export async function run({ root }: { root: string }): Promise<void> {
       const pick = (key: keyof Motion) => median(runs.map((run) => run[key]));
       const bridge = await bridgeBytes(browser, server, base);
       rows[`generated ${count}`] = {
+        farDisplayToShown: pick('farDisplayToShown'),
         farDisplayToRelocated: pick('farDisplayToRelocated'),
         turnToPaint: pick('turnToPaint'),
         pageErrorPercent: pick('pageErrorPercent'),
@@ -144,6 +155,7 @@ export async function run({ root }: { root: string }): Promise<void> {
         Object.entries(rows).map(([name, row]) => [
           name,
           {
+            'far display → shown (ms)': Math.round(row.farDisplayToShown),
             'far display → relocated (ms)': Math.round(row.farDisplayToRelocated),
             'turn while measuring → paint (ms)': Math.round(row.turnToPaint),
             'page error after settingMode(false) (%)': row.pageErrorPercent.toFixed(2),

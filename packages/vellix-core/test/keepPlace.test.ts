@@ -41,9 +41,10 @@ const SESSIONS = `return (async () => {
 
 /**
  * Each change is code run with `book` and `leave` (which leaves setting mode once measuring ends);
- * a third field of true then turns two screens and makes one more change.
+ * a third field of true then turns two screens and makes one more change; a fourth field of true
+ * marks a change that ends in the layout it began with, so nothing need have moved.
  */
-const CHANGES: [string, string, boolean?][] = [
+const CHANGES: [string, string, boolean?, boolean?][] = [
   ['font scale', 'book.fontScale(28)'],
   ['smaller font scale', 'book.fontScale(14)'],
   ['line spacing', 'book.lineSpacing(2.2)'],
@@ -52,7 +53,9 @@ const CHANGES: [string, string, boolean?][] = [
   ['spread', 'return book.spread("none")'],
   [
     'spread, to one column and back to two',
-    'await book.spread("none"); await leave(); return book.spread("auto")',
+    'return (async () => { await book.spread("none"); await leave(); await book.spread("auto"); })()',
+    false,
+    true,
   ],
   ['font scale and line spacing in ten sessions, then a turn', SESSIONS, true],
 ];
@@ -84,7 +87,7 @@ interface Kept {
 }
 
 describe.each(SCREENS)('in %s flow on %s', (flow, _screen, viewport) => {
-  it.each(CHANGES)("a change of %s shows the reader's place again", async (_, change, turn) => {
+  it.each(CHANGES)("a change of %s shows the reader's place again", async (_, change, turn, back) => {
     const book = await harness.fixtureBook({
       sections: { ...BEFORE, 'Text/long.xhtml': LONG_CHAPTER },
     });
@@ -188,7 +191,8 @@ describe.each(SCREENS)('in %s flow on %s', (flow, _screen, viewport) => {
     // visible reference, so that the first visible position now is at or before it: in its
     // paragraph, or in the one before when that paragraph's tail shares the screen with the
     // start of the reader's paragraph
-    expect(result).toMatchObject({ moved: true, onScreenWhileSetting: true, onScreen: true });
+    expect(result).toMatchObject({ onScreenWhileSetting: true, onScreen: true });
+    if (!back) expect(result.moved).toBe(true);
     expect(result.order).toBeGreaterThanOrEqual(0);
     if (result.paragraphAfter !== result.paragraph)
       expect(result).toMatchObject({ paragraphAfter: result.paragraph - 1, paragraphStartOnScreen: true });
