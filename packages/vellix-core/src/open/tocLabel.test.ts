@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TocEntry } from './navigation';
-import { markActiveEntry } from './tocLabel';
+import { markActiveEntry, markActiveEntryAtPlace } from './tocLabel';
 
 const entries = (pages: (number | undefined)[]): TocEntry[] =>
   pages.map((page, i) => ({ id: `e${i}`, href: `h${i}`, label: `L${i}`, subitems: [], active: true, page }));
@@ -18,6 +18,46 @@ describe('the active table-of-contents entry', () => {
   ])('%s', (_, pages, currentPage, divisor, label) => {
     const list = entries(pages);
     expect(markActiveEntry(list, currentPage, divisor)?.label).toBe(label);
+    expect(list.filter((entry) => entry.active).map((entry) => entry.label)).toEqual(label ? [label] : []);
+  });
+});
+
+// a reference of a section and a node path in it
+const at = (section: number, step: number) => `Z1[s${section}.xhtml/${section}]!/${step}:0,/${step}:1!`;
+const placed = (cfis: string[]): TocEntry[] =>
+  cfis.map((cfi, i) => ({
+    id: `e${i}`,
+    href: `h${i}`,
+    label: `L${i}`,
+    subitems: [],
+    active: true,
+    cfi,
+    page: 999,
+  }));
+
+describe('the active entry while sections are measured, read by reference', () => {
+  it.each([
+    // entries' references in list order, the reader's section and first visible reference → label
+    ["the entry of the reader's section", [at(1, 0), at(2, 0), at(3, 0)], 2, at(2, 4), 'L1'],
+    ['the last entry before a section without one', [at(1, 0), at(4, 0)], 3, at(3, 2), 'L0'],
+    [
+      'a later entry of the section the reader has reached',
+      [at(2, 0), at(2, 6), at(3, 0)],
+      2,
+      at(2, 8),
+      'L1',
+    ],
+    [
+      'not a later entry of the section before the reader reaches it',
+      [at(2, 0), at(2, 6)],
+      2,
+      at(2, 4),
+      'L0',
+    ],
+    ['an entry without a reference never counts', ['', at(1, 0)], 0, at(0, 2), undefined],
+  ])('%s', (_, cfis, section, cfi, label) => {
+    const list = placed(cfis);
+    expect(markActiveEntryAtPlace(list, section, cfi)?.label).toBe(label);
     expect(list.filter((entry) => entry.active).map((entry) => entry.label)).toEqual(label ? [label] : []);
   });
 });

@@ -23,16 +23,20 @@ export function chapterEntryAt(
   return candidate;
 }
 
+/** Marks the entry found active and gives it, clearing every other entry's flag. */
+function markActive(spread: readonly TocEntry[], found: TocEntry | undefined): TocEntry | undefined {
+  for (const entry of spread) entry.active = false;
+  if (found) found.active = true;
+  return found;
+}
+
 /** Marks the entry of the current screen page active and gives it, clearing every other entry's flag. */
 export function markActiveEntry(
   spread: readonly TocEntry[],
   currentPage: number,
   divisor: number,
 ): TocEntry | undefined {
-  for (const entry of spread) entry.active = false;
-  const candidate = chapterEntryAt(spread, currentPage, divisor);
-  if (candidate) candidate.active = true;
-  return candidate;
+  return markActive(spread, chapterEntryAt(spread, currentPage, divisor));
 }
 
 const chapters = new WeakMap<TocEntry, { cfi: string; chapter: number | null }>();
@@ -76,8 +80,5 @@ export function markActiveEntryAtPlace(
   section: number,
   cfi: string,
 ): TocEntry | undefined {
-  for (const entry of spread) entry.active = false;
-  const candidate = chapterEntryAtPlace(spread, section, cfi);
-  if (candidate) candidate.active = true;
-  return candidate;
+  return markActive(spread, chapterEntryAtPlace(spread, section, cfi));
 }
