@@ -218,6 +218,43 @@ document.title = 'ran';`;
   });
 });
 
+describe('a long book opening', () => {
+  const COUNT = 1000;
+  const sections: Record<string, string> = {};
+  for (let i = 0; i < COUNT; i++)
+    sections[`Text/s${i}.xhtml`] =
+      `<h2>Chapter ${i}</h2><p>${'Words of the chapter that wait in rows. '.repeat(20)}</p>`;
+
+  it('sends the host bytes in proportion to the book, each report with a reference of the place', async () => {
+    const served = await harness.fixtureBook({ sections });
+    const page = await openShellPage(harness);
+    await loadBook(page, served.baseUrl, SETTINGS, { cfi: 'Text/s500.xhtml' });
+    await page.waitForFunction(
+      () => (window as any).__host.calls.some((c: any) => c.method === 'didLoadEPubView'),
+      null,
+      { timeout: 120_000 },
+    );
+    const calls = await page.evaluate(() =>
+      (window as any).__host.calls.map((c: any) => ({
+        method: c.method,
+        bytes: c.args.reduce((sum: number, arg: unknown) => sum + String(arg).length, 0),
+        location: c.method === 'didLoadEPubView' ? c.values[1] : c.values[0],
+      })),
+    );
+    const bytes = calls.reduce((sum: number, c: any) => sum + c.bytes, 0);
+    const contents = calls.find((c: any) => c.method === 'didLoadBook').bytes;
+    // the table of contents of a thousand entries travels a bounded number of times, not once per section
+    expect(calls.filter((c: any) => c.method === 'didLoadToLocation').length).toBeLessThanOrEqual(11);
+    expect(bytes).toBeLessThan(20 * contents);
+    const located = calls.filter((c: any) =>
+      ['willMoveToLocation', 'didMoveToLocation', 'didLoadToLocation', 'didLoadEPubView'].includes(c.method),
+    );
+    expect(located.length).toBeGreaterThan(0);
+    expect(located.filter((c: any) => !c.location?.cfi)).toEqual([]);
+    expect(await hostErrors(page)).toEqual([]);
+  });
+});
+
 describe('a right-to-left fixed-layout book on a phone', () => {
   it('shows each page filling the screen edge to edge', async () => {
     const served = await harness.fixtureBook(mangaBook('rtl'));

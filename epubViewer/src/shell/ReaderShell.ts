@@ -36,6 +36,7 @@ import { bookOptions } from './options';
 import { bookInfo, columnPage, columnTotal, locationInfo, selectionInfo, touchInfo } from './payloads';
 import { changeHighlightColorForTheme, getColorEnumKey, getColorKeyForHex } from './palette';
 import * as queries from './queries';
+import { ProgressReports } from './progressReports';
 
 /** The pen layer's slot: it takes the `Book` on load. */
 export interface PenLayerSlot {
@@ -74,6 +75,8 @@ export abstract class ReaderShell {
   );
   /** This shell's subscriptions on the live `Book`, dropped when another book replaces it. */
   private subscriptions: [string, EngineListener][] = [];
+  /** Which sections of the opening book are reported as they come in. */
+  private progressReports = new ProgressReports();
 
   constructor(readonly _drawing: PenLayerSlot = { viewer: null }) {}
 
@@ -163,6 +166,7 @@ export abstract class ReaderShell {
   }
 
   _initEvent(book: EngineBook): void {
+    this.progressReports = new ProgressReports();
     for (const [channel, handler] of this.eventTable()) this.listen(book, channel, handler);
   }
 
@@ -233,6 +237,7 @@ export abstract class ReaderShell {
 
   onProgress(): void {
     const book = this.viewer as EngineBook;
+    if (!this.progressReports.take(book.spine?.length ?? 0)) return;
     this.host.send('didLoadToLocation', this.location(book), bookInfo(book));
   }
 

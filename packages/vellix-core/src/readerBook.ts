@@ -28,13 +28,14 @@ export interface ReaderBook extends PlaceKeeping {
     _update?(): void;
   } | null;
   navigation?: { _update?(): void; _updateInSlices?(): Promise<boolean> } | null;
-  highlighter: { redraw?(options: { updatePage?: boolean }): unknown } | null;
+  highlighter: { redraw?(options: { updatePage?: boolean }): unknown; redrawShown?(): void } | null;
   epubCfi: EpubCFI;
   epubWindow: Window | null;
   epubDocument: Document | null;
   DOM: BookDOM;
   isReady: boolean;
   isSettingMode: boolean;
+  isMeasuring: boolean;
   isRendering: boolean;
   isScrolling: boolean;
   isSaved?: boolean;

@@ -303,7 +303,7 @@ document.addEventListener('DOMContentLoaded', function () {
     expect(paged.inner).toEqual([paged.width, 800]);
     // a place inside the frame is the section's start
     await inPage(page, `await book.display('b.xhtml')`);
-    await page.waitForFunction(() => (window as any).book.locations.cfi);
+    await page.waitForFunction(() => (window as any).book.locations.cfi.includes('b.xhtml'));
     const reader = await inPage(
       page,
       `return [book.locations.index, book.locations.cfi, book.locations.lastCfi]`,

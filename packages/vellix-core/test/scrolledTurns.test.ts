@@ -125,4 +125,23 @@ describe('scrolled turns', () => {
       });
     },
   );
+
+  it('move a whole screen past a picture taller than the screen, not to its top', async () => {
+    const shape: FixtureBook = {
+      sections: {
+        'Text/a.xhtml': `<p>One line.</p><canvas width="10" height="10" style="display: block; width: 100px; height: 2400px"></canvas>${english(5)}`,
+      },
+    };
+    const page = await loadedBook(
+      harness,
+      shape,
+      { flow: 'scrolled' },
+      { viewport: { width: 600, height: 800 } },
+    );
+    const moved = await inPage(
+      page,
+      `const before = book.scrollTop(); book.goToNextPage(); return book.scrollTop() - before;`,
+    );
+    expect(moved).toBeGreaterThan(400);
+  });
 });

@@ -385,12 +385,12 @@ describe('setting mode', () => {
         rendering: book.isRendering,
         events: [...w.events],
         settled: w.settled,
-        // set aside: out of rendering work and no room along the strip
+        // set aside: out of rendering work and no room along the strip; waiting: out of
+        // rendering work with the room it is estimated to take, until it is measured
         shown: book.spine.map((section: any) => {
           const { html } = section.DOM;
-          return html.style.contentVisibility === 'hidden' && !html.getBoundingClientRect().width
-            ? 'aside'
-            : 'in';
+          if (html.style.contentVisibility !== 'hidden') return 'in';
+          return html.getBoundingClientRect().width ? 'waiting' : 'aside';
         }),
       };
     });
@@ -425,7 +425,7 @@ describe('setting mode', () => {
 
     await start(page, false);
     // the reader's section at once, the others shown and measured in idle time
-    expect(await modeState(page)).toMatchObject({ settingMode: false, shown: ['aside', 'in', 'aside'] });
+    expect(await modeState(page)).toMatchObject({ settingMode: false, shown: ['waiting', 'in', 'waiting'] });
     await page.clock.runFor(20);
     expect(await modeState(page)).toMatchObject({
       rendering: true,

@@ -48,6 +48,8 @@ export interface HighlighterBook {
   locations: { index: number | null } | null;
   animations?: { isAnimating?: boolean } | null;
   isScrolling: boolean;
+  /** Sections are being measured again after a setting change: pages still move. */
+  isMeasuring?: boolean;
   /** True while the book content takes no pointer input. */
   isBodyPointer?: boolean;
   on(channel: string, listener: (...values: any[]) => void): void;
@@ -268,7 +270,21 @@ export class Highlighter {
     const current = book?.locations?.index;
     if (!book || typeof chapter !== 'number' || typeof current !== 'number') return false;
     if (Math.abs(chapter - current) > 1) return false;
+    // while sections are measured again the pages move under the records: read this one's now
+    if (book.isMeasuring) record.page = this._pageOf(record);
     return Math.abs(book.currentPage() - (record.page ?? Number.NaN)) < 3;
+  }
+
+  /**
+   * The strip moved under the drawn highlights (sections before them took their sizes, the
+   * view following): each is drawn again where its text now is.
+   */
+  redrawShown(): void {
+    for (const record of this.highlights) {
+      if (!record.target) continue;
+      this.erase(record);
+      this.draw(record);
+    }
   }
 
   /** Draws what is near and erases the rest, one record a frame; paints are laid again at once. */

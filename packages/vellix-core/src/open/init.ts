@@ -93,6 +93,8 @@ export class Init {
   isLoad = false;
   isRendering = false;
   isSettingMode = false;
+  /** Set while the sections are measured again, in idle time, after a setting change. */
+  isMeasuring = false;
   isDestroy = false;
   isScrolling = false;
   isSaved?: boolean;
@@ -228,6 +230,8 @@ export class Init {
       console.error(error);
     }
     if (this.isDestroy) return;
+    // a book that opened with no start section has its first reference read here at the latest
+    if (this.locations && !this.locations.cfi) this.locations.settleNow();
     this.emit('load');
     delete this.isSaved;
     delete this.isPrepend;

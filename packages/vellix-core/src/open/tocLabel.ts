@@ -1,4 +1,5 @@
 import type { TocEntry } from './navigation';
+import { compareCfiText, parseCfi } from '../position/cfiText';
 
 /**
  * The table-of-contents entry of a screen page. Walking the list in document
@@ -30,6 +31,53 @@ export function markActiveEntry(
 ): TocEntry | undefined {
   for (const entry of spread) entry.active = false;
   const candidate = chapterEntryAt(spread, currentPage, divisor);
+  if (candidate) candidate.active = true;
+  return candidate;
+}
+
+const chapters = new WeakMap<TocEntry, { cfi: string; chapter: number | null }>();
+
+/** The section index of the entry's reference, or null while it has none. */
+function chapterOf(entry: TocEntry): number | null {
+  const cfi = entry.cfi ?? '';
+  const known = chapters.get(entry);
+  if (known?.cfi === cfi) return known.chapter;
+  const chapter = cfi ? (parseCfi(cfi)?.chapterIndex ?? null) : null;
+  chapters.set(entry, { cfi, chapter });
+  return chapter;
+}
+
+/**
+ * The entry of the reader's place while the sections are still being measured and the
+ * entries' pages are those of the layout before: read by reference, the last entry at or
+ * before the place. The first entry of the reader's section names it from the moment the
+ * reader is in it; a later one of the same section once the settled place has reached it.
+ */
+export function chapterEntryAtPlace(
+  spread: readonly TocEntry[],
+  section: number,
+  cfi: string,
+): TocEntry | undefined {
+  let candidate: TocEntry | undefined;
+  let inSection = false;
+  for (const entry of spread) {
+    const at = chapterOf(entry);
+    if (at === null || at > section) continue;
+    if (at === section && inSection && compareCfiText(entry.cfi, cfi) < 0) continue;
+    candidate = entry;
+    inSection = at === section;
+  }
+  return candidate;
+}
+
+/** The same, marking the entry active and clearing every other entry's flag. */
+export function markActiveEntryAtPlace(
+  spread: readonly TocEntry[],
+  section: number,
+  cfi: string,
+): TocEntry | undefined {
+  for (const entry of spread) entry.active = false;
+  const candidate = chapterEntryAtPlace(spread, section, cfi);
   if (candidate) candidate.active = true;
   return candidate;
 }

@@ -84,18 +84,22 @@ function scrollRoom(book: LineTurnBook, now: number): number {
   return Math.max(0, max - now);
 }
 
-/** The start of the first box that a line across the screen at a distance cuts, after the screen's start. */
+/**
+ * The start of the first box that a line across the screen at a distance cuts,
+ * after the screen's start; a box longer than that distance (a tall picture)
+ * cannot be shown whole by starting on it, so it does not hold the turn back.
+ */
 function firstCutStart(book: LineTurnBook, along: number): number | null {
   const starts = cutAt(book, along, along - 1)
-    .map((span) => span.start)
-    .filter((start) => start > SLACK);
+    .filter((span) => span.start > SLACK && span.end - span.start <= along)
+    .map((span) => span.start);
   return starts.length ? Math.floor(Math.min(...starts)) : null;
 }
 
 /**
  * The offset of the next screen: it starts at the first line the screen cuts
  * at its end edge (a full screen on when none is cut, or when the cut box
- * starts at the screen's start, taller than the screen). Near the book's end
+ * is longer than the screen). Near the book's end
  * it goes no further than needed for the last line to show whole, nor past
  * the strip's end, and starts between two lines there too.
  */

@@ -18,13 +18,18 @@ export interface PagingBook {
   layout: Layout | null;
   spine: Spine | null;
   locations: Locations | null;
-  highlighter: { redraw(options: { updatePage?: boolean }): unknown } | null;
+  highlighter: { redraw(options: { updatePage?: boolean }): unknown; redrawShown?(): void } | null;
   animations?: Animations;
   epubCfi: EpubCFI;
   epubWindow: Window | null;
   DOM: BookDOM;
   isLoad: boolean;
+  isDestroy: boolean;
   isSettingMode: boolean;
+  /** Sections are being measured again after a setting change: the strip still moves. */
+  isMeasuring: boolean;
+  /** Indexes of the sections whose documents failed in the spine step. */
+  _failedSections: Set<number>;
   isScrolling: boolean;
   isSaved?: boolean;
   isPrevSeries?: boolean;
@@ -49,6 +54,7 @@ export interface PagingBook {
   get(target: unknown): Element | CfiElements | null;
   setVisibleElement(element: Element): void;
   currentPage(): number;
+  totalPage(): number;
   scrollTo(value: number): void;
   scrollLeft(): number;
   scrollTop(): number;

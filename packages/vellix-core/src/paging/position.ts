@@ -4,6 +4,9 @@ import { CLASSES } from '../constants';
 import { getBoundingClientRect, getOriginalElement } from '../utils/dom';
 import { setStripScroll, startOnScreen, stripScroll } from '../position/strip';
 import { flowOffset, nextLineOffset, previousLineOffset } from './lineTurn';
+import { forgetShift } from '../position/stripShift';
+import { anchorReader } from '../position/readerAnchor';
+import { holdPage, nextDisplay, renderThenDisplay, unrenderedTarget } from './farDisplay';
 
 // room kept above an element shown in scrolled flow
 const ELEMENT_ROOM = 40;
@@ -19,8 +22,17 @@ export const position = {
     if (!this.layout?.isPageMovable) return;
     // a move of the reading view closes an item shown over it, unless it opens one
     if (!(typeof target === 'string' && this.spine?.sideView?.find(target))) this.spine?.sideView?.close();
+    nextDisplay(this);
+    // a target in a section not laid out yet (the book is still opening) is rendered first
+    const unrendered = unrenderedTarget(this, target);
+    if (unrendered) {
+      void renderThenDisplay(this, unrendered, target);
+      return;
+    }
     if (typeof target === 'number') {
-      if (!Number.isNaN(target)) this.moveToPage(target);
+      if (Number.isNaN(target)) return;
+      this.moveToPage(target);
+      holdPage(this, target);
     } else if (isElement(target)) {
       this.moveToElement(getOriginalElement(target));
     } else if (typeof target === 'string') {
@@ -28,7 +40,7 @@ export const position = {
       else if (target === 'lastpage') {
         // in scrolled flow the last screen page is the end of the strip
         if (this.layout.isScrollMode) this.moveToLastPage();
-        else this.display(this.locations?.totalPage);
+        else this.moveToPage(this.totalPage());
       } else this.moveToUrl(target);
     }
   },
@@ -36,8 +48,11 @@ export const position = {
   goToNextPage(this: PagingBook): void {
     const locations = this.locations;
     if (!locations || !this.spine || !this.layout) return;
-    const { totalPage, index } = locations;
-    const currentPage = locations.currentPage ?? 1;
+    const { index } = locations;
+    // read from the strip: while sections are measured it moves along with the reader's
+    // section, before the scroll event that tells the position of it
+    const currentPage = this.currentPage();
+    const totalPage = this.totalPage();
     // a turn over an item out of the reading order goes back to the reading, where it was
     if (closeSideView(this)) return;
     const lastSection = index === this.spine.length - 1;
@@ -47,7 +62,7 @@ export const position = {
     if (atEnd && (lastSection || this.layout.isFixed)) this.emit('nextSeries');
     if (this.isLoad && this.animations?.turnEffect === 'slide') void this.goToNextSlide();
     else if (scrolled) turnTo(this, nextLineOffset(this));
-    else this.display(currentPage + 1);
+    else turnToPage(this, currentPage + 1);
   },
 
   goToPrevPage(this: PagingBook): void {
@@ -55,11 +70,11 @@ export const position = {
     if (!locations) return;
     if (closeSideView(this)) return;
     const { index } = locations;
-    const currentPage = locations.currentPage ?? 1;
+    const currentPage = this.currentPage();
     if (currentPage === 1 && index === 0) this.emit('prevSeries');
     if (this.isLoad && this.animations?.turnEffect === 'slide') void this.goToPrevSlide();
     else if (turnsByLine(this.layout)) turnTo(this, previousLineOffset(this));
-    else this.display(currentPage - 1);
+    else turnToPage(this, currentPage - 1);
   },
 
   goToNextChapter(): void {},
@@ -83,7 +98,16 @@ function turnsByLine(layout: PagingBook['layout']): boolean {
 
 /** A scrolled turn to an offset along the flow; nothing while pages may not move. */
 function turnTo(book: PagingBook, offset: number): void {
-  if (book.layout?.isPageMovable) book.scrollTo(offset);
+  if (!book.layout?.isPageMovable) return;
+  nextDisplay(book);
+  book.scrollTo(offset);
+}
+
+/** A paged turn to the screen page next to the reader's: relative to the text, never held as a target. */
+function turnToPage(book: PagingBook, page: number): void {
+  if (!book.layout?.isPageMovable) return;
+  nextDisplay(book);
+  book.moveToPage(page);
 }
 
 function slideAlong(book: PagingBook, offset: number, duration?: number): Promise<void> {
@@ -185,9 +209,12 @@ export const scrolling = {
     const block = this.DOM.scrolling;
     const layout = this.layout;
     if (!block || !layout) return;
+    forgetShift(block);
     if (layout.isPageMode) setStripScroll(block, layout, Math.floor(value / layout.width) * layout.width);
     else if (layout.isSideways) setStripScroll(block, layout, value);
     else block.scrollTop = value;
+    // while the book opens, the sections coming in move the view with the section the reader is in now
+    if (!this.isLoad) anchorReader(this);
   },
 
   /** Counted from the strip's start, which in a right-to-left book is its right edge. */

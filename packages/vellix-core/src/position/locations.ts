@@ -6,9 +6,10 @@ import type { Layout } from '../render/layout';
 import type { TocEntry } from '../open/navigation';
 import { screenPage, screenPageCount } from './pageUnits';
 import { showsBookEnd } from './bookEnd';
-import { markActiveEntry } from '../open/tocLabel';
+import { markActiveEntry, markActiveEntryAtPlace } from '../open/tocLabel';
 import { endOnScreen, startOnScreen, stripScroll } from './strip';
 import { sectionBlockAt } from './sectionAt';
+import { takeQuietScroll } from './stripShift';
 import {
   findInViewport,
   firstCharacterRange,
@@ -47,6 +48,7 @@ export interface LocationsBook {
     options?: { drawAll?: boolean };
     _isContinuous?(): boolean;
     redraw?(options?: { updatePage?: boolean }): unknown;
+    redrawShown?(): void;
   } | null;
   /** Automatic scrolling's translation along the strip, which the screen page counts. */
   autoScroll?: { translation?: number } | null;
@@ -55,6 +57,8 @@ export interface LocationsBook {
   epubWindow: Window | null;
   isLoad: boolean;
   isSettingMode: boolean;
+  /** Sections are being measured again after a setting change: the entries' pages are not yet those of the strip. */
+  isMeasuring?: boolean;
   isSaved?: boolean;
   isDestroy: boolean;
   /** Re-measures the sections and keeps the position. */
@@ -86,6 +90,8 @@ export class Locations {
   freezeCfi?: string | null;
 
   private _book: LocationsBook | null;
+  /** The strip's offset when the references were last settled. */
+  private _settledAt: number | null = null;
   /** The scroll handlers and every timer; released by `destroy` and with the `Book`. */
   private readonly _life: Lifetime;
   private readonly _settle: Debounced<[Event]>;
@@ -98,8 +104,16 @@ export class Locations {
     const scrolling = book.DOM.scrolling;
     if (!scrolling) throw new Error('the content frame has no scrolling block');
     this._settle = this._life.debounce((event: Event) => this._relocated(event), SETTLE_DELAY);
-    this._life.listen(scrolling, 'scroll', (event) => this._relocate(event));
-    this._life.listen(scrolling, 'scroll', (event) => this._settle(event));
+    // the view following the reader's section as others take their sizes is no move: the
+    // numbers follow it, quietly, and the settled position stays the reader's
+    let quiet = false;
+    this._life.listen(scrolling, 'scroll', (event) => {
+      quiet = takeQuietScroll(scrolling, book.layout);
+      this._relocate(quiet ? undefined : event);
+      // the text stayed on screen, the strip under the highlights did not
+      if (quiet) this.book?.highlighter?.redrawShown?.();
+    });
+    this._life.listen(scrolling, 'scroll', (event) => quiet || this._settle(event));
   }
 
   /** The `Book` while it lives; a destroyed one is no longer worked on or reported into. */
@@ -131,16 +145,17 @@ export class Locations {
    * for a scroll event. A reference that cannot be written keeps the previous
    * one, and the node-list cache is emptied whatever happened.
    */
-  _relocated(event?: Event): void {
+  _relocated(event?: Event, measure = true): void {
     const book = this.book;
     if (!book) return;
     const isSettingMode = book.isSettingMode;
     try {
-      if (!book.isSaved && !isSettingMode) this._check(book);
+      if (measure && !book.isSaved && !isSettingMode) this._check(book);
       const first = this._getEpubCFI();
       if (first && first !== this.cfi && !isSettingMode) this.cfi = this.freezeCfi || first;
       const last = this._getLastCfi();
       if (last && last !== this.lastCfi && !isSettingMode) this.lastCfi = last;
+      if (!isSettingMode) this._settledAt = this._offset();
       const frozen = this.freezeCfi;
       if (event && !isSettingMode && frozen) {
         // only the pin this run reported: one set meanwhile by a resize stays
@@ -152,6 +167,30 @@ export class Locations {
     } finally {
       EpubCFI.clearChapterNodes();
     }
+  }
+
+  /** Whether the references were settled where the strip stands now (no move since, or none unsettled). */
+  get isSettled(): boolean {
+    return this._settledAt !== null && Math.abs(this._offset() - this._settledAt) < 1;
+  }
+
+  private _offset(): number {
+    const layout = this.book?.layout;
+    const scrolling = this.book?.DOM.scrolling;
+    if (!layout || !scrolling) return 0;
+    return layout.isAcross ? stripScroll(scrolling, layout) : scrolling.scrollTop;
+  }
+
+  /**
+   * Reads the whole place now, the references included; nothing is emitted. Flowing sections
+   * are not measured again (the settling that follows a move does that); fixed pages are
+   * placed for the layout first, as their text is where the reference is read.
+   */
+  settleNow(): void {
+    // node lists cached before sections came in would find nothing in them
+    EpubCFI.clearChapterNodes();
+    this._relocate();
+    this._relocated(undefined, !!this.book?.layout?.isFixed);
   }
 
   /** A forced update: recompute now and settle 250 ms later, both without event. */
@@ -212,6 +251,8 @@ export class Locations {
     const spread = book?.navigation?.spread;
     if (!book || !spread) return '';
     if (book.isSettingMode) return '';
+    if (book.isMeasuring && typeof this.index === 'number')
+      return markActiveEntryAtPlace(spread, this.index, this.cfi ?? '')?.label ?? '';
     const entry = markActiveEntry(spread, this.currentPage ?? 1, book.layout?.divisor ?? 1);
     return entry?.label ?? '';
   }

@@ -8,14 +8,21 @@
 import type { EpubCFI } from './epubcfi';
 import type { Layout } from '../render/layout';
 import { startOnScreen, stripScroll, setStripScroll } from './strip';
+import { noteShift, shiftStrip, stripOffset } from './stripShift';
 
 /** What the place keeping reads of the `Book`. */
 export interface PlaceBook {
   layout: Layout | null;
   spine: { get(index: number): { DOM: { html?: HTMLElement } } | null | undefined } | null;
-  locations: { cfi?: string | null; index?: number | null } | null;
+  locations: {
+    cfi?: string | null;
+    index?: number | null;
+    readonly isSettled?: boolean;
+    settleNow?(): void;
+  } | null;
   epubCfi: Pick<EpubCFI, 'getRangeAt' | 'offsetTop' | 'offsetLeft'>;
   DOM: { scrolling?: HTMLElement | null };
+  highlighter?: { redrawShown?(): void } | null;
   isSettingMode: boolean;
   display?(target: unknown): unknown;
 }
@@ -78,7 +85,10 @@ function startsOnScreen(book: PlaceBook, cfi: string): boolean {
  * becomes the anchor. Scrolled flow keeps its line at its height, so it starts afresh.
  */
 export function placeReference(book: PlaceBook): string {
-  const cfi = book.locations?.cfi ?? '';
+  const locations = book.locations;
+  // a move the settled reference has not caught up with yet (a turn or display a moment ago)
+  if (locations && !book.isSettingMode && locations.isSettled === false) locations.settleNow?.();
+  const cfi = locations?.cfi ?? '';
   const kept = anchors.get(book);
   // within a session the screen is being laid out anew: the session's anchor holds
   if (kept && book.isSettingMode) return kept;
@@ -151,14 +161,18 @@ function readerStart(book: PlaceBook): number | null {
  * the reader's section, whatever the browser's own scroll anchoring did.
  */
 export function keepReaderStill<T>(book: PlaceBook, change: () => T): T {
+  const scrolling = book.DOM.scrolling;
+  const layout = book.layout;
+  const offset = scrolling && layout ? stripOffset(scrolling, layout) : 0;
   const before = readerStart(book);
   const result = change();
   const after = readerStart(book);
-  const scrolling = book.DOM.scrolling;
-  const layout = book.layout;
-  if (before === null || after === null || !scrolling || !layout || after === before) return result;
-  const moved = after - before;
-  if (!layout.isAcross) scrolling.scrollTop += moved;
-  else setStripScroll(scrolling, layout, stripScroll(scrolling, layout) + moved);
+  if (!scrolling || !layout) return result;
+  if (before !== null && after !== null && after !== before) shiftStrip(scrolling, layout, after - before);
+  // the browser's scroll anchoring may have moved the view with the text already
+  else if (stripOffset(scrolling, layout) !== offset) noteShift(scrolling, layout);
+  else return result;
+  // the text stayed on screen, the strip under the drawn highlights did not
+  book.highlighter?.redrawShown?.();
   return result;
 }

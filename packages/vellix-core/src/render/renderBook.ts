@@ -21,11 +21,12 @@ export interface RenderBook {
   layout: Layout | null;
   spine: Spine | null;
   locations: Locations | null;
-  highlighter: { add(records: HighlightRecord[]): void } | null;
+  highlighter: { add(records: HighlightRecord[]): void; redrawShown?(): void } | null;
   epubCfi: EpubCFI;
   epubDocument: Document | null;
   DOM: BookDOM;
   isDestroy: boolean;
+  isLoad: boolean;
   isSettingMode: boolean;
   isSaved?: boolean;
   isPrepend?: boolean;
@@ -39,6 +40,7 @@ export interface RenderBook {
   _update(props: Record<string, unknown>): Promise<void>;
   _initScripts(): Promise<void>;
   display(target: unknown): void;
+  moveToPage(page: number): void;
   forceUpdate(): void;
   scrollTo(value: number): void;
   scrollLeft(): number;

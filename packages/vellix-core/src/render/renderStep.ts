@@ -6,6 +6,8 @@ import { applyWritingMode } from './writingMode';
 import { watchLateLayout } from './lateLayout';
 import { startUpError } from '../open/startUpError';
 import { Pace } from '../utils/schedule';
+import { anchorReader, dropAnchor, followReader } from '../position/readerAnchor';
+import { releaseHeldPage, showHeldPage } from '../paging/farDisplay';
 
 const SCROLL_SIZES = 'scroll-sizes';
 // the longest run of measuring in one task before the page gets its turn
@@ -66,6 +68,8 @@ export async function initRender(book: RenderBook): Promise<void> {
   const announce = () => {
     if (started) return;
     started = true;
+    // the host may save the place as soon as it hears of the book: its reference is there
+    book.locations?.settleNow();
     book.emit('started');
   };
 
@@ -82,6 +86,7 @@ export async function initRender(book: RenderBook): Promise<void> {
   }
 
   const startIndex = start?.index ?? 0;
+  anchorReader(book);
   // sections after the start are only measured: they share tasks instead of each waiting for frames
   const pace = new Pace(MEASURE_SLICE_MS);
   const batches = renderBatches(spine.length, startIndex).map((batch) => batch.map((i) => spine.get(i)!));
@@ -91,8 +96,10 @@ export async function initRender(book: RenderBook): Promise<void> {
     await Promise.all(batch.map((section) => renderSection(book, section, startIndex, pace)));
     announce();
   }
-  // the last page is known only once every section has its size
+  // the last page is known only once every section has its size, and so is a page asked for meanwhile
   if (href === 'lastpage' && !book.isDestroy) book.display('lastpage');
+  if (!book.isDestroy) releaseHeldPage(book);
+  dropAnchor(book);
   book.highlighter?.add(storedHighlights(book));
   if (Number(book.package?.epubVersion) > 2) await book._initScripts();
 }
@@ -137,12 +144,11 @@ async function renderSection(
       if (current && (await renders(book, current, pace))) current.visible();
     }
     if (locations) locations.totalPage = locations._getTotalPage();
-    book.isPrepend = !book.isSaved && section.index < startIndex && !book.isSettingMode;
-    // a section laid out before the reader's place pushes it on; move with it
-    if (book.isPrepend) {
-      if (book.layout!.isAcross) book.scrollTo(book.scrollLeft() + section.width);
-      else book.scrollTo(book.scrollTop() + section.height);
-    }
+    const reader = locations?.index ?? startIndex;
+    book.isPrepend = !book.isSaved && section.index < reader && !book.isSettingMode;
+    // sections laid out before the reader's place push it on: the view moves with it, and a
+    // page number asked for meanwhile is shown again instead
+    if (!book.isSaved && !book.isSettingMode && !showHeldPage(book)) followReader(book);
   }
   book.emit('progress', section);
 }

@@ -74,7 +74,10 @@ function bringBack(batch: readonly Section[]): void {
 }
 
 /** Shows a few sections and measures them; every read first, so that one layout serves the whole batch. */
-function measureBatch(book: RemeasureBook, layout: Layout, batch: Section[]): void {
+function measureBatch(book: RemeasureBook, layout: Layout, sections: Section[]): void {
+  // one the reader came to was measured out of turn
+  const batch = sections.filter((section) => section.pendingMeasure);
+  if (!batch.length) return;
   keepReaderStill(book, () => {
     for (const section of batch) {
       section.show();
@@ -104,7 +107,7 @@ export function remeasureInIdle(
     let next: Section[] = [];
     const slice = (deadline: IdleDeadlineLike) => {
       const layout = book.layout;
-      if (runs.get(book) !== run || !layout || book._life.isDisposed) return resolve(false);
+      if (runs.get(book) !== run || !layout || book._life.isDisposed) return finish(false);
       // a step starts only while the slice has room for one as long as the longest so far; a group
       // coming back costs about a batch, and so does the first batch in it: each starts a slice of its own
       let longest = 0;
@@ -124,7 +127,18 @@ export function remeasureInIdle(
         longest = Math.max(longest, performance.now() - start);
       }
       if (next.length || queue.size) schedule();
-      else resolve(true);
+      else finish(true);
+    };
+    // what the reader moves to is measured before it is painted (the position has read the new place)
+    const scrolling = book.DOM.scrolling;
+    const following = scrolling
+      ? book._life.listen(scrolling, 'scroll', () => {
+          if (runs.get(book) === run) measureNow(book, aroundReader(book));
+        })
+      : () => {};
+    const finish = (done: boolean) => {
+      following();
+      resolve(done);
     };
     let release = () => {};
     const schedule = () => {
@@ -138,10 +152,28 @@ export function remeasureInIdle(
       release = book._life.add(() => cancelIdleCallback(id));
     };
     void after.then(() => {
-      if (runs.get(book) !== run || book._life.isDisposed) return resolve(false);
+      if (runs.get(book) !== run || book._life.isDisposed) return finish(false);
       schedule();
     });
   });
+}
+
+/**
+ * Measures the given sections at once, out of turn, when they still wait: the reader came to
+ * them (a turn, a display, a scroll) before the idle measuring did.
+ */
+export function measureNow(book: RemeasureBook, sections: readonly (Section | null | undefined)[]): void {
+  const layout = book.layout;
+  const waiting = sections.filter((section): section is Section => !!section?.pendingMeasure);
+  if (layout && waiting.length) measureBatch(book, layout, waiting);
+}
+
+/** The reader's section and its neighbours: what a screen may show of the strip. */
+function aroundReader(book: RemeasureBook): (Section | null | undefined)[] {
+  const index = book.locations?.index;
+  const spine = book.spine as { get(index: number): Section | null | undefined } | null;
+  if (typeof index !== 'number' || !spine) return [];
+  return [spine.get(index - 1), spine.get(index), spine.get(index + 1)];
 }
 
 /** Stops the running re-measuring of the `Book`, if any. */

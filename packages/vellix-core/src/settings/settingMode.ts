@@ -4,6 +4,7 @@ import type { Layout } from '../render/layout';
 import { readPlace, returnToPlace, type Place } from '../position/place';
 import { NearestFirst, remeasureInIdle, stopRemeasuring } from './remeasure';
 import { hasFlowingText } from '../render/itemLayout';
+import { estimateSizes, noteSizes } from './sizeEstimate';
 
 /** Whether a setting change lays the section out again: all but the pages of a fixed-layout book, which keep theirs. */
 function reflows(section: Section, layout: Layout): boolean {
@@ -26,6 +27,8 @@ function freeFlowSize(section: Section, layout: ReaderBook['layout']): void {
 function enter(book: ReaderBook, current: number | null | undefined): void {
   const { spine, layout } = book;
   if (!spine || !layout) return;
+  const reader = typeof current === 'number' ? spine.get(current) : null;
+  noteSizes(book, layout, spine.items, reader && reflows(reader, layout) ? reader : null);
   spine.each((section) => {
     if (!reflows(section, layout)) return;
     if (section.index === current) {
@@ -67,15 +70,21 @@ function leave(
     section.pendingMeasure = true;
     others.push(section);
   });
+  // until they are measured the others take sizes scaled as the reader's section's text was
+  estimateSizes(book, layout, reader, others);
+  book.isMeasuring = others.length > 0;
   returnToPlace(book, place);
   // the idle time before the reader's page is shown is the page's, not the measuring's
   void remeasureInIdle(book, new NearestFirst(others, current ?? 0), shown).then(async (done) => {
     if (!done || book.isSettingMode) return;
-    // the table of contents in slices, then the reader's place, then "relocated"
+    // the table of contents in slices, then the reader's place, the highlights on their
+    // pages, and one "relocated" with the exact numbers
     if (book.navigation?._updateInSlices) await book.navigation._updateInSlices();
     else book.navigation?._update?.();
     if (book.isSettingMode || book._life.isDisposed) return;
+    book.isMeasuring = false;
     book.locations?._update?.();
+    book.highlighter?.redraw?.({ updatePage: true });
     book.emit('relocated');
   });
 }
@@ -96,6 +105,7 @@ export function settingMode(this: ReaderBook, flag: boolean): Promise<boolean | 
   this.isScrolling = false;
   delete this.isSaved;
   stopRemeasuring(this);
+  this.isMeasuring = false;
   const current = this.locations?.index;
   let shown = () => {};
   if (on) enter(this, current);

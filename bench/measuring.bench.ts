@@ -1,0 +1,162 @@
+// A long book in motion, in headless Chromium: generated books of 100, 1000 and 3000 sections. A far
+// display before "load", a page turn while sections are measured again after a font change, the page
+// number right after leaving setting mode against its final value, and the bridge bytes of the EPUB
+// page's start-up.
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../testing/chromium';
+import { installBridges } from '../testing/bridge';
+import { startServer, type FileMap, type TestServer } from '../testing/server';
+import { buildFixtureBook } from '../testing/fixtureBook';
+import { EPUB_REPORTS } from '../epubViewer/src/contract';
+import { generatedBook } from './generatedBook';
+import { median, writeFigures } from './figures';
+
+const COUNTS = (process.env.BENCH_SECTIONS ?? '100,1000,3000').split(',').map(Number);
+const VIEWPORT = { width: 800, height: 1000 };
+const TURNS = 7;
+
+interface Motion {
+  /** From a `display` of the last section, asked at "started", to its "relocated" (ms). */
+  farDisplayToRelocated: number;
+  /** From `goToNextPage` while measuring to the frame that paints it (ms, median). */
+  turnToPaint: number;
+  /** |page right after `settingMode(false)` − final page| / final page, in per cent. */
+  pageErrorPercent: number;
+  /** The measuring after the font change, to its closing "relocated" (ms). */
+  measuring: number;
+}
+
+/** Runs in the page: opens the book at its start and measures the moves. */
+function motionInPage(url: string, last: string, turns: number): Promise<Motion> {
+  return new Promise((resolve) => {
+    const w = window as any;
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const book = w.ePub(document.getElementById('viewer'), { url, width: innerWidth, height: innerHeight });
+    const figures = {} as Motion;
+    book.once('started', () => {
+      const t0 = performance.now();
+      book.display(last);
+      const landed = () => {
+        book.locations._relocate();
+        if (book.spine.get(book.locations.index)?.href !== last) return;
+        book.off('relocated', landed);
+        figures.farDisplayToRelocated = performance.now() - t0;
+      };
+      book.on('relocated', landed);
+    });
+    book.once('load', async () => {
+      book.display(book.spine.get(Math.floor(book.spine.length / 2)).href);
+      await new Promise((done) => setTimeout(done, 400));
+      book.fontScale(28);
+      await frame();
+      await frame();
+      await book.settingMode(false);
+      const started = performance.now();
+      const estimate = book.locations.currentPage;
+      const times: number[] = [];
+      for (let i = 0; i < turns; i++) {
+        const t = performance.now();
+        book.goToNextPage();
+        // the frame that paints the turn has run its callbacks once the next one starts
+        await frame();
+        await frame();
+        times.push(performance.now() - t);
+      }
+      for (let i = 0; i < turns; i++) book.goToPrevPage();
+      while (book.isMeasuring) await new Promise((done) => setTimeout(done, 50));
+      figures.measuring = performance.now() - started;
+      const exact = book.currentPage();
+      figures.pageErrorPercent = (100 * Math.abs(estimate - exact)) / exact;
+      figures.turnToPaint = times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
+      resolve(figures);
+    });
+  });
+}
+
+async function motion(browser: Browser, server: TestServer, url: string, last: string): Promise<Motion> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/engine.html`);
+    return await page.evaluate(
+      ({ url, last, turns, source }) => new Function(`return (${source})`)()(url, last, turns),
+      { url, last, turns: TURNS, source: motionInPage.toString() },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bytes the EPUB page hands its bridge from `loadEPubView` to `didLoadEPubView`, and the reports. */
+async function bridgeBytes(browser: Browser, server: TestServer, base: string) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await installBridges(page, { native: EPUB_REPORTS });
+    await page.goto(`${server.origin}/dist/epubViewer/index.html`);
+    await page.addScriptTag({ url: '/dist/lib/vellix-core.js' });
+    await page.evaluate((base) => (window as any).app.loadEPubView(base, null, null, { cfi: null }), base);
+    await page.waitForFunction(
+      () => (window as any).__host.calls.some((c: any) => c.method === 'didLoadEPubView'),
+      null,
+      { timeout: 600_000 },
+    );
+    return await page.evaluate(() => {
+      const calls: any[] = (window as any).__host.calls;
+      const bytes = calls.reduce(
+        (sum, c) => sum + c.args.reduce((n: number, arg: unknown) => n + String(arg).length, 0),
+        0,
+      );
+      return { bytes, reports: calls.length };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run({ root }: { root: string }): Promise<void> {
+  const [server, browser] = await Promise.all([startServer(), launchChromium()]);
+  try {
+    const rows: Record<string, Motion & { bridgeMB: number; reports: number }> = {};
+    for (const count of COUNTS) {
+      const shape = generatedBook(count);
+      const files: FileMap = new Map();
+      for (const [path, body] of buildFixtureBook(shape).files) files.set(`book/${path}`, body);
+      const base = server.mount(`motion-${count}`, files);
+      const last = Object.keys(shape.sections).at(-1)!;
+      // three runs of the moves, the median of each figure
+      const runs: Motion[] = [];
+      for (let i = 0; i < 3; i++) runs.push(await motion(browser, server, `${base}/book`, last));
+      const pick = (key: keyof Motion) => median(runs.map((run) => run[key]));
+      const bridge = await bridgeBytes(browser, server, base);
+      rows[`generated ${count}`] = {
+        farDisplayToRelocated: pick('farDisplayToRelocated'),
+        turnToPaint: pick('turnToPaint'),
+        pageErrorPercent: pick('pageErrorPercent'),
+        measuring: pick('measuring'),
+        bridgeMB: bridge.bytes / 1e6,
+        reports: bridge.reports,
+      };
+      console.log(`generated ${count}`, JSON.stringify(rows[`generated ${count}`]));
+    }
+    console.table(
+      Object.fromEntries(
+        Object.entries(rows).map(([name, row]) => [
+          name,
+          {
+            'far display → relocated (ms)': Math.round(row.farDisplayToRelocated),
+            'turn while measuring → paint (ms)': Math.round(row.turnToPaint),
+            'page error after settingMode(false) (%)': row.pageErrorPercent.toFixed(2),
+            'measuring (ms)': Math.round(row.measuring),
+            'bridge MB to didLoadEPubView': row.bridgeMB.toFixed(2),
+            reports: row.reports,
+          },
+        ]),
+      ),
+    );
+    await writeFigures(root, 'measuring', { viewport: VIEWPORT, rows });
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

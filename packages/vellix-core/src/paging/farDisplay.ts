@@ -1,0 +1,138 @@
+/**
+ * Displays that arrive while the book is still opening. A target in a section
+ * not laid out yet is rendered first, as the start section is, and then shown;
+ * a page number is held and shown again as the sections before it come in,
+ * until the reader moves or every section has its size. The latest display wins.
+ */
+import type { Layout } from '../render/layout';
+import type { Section } from '../render/section';
+import type { Spine } from '../render/spine';
+import type { EpubCFI } from '../position/epubcfi';
+import { CLASSES } from '../constants';
+import { isElement } from '../utils/core';
+import { measureNow, type RemeasureBook } from '../settings/remeasure';
+
+/** What holding a page reads of the `Book`. */
+export interface HeldPageBook {
+  layout: Layout | null;
+  isLoad: boolean;
+  scrollLeft(): number;
+  scrollTop(): number;
+  moveToPage(page: number): void;
+}
+
+/** What a display while the book opens reads of the `Book`. */
+export interface FarDisplayBook extends HeldPageBook, RemeasureBook {
+  spine: Spine | null;
+  epubCfi: EpubCFI;
+  locations: { index?: number | null; cfi?: string | null; _relocate?(): void } | null;
+  isDestroy: boolean;
+  _failedSections: Set<number>;
+  /** The book's reads: a section away from the start is read when it is first needed. */
+  _reads?: { ensureRead(section: Section, urgent?: boolean): Promise<boolean> };
+  get(target: unknown): unknown;
+  display(target: unknown): void;
+}
+
+const displays = new WeakMap<object, number>();
+
+interface HeldPage {
+  page: number;
+  /** Where the page put the strip: any other offset is a move of the reader's. */
+  offset: number;
+}
+
+const heldPages = new WeakMap<object, HeldPage>();
+
+function offsetAlong(book: HeldPageBook): number {
+  return book.layout?.isAcross ? book.scrollLeft() : book.scrollTop();
+}
+
+/** A new display or turn: one still waiting for its section, and a held page, give way to it. */
+export function nextDisplay(book: object): number {
+  const count = (displays.get(book) ?? 0) + 1;
+  displays.set(book, count);
+  heldPages.delete(book);
+  return count;
+}
+
+/** The section a display target lies in, when that can be told without its layout. */
+function targetSection(book: FarDisplayBook, target: unknown): Section | null {
+  const spine = book.spine;
+  if (!spine || typeof target !== 'string' || !target) return null;
+  if (target === 'lastpage') return spine.get(spine.length - 1) ?? null;
+  const address: string = target;
+  const reference: unknown = target;
+  if (book.epubCfi.isCfiStr(reference))
+    return spine.get(book.epubCfi.parse(reference)?.chapterIndex ?? -1) ?? null;
+  const found = book.get(address.split('#')[0] || address);
+  const block = isElement(found) ? found.closest(`.${CLASSES.HTML}`) : null;
+  return block ? (spine.get(Number(block.getAttribute('data-index'))) ?? null) : null;
+}
+
+/**
+ * The target's section when it still has to be rendered (and can be), else null. One still
+ * waiting to be measured again after a setting change is measured now: its text is out of
+ * the layout until then.
+ */
+export function unrenderedTarget(book: FarDisplayBook, target: unknown): Section | null {
+  const section = targetSection(book, target);
+  if (section?.pendingMeasure) measureNow(book, [section]);
+  if (!section || section.load || book._failedSections.has(section.index)) return null;
+  return section;
+}
+
+/**
+ * Renders the section, then shows the target, unless another display came
+ * meanwhile; the reader's section is known at once, so that sections laid out
+ * before it from then on move the view along with it.
+ */
+export async function renderThenDisplay(
+  book: FarDisplayBook,
+  section: Section,
+  target: unknown,
+): Promise<void> {
+  const ticket = displays.get(book);
+  try {
+    if (!book.layout) return;
+    // read first, ahead of the sections the start-up is reading
+    if (book._reads && !(await book._reads.ensureRead(section))) return;
+    if (!book.layout) return;
+    await section._render(book.layout);
+  } catch (error) {
+    if (!book.isDestroy) console.error(`section ${section.href} could not be rendered`, error);
+    return;
+  }
+  if (book.isDestroy || displays.get(book) !== ticket) return;
+  section.visible();
+  book.display(target);
+  book.locations?._relocate?.();
+}
+
+/** Holds a page number shown before every section has its size. */
+export function holdPage(book: HeldPageBook, page: number): void {
+  if (book.isLoad) return;
+  heldPages.set(book, { page, offset: offsetAlong(book) });
+}
+
+/**
+ * A section came in: a held page is shown again, true then. A reader who
+ * moved off it meanwhile lets it go.
+ */
+export function showHeldPage(book: HeldPageBook): boolean {
+  const held = heldPages.get(book);
+  if (!held) return false;
+  if (Math.abs(offsetAlong(book) - held.offset) >= 1) {
+    heldPages.delete(book);
+    return false;
+  }
+  book.moveToPage(held.page);
+  held.offset = offsetAlong(book);
+  return true;
+}
+
+/** Every section has its size: a held page is shown once more, and let go. */
+export function releaseHeldPage(book: HeldPageBook): void {
+  showHeldPage(book);
+  heldPages.delete(book);
+}

@@ -1,0 +1,69 @@
+/**
+ * While the book opens, sections come in around the reader in their own time. The reader's
+ * section is anchored where it lies along the strip, and when sections before it take their
+ * sizes the view moves along with it, so the reader's text stays on screen. A move of the
+ * reader's (a turn, a display) anchors the section it lands in.
+ */
+import type { Layout } from '../render/layout';
+import { startOnScreen, stripScroll } from './strip';
+import { shiftStrip } from './stripShift';
+
+/** What the anchoring reads of the `Book`. */
+export interface AnchorBook {
+  layout: Layout | null;
+  spine: { get(index: number): { DOM: { html?: HTMLElement }; load: boolean } | null | undefined } | null;
+  locations: { index?: number | null; _relocate?(): void } | null;
+  DOM: { scrolling?: HTMLElement | null };
+}
+
+interface Anchor {
+  index: number;
+  /** Where the section starts along the strip, counted from the strip's start. */
+  at: number;
+}
+
+const anchors = new WeakMap<object, Anchor>();
+
+/** Where the section starts along the strip now, or null. */
+function startAlong(book: AnchorBook, index: number): number | null {
+  const { layout, spine } = book;
+  const scrolling = book.DOM.scrolling;
+  const html = spine?.get(index)?.DOM.html;
+  if (!layout || !scrolling || !html) return null;
+  const box = html.getBoundingClientRect();
+  return layout.isAcross
+    ? startOnScreen(box, layout) + stripScroll(scrolling, layout)
+    : box.top + scrolling.scrollTop;
+}
+
+/**
+ * The reader moved: the section it is in now, read from the screen, is the anchor. A section
+ * not laid out yet has no place of its own (its block is empty), so none is anchored then.
+ */
+export function anchorReader(book: AnchorBook): void {
+  book.locations?._relocate?.();
+  const index = book.locations?.index;
+  const laidOut = typeof index === 'number' && !!book.spine?.get(index)?.load;
+  const at = laidOut ? startAlong(book, index) : null;
+  if (typeof index === 'number' && at !== null) anchors.set(book, { index, at });
+  else anchors.delete(book);
+}
+
+/**
+ * Sections came in: the view follows the anchored section by as much as it moved along the
+ * strip. With no anchor yet, the section on screen becomes it.
+ */
+export function followReader(book: AnchorBook): void {
+  const anchor = anchors.get(book);
+  if (!anchor) return anchorReader(book);
+  const at = startAlong(book, anchor.index);
+  const scrolling = book.DOM.scrolling;
+  if (at === null || !scrolling || !book.layout) return;
+  shiftStrip(scrolling, book.layout, at - anchor.at);
+  anchor.at = at;
+}
+
+/** Every section has its size: nothing is followed any more. */
+export function dropAnchor(book: object): void {
+  anchors.delete(book);
+}

@@ -1,0 +1,174 @@
+/**
+ * Sizes for the sections not yet measured again after a setting change, so that the strip,
+ * the page numbers, "lastpage" and the turns are about right at once; the measuring in idle
+ * time then puts the exact sizes in, the view moving along with the reader's section. Each
+ * section's text is taken to run as far as before the change, scaled as the reader's text
+ * was. How far it ran before is its size then where that is exact; where a size is whole
+ * screens (paged) or one screen at least (scrolled), a line fitted through every section's
+ * size against its characters says where in that screen the text ended.
+ */
+import type { Layout } from '../render/layout';
+import type { Section } from '../render/section';
+
+/** The strip as a setting session found it. */
+interface Before {
+  /** A paged strip: sizes are whole screens, each about half a screen past its text. */
+  isPageMode: boolean;
+  screen: number;
+  /** The length of the reader's text along the strip. */
+  readerText: number;
+  reader: Section | null;
+  sizes: WeakMap<Section, number>;
+  /** Text length before the change against characters: length = perCharacter × characters + base. */
+  perCharacter: number;
+  base: number;
+}
+
+const sessions = new WeakMap<object, Before>();
+const characters = new WeakMap<Section, number>();
+// fewer sections than this tell no line
+const FEW_SECTIONS = 8;
+
+/** The characters of a section's text, counted once: a setting change does not change them. */
+function characterCount(section: Section): number {
+  let count = characters.get(section);
+  if (count === undefined) {
+    count = section.DOM.contents?.textContent?.length ?? 0;
+    characters.set(section, count);
+  }
+  return count;
+}
+
+function sizeAlong(section: Section, layout: Layout): number {
+  return layout.isAcross ? section.width : section.height;
+}
+
+/** The last text of the section on screen, or null. */
+function lastTextBox(section: Section): DOMRect | null {
+  const contents = section.DOM.contents;
+  const doc = contents?.ownerDocument;
+  if (!contents || !doc) return null;
+  const walker = doc.createTreeWalker(contents, NodeFilter.SHOW_TEXT);
+  let last: Text | null = null;
+  for (let node = walker.lastChild(); node; node = walker.previousNode()) {
+    if (node.nodeType === Node.TEXT_NODE && (node as Text).data.trim()) {
+      last = node as Text;
+      break;
+    }
+  }
+  if (!last) return null;
+  const range = doc.createRange();
+  range.selectNodeContents(last);
+  const rects = range.getClientRects();
+  return rects.length ? rects[rects.length - 1] : null;
+}
+
+/**
+ * How far the section's text runs along the strip, to the line: a paged section's size is
+ * whole screens, which would say little of a short section's text.
+ */
+export function textLength(section: Section, layout: Layout): number {
+  const size = sizeAlong(section, layout);
+  if (!layout.isAcross) return section.DOM.body?.scrollHeight || size;
+  if (!layout.isPageMode || layout.isRtl || section.isVertical) return size;
+  const box = lastTextBox(section);
+  const html = section.DOM.html?.getBoundingClientRect();
+  if (!box || !html) return size;
+  const column = layout.width / layout.divisor;
+  const columns = Math.max(0, Math.floor((box.left - html.left) / column));
+  const lines = Math.max(layout.height - 2 * layout.TB, 1);
+  const down = Math.min(Math.max((box.bottom - html.top - layout.TB) / lines, 0), 1);
+  return (columns + down) * column;
+}
+
+/** The least-squares line through the points, or a line of slope 0 through nothing. */
+function fitLine(points: [number, number][]): { slope: number; base: number } {
+  const n = points.length;
+  if (n < FEW_SECTIONS) return { slope: 0, base: 0 };
+  let sx = 0;
+  let sy = 0;
+  let sxx = 0;
+  let sxy = 0;
+  for (const [x, y] of points) {
+    sx += x;
+    sy += y;
+    sxx += x * x;
+    sxy += x * y;
+  }
+  const spread = n * sxx - sx * sx;
+  if (!spread) return { slope: 0, base: 0 };
+  const slope = (n * sxy - sx * sy) / spread;
+  return slope > 0 ? { slope, base: (sy - slope * sx) / n } : { slope: 0, base: 0 };
+}
+
+/** Notes every section's size and the reader's text as a setting session begins. */
+export function noteSizes(
+  book: object,
+  layout: Layout,
+  sections: Iterable<Section>,
+  reader: Section | null,
+): void {
+  const sizes = new WeakMap<Section, number>();
+  const screen = layout.isAcross ? layout.width : layout.height;
+  const points: [number, number][] = [];
+  for (const section of sections) {
+    const size = sizeAlong(section, layout);
+    sizes.set(section, size);
+    if (!section.load || size <= 0) continue;
+    // paged, a size of whole screens holds its text half a screen short on average; scrolled,
+    // a size above one screen is the text's own
+    if (layout.isPageMode) points.push([characterCount(section), size - screen / 2]);
+    else if (size > screen) points.push([characterCount(section), size]);
+  }
+  const line = fitLine(points);
+  sessions.set(book, {
+    isPageMode: layout.isPageMode,
+    screen,
+    readerText: reader ? textLength(reader, layout) : 0,
+    reader,
+    sizes,
+    perCharacter: line.slope,
+    base: line.base,
+  });
+}
+
+/** How far the section's text ran before the change, as near as its size and the line tell. */
+function textBefore(before: Before, section: Section, old: number): number {
+  const fitted = before.perCharacter ? before.perCharacter * characterCount(section) + before.base : NaN;
+  if (before.isPageMode) {
+    // its text ended somewhere in its last screen
+    const guess = Number.isNaN(fitted) ? old - before.screen / 2 : fitted;
+    return Math.min(Math.max(guess, old - before.screen), old);
+  }
+  if (old > before.screen || Number.isNaN(fitted)) return old;
+  return Math.min(Math.max(fitted, 0), old);
+}
+
+/** The size a section is given until it is measured, in the new layout's units. */
+function estimate(length: number, layout: Layout): number {
+  if (layout.isPageMode) return Math.max(1, Math.ceil(length / layout.width)) * layout.width;
+  return Math.max(Math.round(length), layout.isAcross ? layout.width : layout.height);
+}
+
+/**
+ * Gives the sections waiting to be measured their estimated sizes, once the reader's section
+ * has been measured for the new settings. Nothing when the session did not note the reader's
+ * section, or its text gives no scale.
+ */
+export function estimateSizes(
+  book: object,
+  layout: Layout,
+  reader: Section | null,
+  waiting: readonly Section[],
+): void {
+  const before = sessions.get(book);
+  sessions.delete(book);
+  if (!before || !reader || before.reader !== reader || !(before.readerText > 0)) return;
+  const scale = textLength(reader, layout) / before.readerText;
+  if (!Number.isFinite(scale) || scale <= 0) return;
+  for (const section of waiting) {
+    const old = before.sizes.get(section);
+    if (old && old > 0)
+      section.setFlowSize(layout, estimate(textBefore(before, section, old) * scale, layout), false);
+  }
+}

@@ -1,0 +1,242 @@
+// A long book while it opens and while it is measured again after a setting change: turns, jumps,
+// page numbers, labels and highlights are right before the measuring ends, on a paused clock.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useHarness, type FixtureBook } from '../../../testing';
+
+const harness = useHarness();
+
+const COUNT = 1000;
+const WORDS = 'the reader turns a page and the light falls on words that wait in rows for the eye. ';
+const sections: Record<string, string> = {};
+for (let i = 0; i < COUNT; i++) {
+  // sections of one to about four screens, so that sizes differ along the book
+  const paragraph = `<p>${WORDS.repeat(4 + (i % 4) * 5)}</p>`;
+  sections[`Text/s${i}.xhtml`] = `<h2 id="h${i}">Chapter ${i}</h2>${paragraph.repeat(1 + (i % 3))}`;
+}
+const LONG_BOOK: FixtureBook = {
+  sections,
+  toc: Object.keys(sections).map((href, i) => ({ label: `Chapter ${i}`, href })),
+};
+
+const VIEWPORT = { width: 600, height: 800 };
+
+// in the page: the reader's place and what the position reports, recorded as they come
+const HELPERS = `
+  const w = window;
+  const L = book.locations;
+  const along = (rect) => (book.layout.isAcross ? rect.left : rect.top);
+  const screen = () => (book.layout.isAcross ? book.layout.width : book.layout.height);
+  // the first visible character now, and where a reference starts on screen along the strip
+  const first = () => { L._relocate(); return L._getEpubCFI(); };
+  const startOf = (cfi) => along(book.epubCfi.getRangeAt(cfi).getClientRects()[0]);
+  const labelOf = (index) => book.navigation.spread.find((entry) => book.spine.get(entry.href)?.index === index)?.label;
+`;
+
+async function openLong(flow: string, href: string, clockFromStart = false): Promise<Page> {
+  const served = await harness.fixtureBook(LONG_BOOK);
+  const page = await harness.newPage({ viewport: VIEWPORT, clock: clockFromStart });
+  await page.goto(served.pageUrl);
+  await page.evaluate(
+    ({ url, flow, href }) => {
+      const w = window as any;
+      w.heard = [];
+      w.book = w.ePub(document.getElementById('viewer'), { url, flow, href });
+      for (const channel of ['started', 'load', 'relocate', 'relocated'])
+        w.book.on(channel, () =>
+          w.heard.push({
+            channel,
+            index: w.book.locations.index,
+            label: w.book.locations.label,
+            cfi: w.book.locations.cfi,
+            measuring: w.book.isMeasuring,
+          }),
+        );
+    },
+    { url: served.bookUrl, flow, href },
+  );
+  return page;
+}
+
+const run = <T>(page: Page, code: string): Promise<T> =>
+  page.evaluate(
+    (code) => new Function('book', code)((window as any).book),
+    `${HELPERS} return (async () => { ${code} })()`,
+  );
+
+/** Steps the paused clock until the condition holds in the page. */
+async function stepUntil(page: Page, condition: string, step = 50, steps = 4000): Promise<void> {
+  for (let i = 0; i < steps; i++) {
+    if (await run<boolean>(page, `return !!(${condition});`)) return;
+    await page.clock.runFor(step);
+  }
+  throw new Error(`never came: ${condition}`);
+}
+
+/** Opens at the middle of the book, waits for the start-up to end, then pauses the clock. */
+async function loadedLong(flow: string): Promise<Page> {
+  const page = await openLong(flow, 'Text/s500.xhtml');
+  await page.waitForFunction(() => (window as any).book.isLoad, null, { timeout: 60_000 });
+  await page.clock.install();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await page.clock.runFor(500);
+  return page;
+}
+
+/** A font change on a paused clock, left at once: the measuring of the other sections has just begun. */
+async function fontChange(page: Page): Promise<void> {
+  await run(page, 'book.fontScale(28);');
+  await page.clock.runFor(50);
+  await run(page, 'w.left = book.settingMode(false);');
+  await page.clock.runFor(50);
+  // the view comes back to the reader's place with one report of its own
+  await run(page, 'await w.left;');
+  await page.clock.runFor(300);
+  await run(page, 'w.heard.length = 0;');
+}
+
+/** One turn from the test's side: the clock runs through its frame and its settling (and some measuring). */
+async function turn(page: Page, name: 'goToNextPage' | 'goToPrevPage') {
+  await run(
+    page,
+    `w.turned = first(); w.at = startOf(w.turned); w.heard.length = 0;
+     w.scrolled = new Promise((done) => book.DOM.scrolling.addEventListener('scroll', done, { once: true }));
+     book.${name}();`,
+  );
+  // the turn's scroll event, then its settling
+  await run(page, 'await w.scrolled;');
+  await page.clock.runFor(300);
+  return run<{ moved: number; relocated: number; measuring: boolean }>(
+    page,
+    `return {
+       moved: Math.round(w.at - startOf(w.turned)),
+       relocated: w.heard.filter((h) => h.channel === 'relocated').length,
+       relocate: w.heard.filter((h) => h.channel === 'relocate').length,
+       measuring: book.isMeasuring,
+     };`,
+  );
+}
+
+describe.each(['paginated', 'scrolled'])(
+  'a long book in %s flow, measured again after a font change',
+  (flow) => {
+    it('turns one screen at a time through the measuring, forward and back, each turn reported', async () => {
+      const page = await loadedLong(flow);
+      await fontChange(page);
+      const screen = await run<number>(page, 'return screen();');
+      const seen = [];
+      for (const name of ['goToNextPage', 'goToPrevPage'] as const)
+        for (let i = 0; i < 10; i++) seen.push({ name, ...(await turn(page, name)) });
+      // the whole walk happened while the book was still being measured
+      expect(seen.every((t) => t.measuring)).toBe(true);
+      for (const t of seen) {
+        const forward = t.name === 'goToNextPage' ? t.moved : -t.moved;
+        // the text moves by one screen in the turn's direction (scrolled, up to the line the
+        // screen cut), and the host hears of the move
+        if (flow === 'paginated') expect(Math.abs(forward - screen)).toBeLessThanOrEqual(1);
+        else expect(forward > screen / 2 && forward <= screen).toBe(true);
+        expect(t).toMatchObject({ relocate: 1, relocated: 1 });
+      }
+    });
+  },
+);
+
+describe.each(['paginated', 'scrolled'])('a long book in %s flow, left after a font change', (flow) => {
+  it('estimates its page at once, keeps a highlight drawn over its text, and ends with one exact "relocated"', async () => {
+    const page = await loadedLong(flow);
+    // a stored highlight on the reader's first visible character
+    await run(
+      page,
+      `L.settleNow(); w.record = { cfi: L.cfi, color: '#ffff00' }; book.highlighter.add([w.record]);`,
+    );
+    await page.clock.runFor(100);
+    const overText = `
+      const shape = w.record.target?.getBoundingClientRect();
+      const text = book.epubCfi.getRangeAt(w.record.cfi).getClientRects()[0];
+      return !!shape && shape.width > 0 && Math.abs(shape.left - text.left) < 2 && Math.abs(shape.top - text.top) < 2;`;
+    expect(await run(page, overText)).toBe(true);
+    await fontChange(page);
+    const estimate = await run<number>(page, 'return L.currentPage;');
+    // a while into the measuring the highlight is still drawn where its text is
+    await page.clock.runFor(1000);
+    expect(await run(page, 'return book.isMeasuring;')).toBe(true);
+    expect(await run(page, overText)).toBe(true);
+    await stepUntil(page, '!book.isMeasuring');
+    await page.clock.runFor(300);
+    const end = await run<any>(
+      page,
+      `return {
+         exact: book.currentPage(),
+         reported: L.currentPage,
+         recordPage: w.record.page,
+         page: book.getPage(w.record.cfi),
+         heard: w.heard.map((h) => h.channel),
+         wrongLabels: w.heard.filter((h) => h.label !== labelOf(h.index)).length,
+         lastMeasuring: w.heard[w.heard.length - 1]?.measuring,
+       };`,
+    );
+    expect(Math.abs(estimate - end.exact) / end.exact).toBeLessThan(0.05);
+    expect(end.reported).toBe(end.exact);
+    // nothing moved the reader: one "relocated", once every section has its size
+    expect(end.heard).toEqual(['relocated']);
+    expect(end.lastMeasuring).toBe(false);
+    expect(end.wrongLabels).toBe(0);
+    expect(end.recordPage).toBe(end.page);
+    expect(await run(page, overText)).toBe(true);
+  });
+});
+
+// what "landed" means for each target, read in the page
+const TARGETS: [string, unknown, string][] = [
+  [
+    'the last chapter',
+    'Text/s999.xhtml',
+    `L._relocate();
+     const heading = along(book.epubDocument.getElementById('h999').getBoundingClientRect());
+     return L.index === 999 && heading >= 0 && heading < screen();`,
+  ],
+  ['"lastpage"', 'lastpage', 'return book.currentPage() === book.totalPage() && L.index === 999;'],
+  // a page number lands once the book has laid out that many pages
+  ['a page number', 1500, 'return book.totalPage() < 1500 || book.currentPage() === 1500;'],
+];
+
+describe('a display while the book is still opening', () => {
+  it.each(TARGETS)('of %s lands there and stays through "load"', async (_, target, landed) => {
+    const page = await openLong('paginated', 'Text/s10.xhtml');
+    const seen = await page.evaluate(
+      ({ target, code }) =>
+        new Promise<any>((resolve) => {
+          const w = window as any;
+          const book = w.book;
+          const landed = () => {
+            try {
+              return new Function('book', code)(book);
+            } catch {
+              return false;
+            }
+          };
+          const seen: any = { progressAfter: 0 };
+          book.once('started', () => {
+            book.display(target);
+            book.on('progress', () => {
+              seen.progressAfter++;
+              // it lands before every section is in, and stays from then on (a page number
+              // whenever the book has laid out as many pages as it needs)
+              if (seen.landedAt === undefined) {
+                if (landed()) seen.landedAt = seen.progressAfter;
+              } else if (!landed()) seen.missed = (seen.missed ?? 0) + 1;
+            });
+          });
+          book.once('load', () => {
+            seen.atLoad = landed();
+            setTimeout(() => resolve({ ...seen, later: landed(), sections: book.spine.length }), 500);
+          });
+        }),
+      { target, code: `${HELPERS} ${landed}` },
+    );
+    expect(seen.progressAfter).toBeGreaterThan(500);
+    expect(seen.landedAt).toBeLessThan(seen.sections);
+    expect(seen).toMatchObject({ atLoad: true, later: true });
+    expect(seen.missed).toBeUndefined();
+  });
+});
