@@ -50,13 +50,14 @@ function measureInPage(url: string, flow: string): Promise<Sample> {
       marks.open = now();
       timeStep('_initResource');
       timeStep('_initSpine', () => {
+        // the time the last section document arrived
+        const readText = book.source.text.bind(book.source);
+        book.source.text = async (...args: unknown[]) => {
+          const text = await readText(...args);
+          if (args[1] === 'text') lastFetch = Math.max(lastFetch, now());
+          return text;
+        };
         for (const section of book.spine.items) {
-          const fetchText = section._fetchText.bind(section);
-          section._fetchText = async () => {
-            const text = await fetchText();
-            lastFetch = Math.max(lastFetch, now());
-            return text;
-          };
           const parse = section._parse.bind(section);
           section._parse = (text: string) => {
             const start = now();
