@@ -157,7 +157,7 @@ describe('scrolled turns', () => {
       { flow: 'scrolled' },
       { viewport: { width: 600, height: 800 } },
     );
-    const steps = await inPage(
+    const steps = await inPage<{ steps: number[]; top: number }>(
       page,
       `book.scrollTo(5000);
       const steps = [];
