@@ -452,22 +452,21 @@ export abstract class ReaderShell {
 
   goToNextPage(): void {
     const book = this.book('goToNextPage');
-    this.warnInSettingMode(book, 'goToNextPage');
-    void book?.goToNextPage();
+    if (!this.refusedInSettingMode(book, 'goToNextPage')) void book?.goToNextPage();
   }
 
   goToPrevPage(): void {
     const book = this.book('goToPrevPage');
-    this.warnInSettingMode(book, 'goToPrevPage');
-    void book?.goToPrevPage();
+    if (!this.refusedInSettingMode(book, 'goToPrevPage')) void book?.goToPrevPage();
   }
 
   /** Pages do not turn in setting mode: a turn asked for then is not lost without a word. */
-  private warnInSettingMode(book: EngineBook | null, name: string): void {
-    if (book?.isSettingMode)
-      console.warn(
-        `${name}: the book is in setting mode and pages do not turn; call setSettingMode(false) first`,
-      );
+  private refusedInSettingMode(book: EngineBook | null, name: string): boolean {
+    if (!book?.isSettingMode) return false;
+    console.warn(
+      `${name}: the book is in setting mode and pages do not turn; call setSettingMode(false) first`,
+    );
+    return true;
   }
 
   setLocation(target: number | string): void {

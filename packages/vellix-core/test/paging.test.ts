@@ -138,6 +138,43 @@ describe('page turns', () => {
   );
 });
 
+describe('page turns in setting mode', () => {
+  const TURNS = ['goToNextPage', 'goToPrevPage', 'goToNextSlide', 'goToPrevSlide'];
+
+  it.each([
+    ['paginated', 'none'],
+    ['paginated', 'slide'],
+    ['scrolled', 'none'],
+  ])(
+    'in %s flow with the %s effect move nothing and say once a stay how to leave',
+    async (flow, turnEffect) => {
+      const page = await openBook({ flow, turnEffect });
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning') warnings.push(message.text());
+      });
+      await settle(page, 'book.display(3)');
+      await run(page, 'return book.settingMode(true)');
+      const turns = TURNS.map((name) => `book.${name}();`).join('');
+      // turned twice over in one stay, from a place a frozen page number no longer matches
+      await run(page, 'book.fontScale(28)');
+      const inMode = await settle(page, turns + turns);
+      expect(inMode.scroll).toBe((await settle(page, '')).scroll);
+      await expect.poll(() => warnings.length).toBe(1);
+      expect(warnings[0]).toMatch(/^goToNextPage: .*settingMode\(false\)/);
+      await run(page, 'return book.settingMode(false)');
+      await run(page, 'return book.settingMode(true)');
+      await settle(page, 'book.goToPrevSlide()');
+      await expect.poll(() => warnings.length).toBe(2);
+      expect(warnings[1]).toMatch(/^goToPrevSlide: /);
+      // out of setting mode the turns move again
+      await run(page, 'return book.settingMode(false)');
+      const atThree = await settle(page, 'book.display(3)');
+      expect((await settle(page, 'book.goToNextPage()')).scroll).toBeGreaterThan(atThree.scroll);
+    },
+  );
+});
+
 describe('lookups', () => {
   it('finds a fragment alone in the current section first, then anywhere in the book', async () => {
     const page = await openBook();

@@ -7,6 +7,7 @@ import { flowOffset, nextLineOffset, previousLineOffset } from './lineTurn';
 import { forgetShift } from '../position/stripShift';
 import { anchorReader } from '../position/readerAnchor';
 import { holdPage, nextDisplay, renderThenDisplay, unrenderedTarget } from './farDisplay';
+import { refusesTurn } from './settingTurn';
 
 // room kept above an element shown in scrolled flow
 const ELEMENT_ROOM = 40;
@@ -46,6 +47,7 @@ export const position = {
   },
 
   goToNextPage(this: PagingBook): void {
+    if (refusesTurn(this, 'goToNextPage')) return;
     const locations = this.locations;
     if (!locations || !this.spine || !this.layout) return;
     const { index } = locations;
@@ -66,6 +68,7 @@ export const position = {
   },
 
   goToPrevPage(this: PagingBook): void {
+    if (refusesTurn(this, 'goToPrevPage')) return;
     const locations = this.locations;
     if (!locations) return;
     if (closeSideView(this)) return;
@@ -81,11 +84,13 @@ export const position = {
   goToPrevChapter(): void {},
 
   goToNextSlide(this: PagingBook, duration?: number): Promise<void> {
+    if (refusesTurn(this, 'goToNextSlide')) return Promise.resolve();
     if (turnsByLine(this.layout)) return slideAlong(this, nextLineOffset(this), duration);
     return slideTo(this, this.currentPage() + 1, duration);
   },
 
   goToPrevSlide(this: PagingBook, duration?: number): Promise<void> {
+    if (refusesTurn(this, 'goToPrevSlide')) return Promise.resolve();
     if (turnsByLine(this.layout)) return slideAlong(this, previousLineOffset(this), duration);
     return slideTo(this, this.currentPage() - 1, duration);
   },

@@ -5,6 +5,7 @@ import { readPlace, returnToPlace, type Place } from '../position/place';
 import { NearestFirst, remeasureInIdle, stopRemeasuring } from './remeasure';
 import { hasFlowingText } from '../render/itemLayout';
 import { estimateSizes, noteSizes } from './sizeEstimate';
+import { forgetTurnWarning } from '../paging/settingTurn';
 
 /** Whether a setting change lays the section out again: all but the pages of a fixed-layout book, which keep theirs. */
 function reflows(section: Section, layout: Layout): boolean {
@@ -108,8 +109,10 @@ export function settingMode(this: ReaderBook, flag: boolean): Promise<boolean | 
   this.isMeasuring = false;
   const current = this.locations?.index;
   let shown = () => {};
-  if (on) enter(this, current);
-  else leave(this, current, place, new Promise<void>((done) => (shown = done)));
+  if (on) {
+    forgetTurnWarning(this);
+    enter(this, current);
+  } else leave(this, current, place, new Promise<void>((done) => (shown = done)));
   // leaving, the table of contents is placed after the reader's page is shown, in a task of its own,
   // and the position is read once, in the frame (the scroll back to the place reports its own)
   const update = on ? () => this.forceUpdate?.() : () => this.locations?._update?.();
