@@ -3,6 +3,7 @@ import type { Section } from './section';
 import type { HighlightRecord } from '../components/highlighter';
 import { renderBatches } from './renderOrder';
 import { READ_PATIENCE_MS } from './sectionReads';
+import { ProgressOrder } from './progressOrder';
 import type { EpubError } from '../utils/epubError';
 import { applyWritingMode } from './writingMode';
 import { watchLateLayout } from './lateLayout';
@@ -94,22 +95,30 @@ export async function initRender(book: RenderBook): Promise<void> {
   const batches = renderBatches(spine.length, startIndex).map((batch) => batch.map((i) => spine.get(i)!));
   // "progress" keeps the render order from batch to batch (within one, the order sections finish in),
   // while a section whose read hangs lets the sections after it into the strip as they arrive
-  let reported: Promise<void> = Promise.resolve();
   const failure: { error?: unknown; failed: boolean } = { failed: false };
+  const fail = (error: unknown) => {
+    if (!failure.failed) Object.assign(failure, { failed: true, error });
+  };
+  const report = (section: Section, sectionFailure: unknown) => {
+    if (failure.failed) return;
+    if (sectionFailure) book.emit('error', sectionFailure);
+    book.emit('progress', section);
+  };
+  const order = new ProgressOrder<Section>(
+    batches.map((batch) => batch.length),
+    report,
+    announce,
+  );
+  const everySection: Promise<void>[] = [];
   for (const [at, batch] of batches.entries()) {
     // the next batches' documents are read while this one renders; only a few are parsed at once
     for (const ahead of batches.slice(at + 1, at + 1 + READ_AHEAD)) book._reads.readAhead(ahead);
-    const rendered = batch.map((section) => renderSection(book, section, startIndex, pace));
-    const earlier = reported;
-    const reports = rendered.map(async (outcome, i) => {
-      const [sectionFailure] = await Promise.all([outcome, earlier]);
-      if (sectionFailure) book.emit('error', sectionFailure);
-      book.emit('progress', batch[i]);
-    });
-    reported = Promise.all(reports).then(announce);
-    reported.catch((error: unknown) => {
-      if (!failure.failed) Object.assign(failure, { failed: true, error });
-    });
+    const rendered = batch.map((section) =>
+      renderSection(book, section, startIndex, pace)
+        .then((sectionFailure) => order.finish(at, section, sectionFailure))
+        .catch(fail),
+    );
+    everySection.push(...rendered);
     // the next batch waits for this one, but not for a read that is still going on after a while
     await Promise.all(
       batch.map((section, i) =>
@@ -118,10 +127,11 @@ export async function initRender(book: RenderBook): Promise<void> {
           .then((read) => (read === null ? null : rendered[i])),
       ),
     );
-    // a failing "progress" or "error" listener ends the start-up here
+    // a failing "progress", "error" or "started" listener ends the start-up here
     if (failure.failed) throw failure.error;
   }
-  await reported;
+  await Promise.all(everySection);
+  if (failure.failed) throw failure.error;
   // the last page is known only once every section has its size, and so is a page asked for meanwhile
   if (href === 'lastpage' && !book.isDestroy) book.display('lastpage');
   if (!book.isDestroy) releaseHeldPage(book);
