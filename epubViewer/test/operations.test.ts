@@ -297,6 +297,30 @@ describe('host operations', () => {
   });
 });
 
+describe('the reported place in scrolled flow', () => {
+  it('names the chapter of the section at the top of the screen on either side of a section start', async () => {
+    const { baseUrl } = await book();
+    const page = await openBook(harness, baseUrl, { ...SETTINGS, flow: 'scrolled' });
+    for (const [offset, href, label] of [
+      [-10, 'ch1.xhtml', 'Chapter 1'],
+      [10, 'ch2.xhtml', 'Chapter 2'],
+    ] as const) {
+      await clearHostCalls(page);
+      await page.evaluate((offset) => {
+        const viewer = (window as any).app.viewer;
+        const scrolling = viewer.DOM.scrolling;
+        const top = viewer.spine.get(1).DOM.html.getBoundingClientRect().top;
+        scrolling.scrollTop = Math.ceil(
+          scrolling.scrollTop + top - scrolling.getBoundingClientRect().top + offset,
+        );
+      }, offset);
+      const moved = (await report(page, 'didMoveToLocation')).values[0] as LocationInfo;
+      expect(moved).toMatchObject({ href, label });
+      expect(await call<LocationInfo>(page, 'getLocation')).toMatchObject({ href, label });
+    }
+  });
+});
+
 describe('sentence queries', () => {
   it('answer the host at once: the sentences, the sentence of a reference, its text', async () => {
     const { baseUrl } = await harness.fixtureBook({

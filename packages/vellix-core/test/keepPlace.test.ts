@@ -125,8 +125,15 @@ describe.each(SCREENS)('in %s flow on %s', (flow, _screen, viewport) => {
             opened.display(opened.locations.currentPage + (opened.layout.isPageMode ? 8 : 11));
             settle();
             const before = opened.locations.cfi;
+            // with the columns a screen: one column twice as wide can fill the same strip
             const offset = () =>
-              [opened.scrollLeft(), opened.scrollTop(), opened.scrollWidth(), opened.scrollHeight()].join();
+              [
+                opened.scrollLeft(),
+                opened.scrollTop(),
+                opened.scrollWidth(),
+                opened.scrollHeight(),
+                opened.layout.divisor,
+              ].join();
             const geometry = offset();
             const leave = async () => {
               await frame();
@@ -332,8 +339,15 @@ describe('a vertical-rl book in scrolled flow', () => {
             opened.display(opened.layout.isPageMode ? 9 : 12);
             await settled();
             const before = opened.locations.cfi;
+            // with the columns a screen: one column twice as wide can fill the same strip
             const offset = () =>
-              [opened.scrollLeft(), opened.scrollTop(), opened.scrollWidth(), opened.scrollHeight()].join();
+              [
+                opened.scrollLeft(),
+                opened.scrollTop(),
+                opened.scrollWidth(),
+                opened.scrollHeight(),
+                opened.layout.divisor,
+              ].join();
             const geometry = offset();
             await new Function('book', change)(opened);
             await settled();

@@ -144,4 +144,31 @@ describe('scrolled turns', () => {
     );
     expect(moved).toBeGreaterThan(400);
   });
+
+  it('move back a whole screen over pictures taller than the screen, down to the start', async () => {
+    const picture =
+      '<canvas width="10" height="10" style="display: block; width: 100px; height: 1900px"></canvas>';
+    const shape: FixtureBook = {
+      sections: { 'Text/a.xhtml': `<p>One line.</p>${picture}${picture}${picture}${english(5)}` },
+    };
+    const page = await loadedBook(
+      harness,
+      shape,
+      { flow: 'scrolled' },
+      { viewport: { width: 600, height: 800 } },
+    );
+    const steps = await inPage<{ steps: number[]; top: number }>(
+      page,
+      `book.scrollTo(5000);
+      const steps = [];
+      for (let i = 0; i < 12 && book.scrollTop() > 0; i++) {
+        const before = book.scrollTop();
+        book.goToPrevPage();
+        steps.push(before - book.scrollTop());
+      }
+      return { steps, top: book.scrollTop() };`,
+    );
+    expect(steps.top).toBe(0);
+    for (const step of steps.steps.slice(0, -1)) expect(step).toBeGreaterThan(400);
+  });
 });

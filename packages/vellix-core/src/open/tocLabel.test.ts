@@ -54,6 +54,13 @@ describe('the active entry while sections are measured, read by reference', () =
       at(2, 4),
       'L0',
     ],
+    [
+      'the last entry of the section when the settled place is still in a later one',
+      [at(2, 0), at(2, 6), at(3, 0)],
+      2,
+      at(3, 2),
+      'L1',
+    ],
     ['an entry without a reference never counts', ['', at(1, 0)], 0, at(0, 2), undefined],
   ])('%s', (_, cfis, section, cfi, label) => {
     const list = placed(cfis);

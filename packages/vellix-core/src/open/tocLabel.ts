@@ -52,10 +52,12 @@ function chapterOf(entry: TocEntry): number | null {
 }
 
 /**
- * The entry of the reader's place while the sections are still being measured and the
- * entries' pages are those of the layout before: read by reference, the last entry at or
- * before the place. The first entry of the reader's section names it from the moment the
- * reader is in it; a later one of the same section once the settled place has reached it.
+ * The entry of the reader's place, read by reference: the last entry at or before the place.
+ * Scrolled flow reads it so (a screen page there is a window of the strip that need not start
+ * where a section does), and so does paginated flow while the sections are measured and the
+ * entries' pages are those of the layout before. The first entry of the reader's section names
+ * it from the moment the reader is in it; a later one of the same section once the settled
+ * place has reached it.
  */
 export function chapterEntryAtPlace(
   spread: readonly TocEntry[],

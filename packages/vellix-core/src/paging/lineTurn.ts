@@ -122,7 +122,7 @@ export function nextLineOffset(book: LineTurnBook): number {
 /**
  * The offset of the previous screen: it ends with the line the screen cuts at
  * its start edge, whole (a full screen back when none is cut, or when the cut
- * box is taller than the screen).
+ * box is longer than the screen, as a tall picture that cannot end a screen whole).
  */
 export function previousLineOffset(book: LineTurnBook): number {
   const layout = book.layout;
@@ -130,8 +130,8 @@ export function previousLineOffset(book: LineTurnBook): number {
   if (!layout) return now;
   const extent = screenExtent(layout);
   const ends = cutAt(book, 0, 1)
-    .map((span) => span.end)
-    .filter((end) => end < extent - SLACK);
+    .filter((span) => span.end < extent - SLACK && span.end - span.start <= extent)
+    .map((span) => span.end);
   const back = ends.length ? extent - Math.ceil(Math.max(...ends)) : extent;
   return Math.max(0, now - back);
 }

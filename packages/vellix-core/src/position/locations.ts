@@ -157,6 +157,8 @@ export class Locations {
       const last = this._getLastCfi();
       if (last && last !== this.lastCfi && !isSettingMode) this.lastCfi = last;
       if (!isSettingMode) this._settledAt = this._offset();
+      // a label read by place follows the place just settled
+      if (!isSettingMode && this._labelsByPlace(book)) this.label = this._getChapterName();
       const frozen = this.freezeCfi;
       if (event && !isSettingMode && frozen) {
         // only the pin this run reported: one set meanwhile by a resize stays
@@ -252,10 +254,20 @@ export class Locations {
     const spread = book?.navigation?.spread;
     if (!book || !spread) return '';
     if (book.isSettingMode) return '';
-    if (book.isMeasuring && typeof this.index === 'number')
-      return markActiveEntryAtPlace(spread, this.index, this.cfi ?? '')?.label ?? '';
+    if (this._labelsByPlace(book))
+      return markActiveEntryAtPlace(spread, this.index ?? 0, this.cfi ?? '')?.label ?? '';
     const entry = markActiveEntry(spread, this.currentPage ?? 1, book.layout?.divisor ?? 1);
     return entry?.label ?? '';
+  }
+
+  /**
+   * Whether the label is read by place (the current section and the first visible reference)
+   * rather than by screen page: while the entries' pages are those of the layout before, and
+   * in scrolled flow, where a screen page is a window of the strip that need not start where
+   * a section does, so its entry could name the chapter before or after the one at the top.
+   */
+  private _labelsByPlace(book: LocationsBook): boolean {
+    return typeof this.index === 'number' && (!!book.isMeasuring || !!book.layout?.isScrollMode);
   }
 
   /** The reference of the first visible position, or "". */
