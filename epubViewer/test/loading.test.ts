@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HAS_CORPUS, hostErrors, pixelAt, useHarness } from '../../testing';
-import { mangaBook } from '../../packages/vellix-core/test/layoutBooks';
+import { fixedBook, mangaBook } from '../../packages/vellix-core/test/layoutBooks';
 import { EPUB_REPORTS, type BookInfo, type LocationInfo } from '../src/contract';
 import {
   SETTINGS,
@@ -113,13 +113,29 @@ describe('loading', () => {
     expect((await reports(page, 'didMoveToLocation')).length).toBe(before + 1);
   });
 
-  it('a load without a saved-location record starts at the beginning', async () => {
-    const { baseUrl } = await book();
-    const page = await openShellPage(harness);
-    await loadBook(page, baseUrl, SETTINGS, null);
-    const { values } = await report(page, 'didLoadEPubView');
-    expect((values[1] as LocationInfo).href).toBe('ch1.xhtml');
-  });
+  it.each([
+    ['flowing', book, 'ch1.xhtml'],
+    ['fixed-layout', () => harness.fixtureBook(fixedBook(4, 'ltr')), 'Text/p00.xhtml'],
+  ])(
+    'a load of a %s book without a saved-location record starts at the beginning, its place known',
+    async (_, served, first) => {
+      const { baseUrl } = await served();
+      const page = await openShellPage(harness);
+      await loadBook(page, baseUrl, SETTINGS, null);
+      const { values } = await report(page, 'didLoadEPubView');
+      expect((values[1] as LocationInfo).href).toBe(first);
+      // the host may save the place from the book's announcement on: no report after it lacks it
+      const calls = await reports(page);
+      const announced = calls.findIndex((c) => c.method === 'didLoadBook');
+      const places = calls
+        .slice(announced)
+        .filter((c) => c.method === 'didLoadToLocation' || c.method === 'didLoadEPubView')
+        .map((c) => (c.values[c.method === 'didLoadEPubView' ? 1 : 0] as LocationInfo).cfi);
+      expect(announced).toBeGreaterThanOrEqual(0);
+      expect(places.length).toBeGreaterThan(1);
+      for (const cfi of places) expect(cfi).toContain(`[${first}/`);
+    },
+  );
 
   it('the book record gives each metadata text collapsed with its direction, beside the texts as written', async () => {
     const { baseUrl } = await harness.fixtureBook({

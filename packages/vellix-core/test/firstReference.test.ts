@@ -18,6 +18,8 @@ const BOOKS: [string, FixtureBook, string | null][] = [
     'Text/b.xhtml',
   ],
   ['a fixed-layout book opened at a page', fixedBook(4, 'ltr'), 'Text/p02.xhtml'],
+  // its first page comes in with the first batch, announced before the browser has drawn it
+  ['a fixed-layout book opened at its start', fixedBook(4, 'ltr'), null],
 ];
 
 async function references(shape: FixtureBook, href: string | null): Promise<Record<string, string>> {
@@ -43,13 +45,5 @@ describe('the first visible reference', () => {
     const section = href ?? Object.keys(shape.sections)[0];
     expect(seen.started).toContain(`[${section}/`);
     expect(seen.load).toContain(`[${section}/`);
-  });
-
-  // not yet: the first page of a fixed-layout book opened without a start place has its
-  // reference from "load" on, but not yet at "started"
-  it.fails('of a fixed-layout book opened at its start is known at "started"', async () => {
-    const seen = await references(fixedBook(4, 'ltr'), null);
-    expect(seen.load).toContain('[Text/p00.xhtml/');
-    expect(seen.started).toContain('[Text/p00.xhtml/');
   });
 });

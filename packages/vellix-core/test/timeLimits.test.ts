@@ -36,6 +36,11 @@ async function begin(page: Page, url: string, options: Record<string, unknown> =
       w.book = book;
       for (const name of ['renderReady', 'started']) book.on(name, () => events.push(name));
       book.on('error', (error: any) => events.push(`error ${error?.code ?? error?.status}`));
+      // the sections' reports, in the order the host hears them
+      const order: string[] = [];
+      w.order = order;
+      book.on('error', (error: any) => order.push(`error ${error?.code ?? error?.status}`));
+      book.on('progress', (section: any) => order.push(`progress ${section.index + 1}`));
       book.once('load', () => {
         w.outcome = {
           events,
@@ -127,6 +132,70 @@ describe('reads that never answer', () => {
         .map((_, i) => `Chapter ${i + 1}`)
         .filter((text) => text !== 'Chapter 7'),
     );
+  });
+
+  it.each([
+    ['a later section', 5],
+    ['a section that tells the writing mode', 3],
+  ])(
+    'with %s held, the start page and the sections that came are shown inside the time limit',
+    async (_, held) => {
+      const long = chapters(8);
+      const served = await harness.fixtureBook({ sections: long });
+      const hold = harness.server.hold(new URL(`${served.bookUrl}/OEBPS/Text/ch${held}.xhtml`).pathname);
+      const page = await harness.newPage({ clock: true });
+      await page.goto(served.pageUrl);
+      await begin(page, served.bookUrl, { href: 'Text/ch2.xhtml' });
+      const others = Object.keys(long)
+        .map((_, i) => i + 1)
+        .filter((n) => n !== held);
+      // well inside the time limit: every section but the held one is in the strip, readable
+      await expect
+        .poll(
+          async () => {
+            await page.clock.runFor(250);
+            return page.evaluate(() =>
+              (window as any).book.spine?.items
+                .filter((section: any) => section.isVisible)
+                .map((section: any) => section.DOM?.contents?.textContent?.trim()),
+            );
+          },
+          { timeout: 20_000 },
+        )
+        .toEqual(others.map((n) => `Chapter ${n}`));
+      expect(await page.evaluate(() => (window as any).events)).toEqual(['renderReady', 'started']);
+      expect(hold.waiting).toBe(1);
+      const outcome = await outlast(page, hold, READ_LIMIT);
+      expect(outcome.shown).toEqual(others.map((n) => `Chapter ${n}`));
+      // the host hears every section in render order, the held one's error just before its report
+      const renderOrder = [2, 3, 4, 5, 6, 7, 8, 1];
+      expect(await page.evaluate(() => (window as any).order)).toEqual(
+        renderOrder.flatMap((n) =>
+          n === held ? ['error INIT_SPINE_ERROR', `progress ${n}`] : [`progress ${n}`],
+        ),
+      );
+    },
+  );
+
+  it('a vertical book is told vertical from the first sections that came while one hangs', async () => {
+    const served = await harness.fixtureBook({
+      sections: chapters(4),
+      css: { 'Styles/v.css': 'html { writing-mode: vertical-rl; }' },
+      direction: 'rtl',
+    });
+    const hold = harness.server.hold(new URL(`${served.bookUrl}/OEBPS/Text/ch3.xhtml`).pathname);
+    const page = await harness.newPage({ clock: true });
+    await page.goto(served.pageUrl);
+    await begin(page, served.bookUrl, { href: 'Text/ch2.xhtml' });
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(250);
+        return page.evaluate(() => (window as any).events.includes('started'));
+      })
+      .toBe(true);
+    expect(hold.waiting).toBe(1);
+    expect(await page.evaluate(() => (window as any).book.layout.isVertical)).toBe(true);
+    await outlast(page, hold, READ_LIMIT);
   });
 
   it('a held container ends the start-up in its errors and "load"', async () => {

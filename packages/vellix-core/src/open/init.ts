@@ -21,7 +21,7 @@ import { ENCRYPTION_PATH, FontObfuscation, packageIdentifiers, readEncryption } 
 import { eachPaced, yieldToPage } from '../utils/schedule';
 import { startSection } from '../render/renderStep';
 import { renderBatches } from '../render/renderOrder';
-import { SectionReads } from '../render/sectionReads';
+import { READ_PATIENCE_MS, SectionReads } from '../render/sectionReads';
 import { writingModeSections } from '../render/writingMode';
 import { DisplayOptions } from './displayOptions';
 import { isElement } from '../utils/core';
@@ -477,7 +477,9 @@ export class Init {
 
   /**
    * The spine step: every section's block, then the documents of the start
-   * section and its first batch; those that failed become "error".
+   * section, its first batch and the sections that tell the writing mode
+   * (all but the start section waited for only a short while); those that
+   * failed become "error".
    */
   async _initSpine(): Promise<void> {
     const spine = this.spine!;
@@ -493,7 +495,8 @@ export class Init {
     // groups of flowing text far from the reader leave the browser's rendering work
     if (idleGroups && this.DOM.scrolling)
       new GroupParking(this as unknown as ParkingBook, viewport as HTMLElement, this.DOM.scrolling);
-    const start = startSection(this, this.options.href)?.index ?? 0;
+    const startAt = startSection(this, this.options.href);
+    const start = startAt?.index ?? 0;
     spine.each((section) => {
       // the start section, then its neighbours, ahead in the request pool
       section.priority = Math.abs(section.index - start) * 2 + (section.index < start ? 1 : 0);
@@ -502,13 +505,21 @@ export class Init {
     // writing mode; the others as the render step reaches them
     const batch = (renderBatches(spine.length, start)[0] ?? []).map((index) => spine.get(index)!);
     const first = [...new Set([...batch, ...writingModeSections(spine.items)])];
-    const read = await Promise.all(first.map((section) => this._reads.ensureRead(section, false)));
+    // only the start section is waited for to the end: one that hangs is shown (or fails) when its
+    // read ends, and the writing mode is told by those that came
+    const read = await Promise.all(
+      first.map((section) =>
+        section === startAt
+          ? this._reads.ensureRead(section, false)
+          : this._reads.readWithin(section, READ_PATIENCE_MS),
+      ),
+    );
     this._fallbackToc(spine);
     if (this.options.preload) {
       // the book reads without its preloaded fonts and images
       await this.resource!.load().catch((error: unknown) => console.error(error));
     }
-    const failed = first.filter((_, at) => !read[at]).sort((a, b) => a.index - b.index);
+    const failed = first.filter((_, at) => read[at] === false).sort((a, b) => a.index - b.index);
     for (const section of failed) {
       this._failedSections.add(section.index);
       this.emit('error', this._spineError(await this._reads.failure(section)));

@@ -12,6 +12,7 @@ import { sectionBlockAt } from './sectionAt';
 import { takeQuietScroll } from './stripShift';
 import {
   findInViewport,
+  readLaidOut,
   firstCharacterRange,
   isText,
   lastCharacterRange,
@@ -349,10 +350,14 @@ export class Locations {
     const searched = reverse || !book.layout?.isScrollMode ? [index] : [index, index + 1];
     try {
       for (const at of searched) {
-        const contents = book.spine.get(at)?.DOM.contents;
+        const { contents, html } = book.spine.get(at)?.DOM ?? {};
         if (!contents) continue;
-        const node = this._getElementInViewport(contents.childNodes, test, reverse);
-        if (node) return isText(node) ? codec.fromRange(textRange(node)) : codec.fromNode(node);
+        const read = () => {
+          const node = this._getElementInViewport(contents.childNodes, test, reverse);
+          return node ? (isText(node) ? codec.fromRange(textRange(node)) : codec.fromNode(node)) : '';
+        };
+        const found = read() || (html ? readLaidOut(html, read) : '');
+        if (found) return found;
       }
       return '';
     } catch (error) {

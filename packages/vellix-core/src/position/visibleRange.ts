@@ -50,6 +50,24 @@ export function findInViewport(nodes: ArrayLike<Node>, test: RangeTest, reverse 
   return found;
 }
 
+/**
+ * Reads a section's text boxes with its text laid out. A block that came into the page
+ * since the last frame is still skipped by the browser (its visibility is decided on
+ * screen, at the frame), and its text has no boxes: a fixed page shown at start-up
+ * would have no first visible character yet. A block whose visibility is set by hand
+ * (set aside while settings change, or already forced) is not read again.
+ */
+export function readLaidOut(block: HTMLElement, read: () => string): string {
+  const style = block.style;
+  if (style.getPropertyValue('content-visibility')) return '';
+  style.setProperty('content-visibility', 'visible');
+  try {
+    return read();
+  } finally {
+    style.removeProperty('content-visibility');
+  }
+}
+
 function characterRange(text: Text, offset: number): Range {
   const range = (text.ownerDocument ?? document).createRange();
   range.setStart(text, offset);

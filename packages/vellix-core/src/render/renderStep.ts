@@ -2,6 +2,9 @@ import type { RenderBook } from './renderBook';
 import type { Section } from './section';
 import type { HighlightRecord } from '../components/highlighter';
 import { renderBatches } from './renderOrder';
+import { READ_PATIENCE_MS } from './sectionReads';
+import { ProgressOrder } from './progressOrder';
+import type { EpubError } from '../utils/epubError';
 import { applyWritingMode } from './writingMode';
 import { watchLateLayout } from './lateLayout';
 import { startUpError } from '../open/startUpError';
@@ -90,12 +93,45 @@ export async function initRender(book: RenderBook): Promise<void> {
   // sections after the start are only measured: they share tasks instead of each waiting for frames
   const pace = new Pace(MEASURE_SLICE_MS);
   const batches = renderBatches(spine.length, startIndex).map((batch) => batch.map((i) => spine.get(i)!));
+  // "progress" keeps the render order from batch to batch (within one, the order sections finish in),
+  // while a section whose read hangs lets the sections after it into the strip as they arrive
+  const failure: { error?: unknown; failed: boolean } = { failed: false };
+  const fail = (error: unknown) => {
+    if (!failure.failed) Object.assign(failure, { failed: true, error });
+  };
+  const report = (section: Section, sectionFailure: unknown) => {
+    if (failure.failed) return;
+    if (sectionFailure) book.emit('error', sectionFailure);
+    book.emit('progress', section);
+  };
+  const order = new ProgressOrder<Section>(
+    batches.map((batch) => batch.length),
+    report,
+    announce,
+  );
+  const everySection: Promise<void>[] = [];
   for (const [at, batch] of batches.entries()) {
     // the next batches' documents are read while this one renders; only a few are parsed at once
     for (const ahead of batches.slice(at + 1, at + 1 + READ_AHEAD)) book._reads.readAhead(ahead);
-    await Promise.all(batch.map((section) => renderSection(book, section, startIndex, pace)));
-    announce();
+    const rendered = batch.map((section) =>
+      renderSection(book, section, startIndex, pace)
+        .then((sectionFailure) => order.finish(at, section, sectionFailure))
+        .catch(fail),
+    );
+    everySection.push(...rendered);
+    // the next batch waits for this one, but not for a read that is still going on after a while
+    await Promise.all(
+      batch.map((section, i) =>
+        book._reads
+          .readWithin(section, READ_PATIENCE_MS)
+          .then((read) => (read === null ? null : rendered[i])),
+      ),
+    );
+    // a failing "progress", "error" or "started" listener ends the start-up here
+    if (failure.failed) throw failure.error;
   }
+  await Promise.all(everySection);
+  if (failure.failed) throw failure.error;
   // the last page is known only once every section has its size, and so is a page asked for meanwhile
   if (href === 'lastpage' && !book.isDestroy) book.display('lastpage');
   if (!book.isDestroy) releaseHeldPage(book);
@@ -106,51 +142,59 @@ export async function initRender(book: RenderBook): Promise<void> {
 
 /**
  * Renders a section unless its document failed (the spine step reported it).
- * A section that cannot render keeps its empty block and reports its own
- * error; the rest of the book still comes. False when it did not render.
+ * A section that cannot render keeps its empty block; the rest of the book
+ * still comes. Its failure, the first time, is what the start-up reports.
  */
-async function renders(book: RenderBook, section: Section, pace?: Pace): Promise<boolean> {
-  if (book._failedSections.has(section.index)) return false;
+async function attempt(book: RenderBook, section: Section, pace?: Pace): Promise<EpubError | null | true> {
+  if (book._failedSections.has(section.index)) return null;
   if (!(await book._reads.ensureRead(section, false))) {
-    if (book.isDestroy || book._failedSections.has(section.index)) return false;
-    // a section read after the start reports its failure where its "progress" would come
+    if (book.isDestroy || book._failedSections.has(section.index)) return null;
     book._failedSections.add(section.index);
-    book.emit('error', book._spineError(await book._reads.failure(section)));
-    return false;
+    return book._spineError(await book._reads.failure(section));
   }
   try {
     await section._render(book.layout!, pace);
     return true;
   } catch (error) {
-    if (book.isDestroy) return false;
+    if (book.isDestroy) return null;
     console.error(`section ${section.href} could not be rendered`, error);
     book._failedSections.add(section.index);
-    book.emit('error', startUpError('INIT_SPINE_ERROR', 'book#_initRender', { href: section.href, error }));
-    return false;
+    return startUpError('INIT_SPINE_ERROR', 'book#_initRender', { href: section.href, error });
   }
 }
 
+/** Renders a section, reporting its failure at once; false when it did not render. */
+async function renders(book: RenderBook, section: Section, pace?: Pace): Promise<boolean> {
+  const outcome = await attempt(book, section, pace);
+  if (outcome !== true && outcome) book.emit('error', outcome);
+  return outcome === true;
+}
+
+/**
+ * One section of the batches, shown once it renders; the failure its
+ * "progress" is to follow, or null.
+ */
 async function renderSection(
   book: RenderBook,
   section: Section,
   startIndex: number,
   pace: Pace,
-): Promise<void> {
+): Promise<EpubError | null> {
   const { locations } = book;
-  if (await renders(book, section, pace)) {
-    section.visible();
-    if (locations && !locations.ready) {
-      const current = book.spine!.get(locations.index);
-      if (current && (await renders(book, current, pace))) current.visible();
-    }
-    if (locations) locations.totalPage = locations._getTotalPage();
-    const reader = locations?.index ?? startIndex;
-    book.isPrepend = !book.isSaved && section.index < reader && !book.isSettingMode;
-    // sections laid out before the reader's place push it on: the view moves with it, and a
-    // page number asked for meanwhile is shown again instead
-    if (!book.isSaved && !book.isSettingMode && !showHeldPage(book)) followReader(book);
+  const outcome = await attempt(book, section, pace);
+  if (outcome !== true) return outcome;
+  section.visible();
+  if (locations && !locations.ready) {
+    const current = book.spine!.get(locations.index);
+    if (current && (await renders(book, current, pace))) current.visible();
   }
-  book.emit('progress', section);
+  if (locations) locations.totalPage = locations._getTotalPage();
+  const reader = locations?.index ?? startIndex;
+  book.isPrepend = !book.isSaved && section.index < reader && !book.isSettingMode;
+  // sections laid out before the reader's place push it on: the view moves with it, and a
+  // page number asked for meanwhile is shown again instead
+  if (!book.isSaved && !book.isSettingMode && !showHeldPage(book)) followReader(book);
+  return null;
 }
 
 /**

@@ -5,17 +5,26 @@
  * frame, so a section that is read can render at once, styled. Until then a
  * section's block is an empty block not yet measured, like any other.
  */
+import type { Lifetime } from 'viewer-common';
 import type { Section } from './section';
 
 /** The `Book` as the reading of its sections knows it. */
 export interface ReadsBook {
   isDestroy: boolean;
+  readonly _life: Lifetime;
   /** Puts the sheets a section links, and the frame does not hold yet, into the frame. */
   _addSectionSheets(section: Section): Promise<void>;
 }
 
 // ahead of every read of the render order in the request pool
 const URGENT = -1;
+
+/**
+ * How long the start-up waits for a read that has not ended before it goes on
+ * without it: a hanging section is shown when its read ends (or fails at its
+ * time limit), and the sections after it do not wait for it.
+ */
+export const READ_PATIENCE_MS = 2000;
 
 /** One outcome a section: read, or failed with the failure the start-up reports. */
 type Outcome = { read: true } | { read: false; failure: unknown };
@@ -37,6 +46,19 @@ export class SectionReads {
    */
   async ensureRead(section: Section, urgent = true): Promise<boolean> {
     return (await this.outcome(section, urgent)).read;
+  }
+
+  /**
+   * Reads the section, waiting no longer than the given time: true once it is
+   * read, false when it failed, null when its read is still going on then.
+   */
+  async readWithin(section: Section, ms: number): Promise<boolean | null> {
+    const outcome = this.outcome(section, false);
+    let cancel = () => {};
+    const late = new Promise<null>((resolve) => (cancel = this.book._life.timeout(() => resolve(null), ms)));
+    const first = await Promise.race([outcome, late]);
+    cancel();
+    return first?.read ?? null;
   }
 
   /** What the section's read failed with; nothing for a section read, or not read yet. */
