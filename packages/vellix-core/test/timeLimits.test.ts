@@ -76,6 +76,17 @@ async function loaded(page: Page): Promise<Outcome> {
   return page.evaluate(() => (window as any).outcome as Outcome);
 }
 
+/** Moves the clock on in short steps, well inside any time limit, until the page's answer is the one expected. */
+function stepping<T>(page: Page, read: () => T) {
+  return expect.poll(
+    async () => {
+      await page.clock.runFor(250);
+      return page.evaluate(read);
+    },
+    { timeout: 20_000 },
+  );
+}
+
 const all = ['Chapter 1', 'Chapter 2', 'Chapter 3', 'Chapter 4'];
 const openFailure = ['error OPEN_XML_ERROR', 'renderReady', 'error INIT_ERROR'];
 
@@ -150,19 +161,11 @@ describe('reads that never answer', () => {
         .map((_, i) => i + 1)
         .filter((n) => n !== held);
       // well inside the time limit: every section but the held one is in the strip, readable
-      await expect
-        .poll(
-          async () => {
-            await page.clock.runFor(250);
-            return page.evaluate(() =>
-              (window as any).book.spine?.items
-                .filter((section: any) => section.isVisible)
-                .map((section: any) => section.DOM?.contents?.textContent?.trim()),
-            );
-          },
-          { timeout: 20_000 },
-        )
-        .toEqual(others.map((n) => `Chapter ${n}`));
+      await stepping(page, () =>
+        (window as any).book.spine?.items
+          .filter((section: any) => section.isVisible)
+          .map((section: any) => section.DOM?.contents?.textContent?.trim()),
+      ).toEqual(others.map((n) => `Chapter ${n}`));
       expect(await page.evaluate(() => (window as any).events)).toEqual(['renderReady', 'started']);
       expect(hold.waiting).toBe(1);
       const outcome = await outlast(page, hold, READ_LIMIT);
@@ -187,12 +190,7 @@ describe('reads that never answer', () => {
     const page = await harness.newPage({ clock: true });
     await page.goto(served.pageUrl);
     await begin(page, served.bookUrl, { href: 'Text/ch2.xhtml' });
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(250);
-        return page.evaluate(() => (window as any).events.includes('started'));
-      })
-      .toBe(true);
+    await stepping(page, () => (window as any).events.includes('started')).toBe(true);
     expect(hold.waiting).toBe(1);
     expect(await page.evaluate(() => (window as any).book.layout.isVertical)).toBe(true);
     await outlast(page, hold, READ_LIMIT);
