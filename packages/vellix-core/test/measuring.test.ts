@@ -186,6 +186,25 @@ describe.each(['paginated', 'scrolled'])('a long book in %s flow, left after a f
   });
 });
 
+describe('a long book in paginated flow, measured again after a font change', () => {
+  it('shows a chapter far back on its first screen and keeps it there while the sections between are measured', async () => {
+    const page = await loadedLong('paginated');
+    await fontChange(page);
+    const headingOnScreen = `const at = along(book.epubDocument.getElementById('h20').getBoundingClientRect());
+      return at >= 0 && at < screen();`;
+    // the reader's section is the one shown at once, before the scroll event: the measuring that
+    // runs in between keeps that one still, not the one left
+    expect(await run(page, "book.display('Text/s20.xhtml'); return L.index;")).toBe(20);
+    const seen: boolean[] = [];
+    for (let i = 0; i < 40 && (await run(page, 'return book.isMeasuring;')); i++) {
+      await page.clock.runFor(100);
+      seen.push(await run<boolean>(page, headingOnScreen));
+    }
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every(Boolean)).toBe(true);
+  });
+});
+
 // what "landed" means for each target, read in the page
 const TARGETS: [string, unknown, string][] = [
   [

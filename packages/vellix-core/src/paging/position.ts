@@ -220,6 +220,9 @@ export const scrolling = {
     else block.scrollTop = value;
     // while the book opens, the sections coming in move the view with the section the reader is in now
     if (!this.isLoad) anchorReader(this);
+    // while sections are measured again, those measured before the scroll event keep the
+    // section moved to still, not the one left
+    else if (this.isMeasuring) this.locations?._relocate?.();
   },
 
   /** Counted from the strip's start, which in a right-to-left book is its right edge. */
