@@ -85,13 +85,17 @@ function scrollRoom(book: LineTurnBook, now: number): number {
 }
 
 /**
- * The start of the first box that a line across the screen at a distance cuts,
- * after the screen's start; a box longer than that distance (a tall picture)
- * cannot be shown whole by starting on it, so it does not hold the turn back.
+ * Whether a cut box can be shown whole on one screen; one that cannot (a tall
+ * picture) gains nothing from a turn that stops on its edge.
  */
-function firstCutStart(book: LineTurnBook, along: number): number | null {
-  const starts = cutAt(book, along, along - 1)
-    .filter((span) => span.start > SLACK && span.end - span.start <= along)
+function fitsScreen(span: Span, extent: number): boolean {
+  return span.end - span.start <= extent;
+}
+
+/** The start of the first box that the screen's end edge cuts, after the screen's start, that fits a screen. */
+function firstCutStart(book: LineTurnBook, extent: number): number | null {
+  const starts = cutAt(book, extent, extent - 1)
+    .filter((span) => span.start > SLACK && fitsScreen(span, extent))
     .map((span) => span.start);
   return starts.length ? Math.floor(Math.min(...starts)) : null;
 }
@@ -99,9 +103,9 @@ function firstCutStart(book: LineTurnBook, along: number): number | null {
 /**
  * The offset of the next screen: it starts at the first line the screen cuts
  * at its end edge (a full screen on when none is cut, or when the cut box
- * is longer than the screen). Near the book's end
- * it goes no further than needed for the last line to show whole, nor past
- * the strip's end, and starts between two lines there too.
+ * does not fit a screen). Near the book's end it goes no further than needed
+ * for the last line to show whole, nor past the strip's end, and starts
+ * between two lines there too.
  */
 export function nextLineOffset(book: LineTurnBook): number {
   const layout = book.layout;
@@ -130,7 +134,7 @@ export function previousLineOffset(book: LineTurnBook): number {
   if (!layout) return now;
   const extent = screenExtent(layout);
   const ends = cutAt(book, 0, 1)
-    .filter((span) => span.end < extent - SLACK && span.end - span.start <= extent)
+    .filter((span) => span.end < extent - SLACK && fitsScreen(span, extent))
     .map((span) => span.end);
   const back = ends.length ? extent - Math.ceil(Math.max(...ends)) : extent;
   return Math.max(0, now - back);
