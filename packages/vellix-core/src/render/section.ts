@@ -14,7 +14,7 @@ import { FIXED_ITEM, FLOWING_ITEM, isFixedItem } from './itemLayout';
 import { isEmptyText } from '../utils/core';
 import { lastContentRects } from './contentEnd';
 import { filename, join } from '../utils/path';
-import { imageLoaded } from '../source/request';
+import { imageLoaded, optionLimit } from '../source/request';
 import { guardBookPart, scopeRootSelector, splitSelectorList } from '../utils/selector';
 import { NO_MATCH } from '../styles/scopeSelector';
 import { groupOf, isLeftOut, isStyleRule, type RuleContainer } from '../styles/cssRule';
@@ -22,7 +22,16 @@ import { rewriteEpubProperties } from '../styles/epubProperties';
 import { mapSheetUrls } from '../styles/sheetText';
 import { ITEMS_ATTRIBUTE } from '../styles/itemRules';
 import { verticalDeclarations } from '../styles/engineRules';
-import { importContent, makeInert } from './inertMarkup';
+import { importContent, importNodes, makeInert, plainContent } from './inertMarkup';
+import {
+  LONG_SECTION_TEXT,
+  PARTED_CLASS,
+  makePart,
+  measurePart,
+  planParts,
+  staleParts,
+  type PartPlan,
+} from './sectionParts';
 import {
   LAYOUT_MESSAGE,
   frameLayoutCss,
@@ -259,6 +268,8 @@ export class Section {
   private _rendering: Promise<void> | null = null;
   /** The pace the section renders at, when it renders in shared tasks. */
   private _pace: Pace | null = null;
+  /** A very long section's part boxes, in order; empty for a section shown whole. */
+  private _parts: HTMLElement[] = [];
 
   constructor(book: SectionBook, item: SectionItem) {
     this.api = book;
@@ -794,7 +805,10 @@ export class Section {
     if (api.isDestroy) return;
     const { contents } = this.DOM;
     const frame = contents.ownerDocument;
-    contents.appendChild(importContent(frame, body));
+    const plan = this._partPlan(body);
+    if (plan) await this._insertParts(body, plan);
+    else contents.appendChild(importContent(frame, body));
+    if (api.isDestroy) return;
     for (const dialog of Array.from(contents.querySelectorAll('[role="dialog"]'))) {
       let target: Element | null = null;
       try {
@@ -820,6 +834,95 @@ export class Section {
     // a section measured in shared tasks is measured at once: with its pictures in, or it comes out short
     if (this._pace) await imagesSettled(contents, IMAGE_WAIT_MS);
     else await wait(1);
+  }
+
+  /**
+   * How a section of more text than the option `longSectionText` is cut into
+   * parts; none for a shorter one, a fixed page, or vertical text (which
+   * pages along its lines, one box).
+   */
+  private _partPlan(body: Element): PartPlan | null {
+    const layout = this.api.layout;
+    if (!layout || layout.isFixed || this.isFixedPage(layout)) return null;
+    const { contents } = this.DOM;
+    const mode = contents.ownerDocument.defaultView?.getComputedStyle(contents).writingMode ?? '';
+    if (mode.startsWith('vertical')) return null;
+    return planParts(body, optionLimit(this.api.options.longSectionText, LONG_SECTION_TEXT));
+  }
+
+  /**
+   * Appends a long section's parts, one a task, each laid out and measured in
+   * its task. The wrappers the book put all its text in stay around them,
+   * without boxes of their own, so that the parts line up as the section's.
+   */
+  private async _insertParts(body: Element, plan: PartPlan): Promise<void> {
+    plainContent(body);
+    const { contents, html } = this.DOM;
+    const doc = contents.ownerDocument;
+    html.classList.add(PARTED_CLASS);
+    let parent: Element = contents;
+    let from: Element = body;
+    for (const wrapper of plan.chain) {
+      let copy: HTMLElement | null = null;
+      for (const node of Array.from(from.childNodes)) {
+        if (node !== wrapper) parent.appendChild(doc.importNode(node, true));
+        else copy = parent.appendChild(doc.importNode(wrapper, false) as HTMLElement);
+      }
+      copy?.style?.setProperty('display', 'contents', 'important');
+      parent = copy ?? parent;
+      from = wrapper;
+    }
+    // the section stays laid out while its parts come in: put out of the page's work and back
+    // for each, it would take the styles of every part before again
+    const style = html.style;
+    const before = style.getPropertyValue('content-visibility');
+    style.setProperty('content-visibility', 'visible');
+    try {
+      let key = '';
+      for (const [i, run] of plan.runs.entries()) {
+        if (i) await yieldToPage();
+        const layout = this.api.layout;
+        if (this.api.isDestroy || !layout) return;
+        const part = makePart(doc);
+        part.appendChild(importNodes(doc, run));
+        parent.appendChild(part);
+        this._parts.push(part);
+        key ||= this._partKey(layout);
+        measurePart(part, layout, key);
+      }
+    } finally {
+      if (before) style.setProperty('content-visibility', before);
+      else style.removeProperty('content-visibility');
+    }
+  }
+
+  /** What a part's measured size depends on: the page's boxes and the text's type. */
+  private _partKey(layout: Layout): string {
+    const sample = this._parts[0]?.firstElementChild ?? this.DOM.contents;
+    const style = sample.ownerDocument.defaultView?.getComputedStyle(sample);
+    const type = style
+      ? [style.fontSize, style.lineHeight, style.fontFamily, style.letterSpacing, style.wordSpacing]
+      : [];
+    // read from the options, not the page: a margin read there would lay the section out
+    const { paragraphSpacing, lineSpacing } = this.api.options;
+    const { width, height, pageWidth, LR, TB, flow } = layout;
+    return [width, height, pageWidth, LR, TB, flow, paragraphSpacing, lineSpacing, ...type].join('|');
+  }
+
+  /** Measures the given parts (by default, those measured for another layout or type), laid out for it. */
+  private _measureParts(layout: Layout, parts?: HTMLElement[]): void {
+    if (!this._parts.length) return;
+    // laid out for the measuring, as the caller left it after
+    const style = this.DOM.html.style;
+    const before = style.getPropertyValue('content-visibility');
+    style.setProperty('content-visibility', 'visible');
+    try {
+      const key = this._partKey(layout);
+      for (const part of parts ?? staleParts(this._parts, key)) measurePart(part, layout, key);
+    } finally {
+      if (before) style.setProperty('content-visibility', before);
+      else style.removeProperty('content-visibility');
+    }
   }
 
   /**
@@ -1020,6 +1123,7 @@ export class Section {
     if (this._isRollPage(layout)) return this._rollHeight(layout);
     if (this._isFixedAlone(layout)) return layout.isAcross ? layout.width : layout.height;
     if (this._isFlowingInFixed(layout)) this._styleFlowingInFixed(layout);
+    this._measureParts(layout);
     const screen = layout.width;
     // sideways, a vertical section is as wide as its lines reach, at least one screen
     if (layout.isSideways && this.isVertical) return Math.max(Math.round(this.DOM.body.scrollWidth), screen);

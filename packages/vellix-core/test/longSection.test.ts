@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useHarness, type FixtureBook } from '../../../testing';
+import { inPage as run } from './loadedBook';
+
+const harness = useHarness();
+
+const PARAGRAPHS = 60;
+// a section this long is shown in parts of about a quarter of it, a few paragraphs each
+const THRESHOLD = 8000;
+
+const paragraph = (i: number) =>
+  `<p id="p${i}">Paragraph ${i}. ${'Words of a long section that runs on for pages. '.repeat(8)}<b>end ${i}</b></p>`;
+
+const BODY = Array.from({ length: PARAGRAPHS }, (_, i) => paragraph(i)).join('\n');
+
+/** The long section, as the body's own children and inside the one wrapper many books put their text in. */
+const SHAPES: [string, string][] = [
+  ['its body', BODY],
+  ['a wrapper', `<div class="main">\n${BODY}\n</div>`],
+];
+
+const book = (long: string): FixtureBook => ({
+  sections: {
+    'Text/before.xhtml': '<p>Before the long section.</p>',
+    'Text/long.xhtml': long,
+    'Text/after.xhtml': '<p>After the long section.</p>',
+  },
+  css: { 'Styles/main.css': '.main { color: rgb(10, 20, 30) }' },
+});
+
+/** Opens the book at the long section, shown in parts or whole, and waits for "load". */
+async function open(shape: FixtureBook, flow: string, parted: boolean): Promise<Page> {
+  const served = await harness.fixtureBook(shape);
+  const page = await harness.newPage({ viewport: { width: 600, height: 800 } });
+  await page.goto(served.pageUrl);
+  await page.evaluate(
+    ({ url, flow, threshold }) =>
+      new Promise<void>((resolve) => {
+        const w = window as any;
+        const options = {
+          url,
+          flow,
+          href: 'Text/long.xhtml',
+          ...(threshold ? { longSectionText: threshold } : {}),
+        };
+        w.book = w.ePub(document.getElementById('viewer'), options);
+        w.book.once('load', () => resolve());
+      }),
+    { url: served.bookUrl, flow, threshold: parted ? THRESHOLD : 0 },
+  );
+  return page;
+}
+
+/** Helpers in the page: the long section, a reference to a text of a paragraph, whether a reference shows. */
+const HELPERS = `
+  const section = book.spine.get('Text/long.xhtml');
+  const contents = section.DOM.contents;
+  const textRange = (id, from, length) => {
+    const node = contents.querySelector('#' + id).firstChild;
+    const range = book.epubDocument.createRange();
+    range.setStart(node, from);
+    range.setEnd(node, from + length);
+    return range;
+  };
+  const onScreen = (cfi) => {
+    const rect = book.epubCfi.getRangeAt(cfi)?.getClientRects()[0];
+    const view = book.DOM.scrolling.getBoundingClientRect();
+    return !!rect && rect.left >= view.left - 1 && rect.right <= view.right + 1 &&
+      rect.top >= view.top - 1 && rect.bottom <= view.bottom + 1;
+  };
+  const frame = () => new Promise((done) => requestAnimationFrame(done));
+`;
+
+// paragraph, first character, length: the first part's start, a later part's first paragraph, the end
+const POSITIONS: [string, number, number][] = [
+  ['p0', 0, 12],
+  ['p7', 13, 20],
+  ['p31', 2, 40],
+  ['p58', 30, 25],
+  [`p${PARAGRAPHS - 1}`, 0, 14],
+];
+
+/** The references of the positions, what they cover, and what a search for a late paragraph finds. */
+const READ_REFERENCES = `${HELPERS}
+  const positions = ${JSON.stringify(POSITIONS)};
+  const cfis = positions.map(([id, from, length]) => book.epubCfi.fromRange(textRange(id, from, length)));
+  const hits = await book.search('Paragraph ${PARAGRAPHS - 2}.');
+  return {
+    parts: contents.querySelectorAll('.epub-part').length,
+    cfis,
+    covers: cfis.map((cfi) => book.epubCfi.getRangeAt(cfi)?.toString() ?? null),
+    hits: hits.map((hit) => [hit.cfi, book.epubCfi.getRangeAt(hit.cfi)?.toString()]),
+    color: getComputedStyle(contents.querySelector('#p3')).color,
+  };
+`;
+
+interface References {
+  parts: number;
+  cfis: string[];
+  covers: (string | null)[];
+  hits: [string, string][];
+  color: string;
+}
+
+describe.each(['paginated', 'scrolled'])('a very long section in %s flow', (flow) => {
+  it.each(SHAPES)(
+    'in %s is shown in parts whose references, searches and styles are those of the whole section',
+    async (_, long) => {
+      const shape = book(long);
+      const [whole, parted] = await Promise.all([open(shape, flow, false), open(shape, flow, true)]);
+      const expected = await run<References>(whole, READ_REFERENCES);
+      const seen = await run<References>(parted, READ_REFERENCES);
+      expect(expected.parts).toBe(0);
+      expect(seen.parts).toBeGreaterThan(4);
+      expect(expected.covers[0]).toBe('Paragraph 0.');
+      expect({ ...seen, parts: 0 }).toEqual(expected);
+      expect(seen.hits).toHaveLength(1);
+    },
+  );
+
+  it("reaches the section's end by a reference and by turns, and keeps the place through a font change", async () => {
+    const page = await open(book(BODY), flow, true);
+    const result = await run<Record<string, unknown>>(
+      page,
+      `${HELPERS}
+       const last = book.epubCfi.fromRange(textRange('p${PARAGRAPHS - 1}', 0, 14));
+       const late = book.epubCfi.fromRange(textRange('p${PARAGRAPHS - 3}', 14, 8));
+       await book.display(late);
+       await frame();
+       const displayed = onScreen(late);
+       book.highlighter.add({ cfi: late, color: '#00FF00' });
+       await frame();
+       const drawn = book.highlighter.highlights.map((record) => record.isDraw);
+       // from the section's start, turn by turn to its last words
+       await book.display('Text/long.xhtml');
+       let turns = 0;
+       while (!onScreen(last) && turns < 200) {
+         await book.goToNextPage();
+         await frame();
+         turns += 1;
+       }
+       const reached = onScreen(last);
+       // the font grows while the reader is late in the section
+       await book.display(late);
+       await frame();
+       const size = () => (book.layout.isPageMode ? section.width : section.height);
+       const sizeBefore = size();
+       book.fontScale(28);
+       await frame();
+       await frame();
+       await book.settingMode(false);
+       while (book.spine.items.some((section) => section.pendingMeasure)) await frame();
+       await frame();
+       return {
+         displayed, drawn, reached, kept: onScreen(late), grew: size() > sizeBefore * 1.2,
+         text: book.epubCfi.getRangeAt(late).toString(),
+       };`,
+    );
+    expect(result).toMatchObject({
+      displayed: true,
+      drawn: [true],
+      reached: true,
+      kept: true,
+      grew: true,
+      text: 'Words of',
+    });
+  });
+});
