@@ -24,6 +24,7 @@ interface Figures {
   reading?: {
     displayMs: number;
     displayLongestMs: number;
+    displayShown: boolean;
     fontLongestMs: number;
     fontMs: number;
     endShown: boolean;
@@ -120,24 +121,32 @@ async function measure(
             const view = book.DOM.scrolling.getBoundingClientRect();
             return (
               !!rect &&
-              rect.left >= view.left &&
-              rect.right <= view.right &&
-              rect.top >= view.top &&
-              rect.bottom <= view.bottom
+              rect.left >= view.left - 1 &&
+              rect.right <= view.right + 1 &&
+              rect.top >= view.top - 1 &&
+              rect.bottom <= view.bottom + 1
             );
           };
           const display = await step(() => book.display(cfi));
+          const displayShown = shown();
           const font = await step(async () => {
             book.fontScale(24);
             await settled();
             await book.settingMode(false);
-            while (book.spine.items.some((s: any) => s.pendingMeasure)) await settled();
+            const keys = () =>
+              new Set(
+                Array.from(book.epubDocument.querySelectorAll('.epub-part'), (part: Element) =>
+                  part.getAttribute('data-part-key'),
+                ),
+              );
+            while (book.spine.items.some((s: any) => s.pendingMeasure) || keys().size > 1) await settled();
           });
           return {
             displayMs: display.ms,
             displayLongestMs: display.longest,
             fontMs: font.ms,
             fontLongestMs: font.longest,
+            displayShown,
             endShown: shown(),
           };
         };
@@ -190,7 +199,7 @@ export async function run({ root }: { root: string }): Promise<void> {
       const { reading } = result;
       if (reading)
         console.log(
-          `  display of its last words ${reading.displayMs.toFixed(0)} ms (longest task ${reading.displayLongestMs.toFixed(0)} ms), font change ${reading.fontMs.toFixed(0)} ms (longest task ${reading.fontLongestMs.toFixed(0)} ms), last words on screen: ${reading.endShown}`,
+          `  display of its last words ${reading.displayMs.toFixed(0)} ms (longest task ${reading.displayLongestMs.toFixed(0)} ms), font change ${reading.fontMs.toFixed(0)} ms (longest task ${reading.fontLongestMs.toFixed(0)} ms), on screen after the display: ${reading.displayShown}, after the font change: ${reading.endShown}`,
         );
     }
   } finally {

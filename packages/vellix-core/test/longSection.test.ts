@@ -150,7 +150,9 @@ describe.each(['paginated', 'scrolled'])('a very long section in %s flow', (flow
        await frame();
        await frame();
        await book.settingMode(false);
-       while (book.spine.items.some((section) => section.pendingMeasure)) await frame();
+       // the parts away from the screen are measured one a task after
+       const keys = () => new Set(Array.from(contents.querySelectorAll('.epub-part'), (part) => part.getAttribute('data-part-key')));
+       while (book.spine.items.some((section) => section.pendingMeasure) || keys().size > 1) await frame();
        await frame();
        return {
          displayed, drawn, reached, kept: onScreen(late), grew: size() > sizeBefore * 1.2,

@@ -28,6 +28,10 @@ import {
   PARTED_CLASS,
   makePart,
   measurePart,
+  meetsWindow,
+  noteParts,
+  partOf,
+  partsDue,
   planParts,
   staleParts,
   type PartPlan,
@@ -53,8 +57,13 @@ export interface SectionBook {
   source: BookSource;
   spine: { length: number } | null;
   layout: Layout | null;
-  /** The reader's section: a check re-measures only sections next to it, or not measured yet. */
-  locations?: { index?: number | null } | null;
+  /**
+   * The reader's section (a check re-measures only sections next to it, or
+   * not measured yet) and place (the part of a long section measured first).
+   */
+  locations?: { index?: number | null; cfi?: string | null; freezeCfi?: string | null } | null;
+  /** Finds the reader's place in the text. */
+  epubCfi?: { getRangeAt(cfi: unknown): Range | null } | null;
   epubDocument: Document | null;
   _scripts: string[];
   isDestroy: boolean;
@@ -66,6 +75,8 @@ export interface SectionBook {
   check?(trigger?: unknown): void;
   /** Reads a section's document (and its sheets) once, when first needed. */
   _reads?: SectionReader;
+  /** Settings are being changed: the parts of a long section wait to be measured. */
+  isSettingMode?: boolean;
 }
 
 /** The reading of section documents, as a section waits for its own. */
@@ -114,6 +125,8 @@ const CENTER = 'epub-center';
 const LAST_SECTION_ROOM = '34vh';
 // the longest a section measured in shared tasks waits for its pictures
 const IMAGE_WAIT_MS = 1000;
+// how often the parts left to measure look whether the setting change has ended
+const SETTING_PAUSE_MS = 100;
 
 /** The scope name of a linked style sheet: its file name up to the first dot. */
 export function linkScopeName(address: string): string {
@@ -270,6 +283,10 @@ export class Section {
   private _pace: Pace | null = null;
   /** A very long section's part boxes, in order; empty for a section shown whole. */
   private _parts: HTMLElement[] = [];
+  /** The measuring of the next stale part, when one is waiting for its task. */
+  private _partsLater: (() => void) | null = null;
+  /** The book's check measures the next stale part. */
+  private _partDue = false;
 
   constructor(book: SectionBook, item: SectionItem) {
     this.api = book;
@@ -860,6 +877,7 @@ export class Section {
     const { contents, html } = this.DOM;
     const doc = contents.ownerDocument;
     html.classList.add(PARTED_CLASS);
+    noteParts(contents, this._parts);
     let parent: Element = contents;
     let from: Element = body;
     for (const wrapper of plan.chain) {
@@ -909,19 +927,69 @@ export class Section {
     return [width, height, pageWidth, LR, TB, flow, paragraphSpacing, lineSpacing, ...type].join('|');
   }
 
-  /** Measures the given parts (by default, those measured for another layout or type), laid out for it. */
-  private _measureParts(layout: Layout, parts?: HTMLElement[]): void {
+  /**
+   * Measures the parts measured for another layout or type: those on the
+   * screen at once, with `more` others nearest to them, the rest one a task
+   * after, each through the book's check so that the reader keeps the place.
+   */
+  private _measureParts(layout: Layout, more = 0): void {
     if (!this._parts.length) return;
+    const key = this._partKey(layout);
+    const stale = staleParts(this._parts, key);
+    if (!stale.length) return;
+    const view = this.DOM.html.ownerDocument.defaultView;
     // laid out for the measuring, as the caller left it after
     const style = this.DOM.html.style;
     const before = style.getPropertyValue('content-visibility');
     style.setProperty('content-visibility', 'visible');
+    let due: HTMLElement[];
     try {
-      const key = this._partKey(layout);
-      for (const part of parts ?? staleParts(this._parts, key)) measurePart(part, layout, key);
+      const shown = (part: HTMLElement) => !!view && meetsWindow(part.getBoundingClientRect(), view);
+      due = partsDue(this._parts, stale, more, shown, this._readerPart());
+      for (const part of due) measurePart(part, layout, key);
     } finally {
       if (before) style.setProperty('content-visibility', before);
       else style.removeProperty('content-visibility');
+    }
+    if (due.length < stale.length) this._measurePartsLater();
+  }
+
+  /** The part holding the reader's place, when it is in this section. */
+  private _readerPart(): Element | null {
+    const { locations, epubCfi } = this.api;
+    const cfi = locations?.freezeCfi || locations?.cfi;
+    if (!cfi || locations?.index !== this.index || !epubCfi) return null;
+    try {
+      return partOf(epubCfi.getRangeAt(cfi)?.startContainer);
+    } catch {
+      // a reference that no longer resolves holds no place here
+      return null;
+    }
+  }
+
+  /** The next stale part is measured in a task of its own, once no setting is being changed. */
+  private _measurePartsLater(): void {
+    if (this._partsLater) return;
+    const run = () => {
+      this._partsLater = null;
+      const layout = this.api.layout;
+      if (!layout || this.api.isDestroy) return;
+      if (this.api.isSettingMode) return this._measurePartsLater();
+      // a section in the strip takes its new size in the book's check, which keeps the reader's place
+      if (this.load && this.isVisible && this.api.check) {
+        this._partDue = true;
+        this.api.check(true);
+      }
+      if (!this._partDue) return;
+      this._partDue = false;
+      this._measureParts(layout, 1);
+    };
+    const life = this.api._life;
+    const delay = this.api.isSettingMode ? SETTING_PAUSE_MS : 0;
+    if (life) this._partsLater = life.timeout(run, delay);
+    else {
+      const id = setTimeout(run, delay);
+      this._partsLater = () => clearTimeout(id);
     }
   }
 
@@ -1091,6 +1159,16 @@ export class Section {
         this._placePage(layout.pageWidth, layout.pageHeight, layout.divisor === 2);
       }
       return false;
+    }
+    if (this._partDue) {
+      this._partDue = false;
+      this.unskip(true);
+      try {
+        this._measureParts(layout, 1);
+        return this.setFlowSize(layout, this.measureFlowSize(layout));
+      } finally {
+        this.unskip(false);
+      }
     }
     const reader = this.api.locations?.index;
     const size = layout.isAcross ? this.width : this.height;

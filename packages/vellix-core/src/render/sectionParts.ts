@@ -23,6 +23,26 @@ export interface PartLayout {
   isAcross: boolean;
 }
 
+const partsOf = new WeakMap<Element, readonly HTMLElement[]>();
+
+/** Notes the part boxes of a section's contents block, in order (the list grows as they come in). */
+export function noteParts(contents: Element, parts: readonly HTMLElement[]): void {
+  partsOf.set(contents, parts);
+}
+
+/**
+ * The nodes a search for what the screen shows starts from: the block's
+ * children, or, in a section shown in parts, the children of the parts whose
+ * boxes the test accepts. A part's box is known without laying its text out,
+ * so the parts away from the screen are not laid out to be passed over.
+ */
+export function screenNodes(contents: Element, shows: (box: DOMRect) => boolean): ArrayLike<Node> {
+  const parts = partsOf.get(contents);
+  const shown = parts?.filter((part) => shows(part.getBoundingClientRect()));
+  if (!shown?.length) return contents.childNodes;
+  return shown.flatMap((part) => Array.from(part.childNodes));
+}
+
 /** Whether the node is a part box. */
 export function isPart(node: Node): boolean {
   return !!(node as Element).classList?.contains(PART_CLASS);
@@ -116,4 +136,34 @@ export function measurePart(part: HTMLElement, layout: PartLayout, key: string):
 /** The parts of a block not measured for the given key, in order. */
 export function staleParts(parts: readonly HTMLElement[], key: string): HTMLElement[] {
   return parts.filter((part) => part.getAttribute(MEASURED) !== key);
+}
+
+/** Whether a box meets the window it is drawn in. */
+export function meetsWindow(box: DOMRect, view: { innerWidth: number; innerHeight: number }): boolean {
+  return box.right > 0 && box.left < view.innerWidth && box.bottom > 0 && box.top < view.innerHeight;
+}
+
+/**
+ * The stale parts to measure now: those the test finds on the screen, the
+ * part holding the reader's place, and `more` of the others, nearest to the
+ * first of those (to the section's start when there is none).
+ */
+export function partsDue(
+  parts: readonly HTMLElement[],
+  stale: readonly HTMLElement[],
+  more: number,
+  shown: (part: HTMLElement) => boolean,
+  reader: Element | null,
+): HTMLElement[] {
+  const now = stale.filter((part) => part === reader || shown(part));
+  const from = Math.max(0, parts.indexOf(now[0]));
+  const distance = (part: HTMLElement) => Math.abs(parts.indexOf(part) - from);
+  const others = stale.filter((part) => !now.includes(part)).sort((a, b) => distance(a) - distance(b));
+  return [...now, ...others.slice(0, more)];
+}
+
+/** The part box a node lies in, if any. */
+export function partOf(node: Node | null | undefined): Element | null {
+  const element = node?.nodeType === Node.ELEMENT_NODE ? (node as Element) : (node?.parentElement ?? null);
+  return element?.closest(`.${PART_CLASS}`) ?? null;
 }
