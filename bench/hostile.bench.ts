@@ -24,9 +24,11 @@ interface Figures {
   reading?: {
     displayMs: number;
     displayLongestMs: number;
+    /** The last words are on the screen after their display. */
     displayShown: boolean;
     fontLongestMs: number;
     fontMs: number;
+    /** The reader's place (the first position on the screen) starts on the screen after the font change. */
     endShown: boolean;
   };
 }
@@ -84,8 +86,8 @@ async function measure(
 ): Promise<Figures & { archiveKB: 0 }> {
   const peak = await sampleHeapPeak(page, 10);
   const result = await page.evaluate(
-    ({ url, options, reading }) =>
-      new Promise<Omit<Figures, 'archiveKB' | 'peakHeapMB'>>((resolve) => {
+    ({ url, options }) =>
+      new Promise<Omit<Figures, 'archiveKB' | 'peakHeapMB' | 'reading'>>((resolve) => {
         const w = window as any;
         let longest = 0;
         new PerformanceObserver((list) => {
@@ -116,19 +118,24 @@ async function measure(
           range.setStart(text, 0);
           range.setEnd(text, 10);
           const cfi = book.epubCfi.fromRange(range);
-          const shown = () => {
+          // whether a reference starts on the screen
+          const shown = (cfi: string) => {
             const rect = book.epubCfi.getRangeAt(cfi)?.getClientRects()[0];
             const view = book.DOM.scrolling.getBoundingClientRect();
             return (
               !!rect &&
               rect.left >= view.left - 1 &&
-              rect.right <= view.right + 1 &&
+              rect.left < view.right &&
               rect.top >= view.top - 1 &&
-              rect.bottom <= view.bottom + 1
+              rect.top < view.bottom
             );
           };
           const display = await step(() => book.display(cfi));
-          const displayShown = shown();
+          const displayShown = shown(cfi);
+          // the first position on the screen is the reader's place through the font change
+          book.locations._relocate();
+          book.locations._relocated();
+          const place = book.locations.cfi;
           const font = await step(async () => {
             book.fontScale(24);
             await settled();
@@ -147,7 +154,7 @@ async function measure(
             fontMs: font.ms,
             fontLongestMs: font.longest,
             displayShown,
-            endShown: shown(),
+            endShown: shown(place),
           };
         };
         book.once('load', () =>
@@ -163,13 +170,17 @@ async function measure(
               errors,
               textShown: text ?? 0,
             };
-            resolve({ ...loaded, ...(reading ? { reading: await read() } : {}) });
+            w.readLongSection = read;
+            resolve(loaded);
           }, 100),
         );
       }),
-    { url, options, reading },
+    { url, options },
   );
-  return { archiveKB: 0, ...result, peakHeapMB: (await peak()) / MB };
+  // the heap is that of the start-up, until "load"
+  const peakHeapMB = (await peak()) / MB;
+  const more = reading ? { reading: await page.evaluate(() => (window as any).readLongSection()) } : {};
+  return { archiveKB: 0, ...result, ...more, peakHeapMB };
 }
 
 export async function run({ root }: { root: string }): Promise<void> {
@@ -199,7 +210,7 @@ export async function run({ root }: { root: string }): Promise<void> {
       const { reading } = result;
       if (reading)
         console.log(
-          `  display of its last words ${reading.displayMs.toFixed(0)} ms (longest task ${reading.displayLongestMs.toFixed(0)} ms), font change ${reading.fontMs.toFixed(0)} ms (longest task ${reading.fontLongestMs.toFixed(0)} ms), on screen after the display: ${reading.displayShown}, after the font change: ${reading.endShown}`,
+          `  display of its last words ${reading.displayMs.toFixed(0)} ms (longest task ${reading.displayLongestMs.toFixed(0)} ms), font change ${reading.fontMs.toFixed(0)} ms (longest task ${reading.fontLongestMs.toFixed(0)} ms), last words on screen after the display: ${reading.displayShown}, place kept through the font change: ${reading.endShown}`,
         );
     }
   } finally {

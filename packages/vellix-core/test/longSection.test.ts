@@ -14,25 +14,47 @@ const paragraph = (i: number) =>
 
 const BODY = Array.from({ length: PARAGRAPHS }, (_, i) => paragraph(i)).join('\n');
 
-/** The long section, as the body's own children and inside the one wrapper many books put their text in. */
-const SHAPES: [string, string][] = [
-  ['its body', BODY],
-  ['a wrapper', `<div class="main">\n${BODY}\n</div>`],
+/**
+ * The long section, as the body's own children, inside the one wrapper many
+ * books put their text in, and in a wrapper that writes it vertically (kept
+ * in one box, as a vertical section is); with the number of parts it gets.
+ */
+const SHAPES: [string, string, string, 'parts' | 'whole'][] = [
+  ['its body', BODY, '', 'parts'],
+  ['a wrapper', `<div class="main">\n${BODY}\n</div>`, '', 'parts'],
+  [
+    'a vertical wrapper',
+    `<div class="main">\n${BODY}\n</div>`,
+    '.main { writing-mode: vertical-rl }',
+    'whole',
+  ],
 ];
 
-const book = (long: string): FixtureBook => ({
+// one column a screen, and two
+const SCREENS: [string, string, { width: number; height: number }][] = [
+  ['paginated', '600 × 800', { width: 600, height: 800 }],
+  ['paginated', '1000 × 700', { width: 1000, height: 700 }],
+  ['scrolled', '600 × 800', { width: 600, height: 800 }],
+];
+
+const book = (long: string, css = ''): FixtureBook => ({
   sections: {
     'Text/before.xhtml': '<p>Before the long section.</p>',
     'Text/long.xhtml': long,
     'Text/after.xhtml': '<p>After the long section.</p>',
   },
-  css: { 'Styles/main.css': '.main { color: rgb(10, 20, 30) }' },
+  css: { 'Styles/main.css': `.main { color: rgb(10, 20, 30) } ${css}` },
 });
 
 /** Opens the book at the long section, shown in parts or whole, and waits for "load". */
-async function open(shape: FixtureBook, flow: string, parted: boolean): Promise<Page> {
+async function open(
+  shape: FixtureBook,
+  flow: string,
+  viewport: { width: number; height: number },
+  parted: boolean,
+): Promise<Page> {
   const served = await harness.fixtureBook(shape);
-  const page = await harness.newPage({ viewport: { width: 600, height: 800 } });
+  const page = await harness.newPage({ viewport });
   await page.goto(served.pageUrl);
   await page.evaluate(
     ({ url, flow, threshold }) =>
@@ -103,16 +125,20 @@ interface References {
   color: string;
 }
 
-describe.each(['paginated', 'scrolled'])('a very long section in %s flow', (flow) => {
+describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, viewport) => {
   it.each(SHAPES)(
-    'in %s is shown in parts whose references, searches and styles are those of the whole section',
-    async (_, long) => {
-      const shape = book(long);
-      const [whole, parted] = await Promise.all([open(shape, flow, false), open(shape, flow, true)]);
+    'in %s keeps the references, searches and styles of the whole section',
+    async (_, long, css, shown) => {
+      const shape = book(long, css);
+      const [whole, parted] = await Promise.all([
+        open(shape, flow, viewport, false),
+        open(shape, flow, viewport, true),
+      ]);
       const expected = await run<References>(whole, READ_REFERENCES);
       const seen = await run<References>(parted, READ_REFERENCES);
       expect(expected.parts).toBe(0);
-      expect(seen.parts).toBeGreaterThan(4);
+      if (shown === 'parts') expect(seen.parts).toBeGreaterThan(4);
+      else expect(seen.parts).toBe(0);
       expect(expected.covers[0]).toBe('Paragraph 0.');
       expect({ ...seen, parts: 0 }).toEqual(expected);
       expect(seen.hits).toHaveLength(1);
@@ -120,7 +146,7 @@ describe.each(['paginated', 'scrolled'])('a very long section in %s flow', (flow
   );
 
   it("reaches the section's end by a reference and by turns, and keeps the place through a font change", async () => {
-    const page = await open(book(BODY), flow, true);
+    const page = await open(book(BODY), flow, viewport, true);
     const result = await run<Record<string, unknown>>(
       page,
       `${HELPERS}
@@ -141,9 +167,18 @@ describe.each(['paginated', 'scrolled'])('a very long section in %s flow', (flow
          turns += 1;
        }
        const reached = onScreen(last);
-       // the font grows while the reader is late in the section
+       // the font grows while the reader is late in the section: the start of the first
+       // position the screen showed is on the screen after
        await book.display(late);
        await frame();
+       book.locations._relocate();
+       book.locations._relocated();
+       const place = book.locations.cfi;
+       const starts = (cfi) => {
+         const rect = book.epubCfi.getRangeAt(cfi)?.getClientRects()[0];
+         const view = book.DOM.scrolling.getBoundingClientRect();
+         return !!rect && rect.left >= view.left - 1 && rect.left < view.right && rect.top >= view.top - 1 && rect.top < view.bottom;
+       };
        const size = () => (book.layout.isPageMode ? section.width : section.height);
        const sizeBefore = size();
        book.fontScale(28);
@@ -155,7 +190,7 @@ describe.each(['paginated', 'scrolled'])('a very long section in %s flow', (flow
        while (book.spine.items.some((section) => section.pendingMeasure) || keys().size > 1) await frame();
        await frame();
        return {
-         displayed, drawn, reached, kept: onScreen(late), grew: size() > sizeBefore * 1.2,
+         displayed, drawn, reached, kept: starts(place), placeIn: book.epubCfi.getRangeAt(place)?.startContainer.parentElement?.closest('p')?.id, grew: size() > sizeBefore * 1.2,
          text: book.epubCfi.getRangeAt(late).toString(),
        };`,
     );
@@ -164,6 +199,8 @@ describe.each(['paginated', 'scrolled'])('a very long section in %s flow', (flow
       drawn: [true],
       reached: true,
       kept: true,
+      // the screen shown holds the late text, and a paragraph or two before it
+      placeIn: expect.stringMatching(/^p5[4-7]$/),
       grew: true,
       text: 'Words of',
     });

@@ -219,6 +219,12 @@ function imagesSettled(block: Element, limit: number): Promise<void> {
   });
 }
 
+/** Whether the element's text is written vertically. */
+function isVerticalBlock(element: Element): boolean {
+  const mode = element.ownerDocument.defaultView?.getComputedStyle(element).writingMode ?? '';
+  return mode.startsWith('vertical');
+}
+
 /** The page size of an SVG page: its view box's width and height. */
 function svgSize(body: Element): { width: number; height: number } {
   const [, , width, height] = (body.querySelector('svg')?.getAttribute('viewBox') ?? '')
@@ -855,15 +861,13 @@ export class Section {
 
   /**
    * How a section of more text than the option `longSectionText` is cut into
-   * parts; none for a shorter one, a fixed page, or vertical text (which
-   * pages along its lines, one box).
+   * parts; none for a shorter one, a fixed page, a strip that runs right to
+   * left, or vertical text (which pages along its lines, one box).
    */
   private _partPlan(body: Element): PartPlan | null {
     const layout = this.api.layout;
-    if (!layout || layout.isFixed || this.isFixedPage(layout)) return null;
-    const { contents } = this.DOM;
-    const mode = contents.ownerDocument.defaultView?.getComputedStyle(contents).writingMode ?? '';
-    if (mode.startsWith('vertical')) return null;
+    if (!layout || layout.isFixed || layout.isRtl || this.isFixedPage(layout)) return null;
+    if (isVerticalBlock(this.DOM.contents)) return null;
     return planParts(body, optionLimit(this.api.options.longSectionText, LONG_SECTION_TEXT));
   }
 
@@ -889,6 +893,12 @@ export class Section {
       copy?.style?.setProperty('display', 'contents', 'important');
       parent = copy ?? parent;
       from = wrapper;
+    }
+    // a wrapper that writes its text vertically keeps it in one box
+    if (isVerticalBlock(parent)) {
+      html.classList.remove(PARTED_CLASS);
+      parent.appendChild(importNodes(doc, plan.runs.flat()));
+      return;
     }
     // the section stays laid out while its parts come in: put out of the page's work and back
     // for each, it would take the styles of every part before again
