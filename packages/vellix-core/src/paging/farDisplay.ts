@@ -105,6 +105,8 @@ export async function renderThenDisplay(
   }
   if (book.isDestroy || displays.get(book) !== ticket) return;
   section.visible();
+  // the section took its own size in place of the room it was given: "lastpage" reads the new total
+  book.locations?._relocate?.();
   book.display(target);
   book.locations?._relocate?.();
 }

@@ -6,7 +6,7 @@
  */
 import type { Layout } from '../render/layout';
 import { startOnScreen, stripScroll } from './strip';
-import { shiftStrip } from './stripShift';
+import { noteShift, shiftStrip } from './stripShift';
 
 /** What the anchoring reads of the `Book`. */
 export interface AnchorBook {
@@ -20,6 +20,8 @@ interface Anchor {
   index: number;
   /** Where the section starts along the strip, counted from the strip's start. */
   at: number;
+  /** The strip's offset then. */
+  offset: number;
 }
 
 const anchors = new WeakMap<object, Anchor>();
@@ -45,7 +47,8 @@ export function anchorReader(book: AnchorBook): void {
   const index = book.locations?.index;
   const laidOut = typeof index === 'number' && !!book.spine?.get(index)?.load;
   const at = laidOut ? startAlong(book, index) : null;
-  if (typeof index === 'number' && at !== null) anchors.set(book, { index, at });
+  const offset = offsetOf(book);
+  if (typeof index === 'number' && at !== null && offset !== null) anchors.set(book, { index, at, offset });
   else anchors.delete(book);
 }
 
@@ -58,9 +61,29 @@ export function followReader(book: AnchorBook): void {
   if (!anchor) return anchorReader(book);
   const at = startAlong(book, anchor.index);
   const scrolling = book.DOM.scrolling;
-  if (at === null || !scrolling || !book.layout) return;
-  shiftStrip(scrolling, book.layout, at - anchor.at);
+  const layout = book.layout;
+  const offset = offsetOf(book);
+  if (at === null || offset === null || !scrolling || !layout) return;
+  const moved = at - anchor.at;
+  // the browser may have moved the view already: kept it on the text (scroll anchoring), or held it
+  // at the strip's end when sections before the reader's shrank; only the rest is the engine's to do
+  const followed = offset - anchor.offset;
+  const end = layout.isAcross
+    ? scrolling.scrollWidth - scrolling.clientWidth
+    : scrolling.scrollHeight - scrolling.clientHeight;
+  const byBrowser = followed !== 0 && (Math.abs(followed - moved) < 1 || (followed < 0 && offset >= end - 1));
+  if (byBrowser) noteShift(scrolling, layout);
+  shiftStrip(scrolling, layout, byBrowser ? moved - followed : moved);
   anchor.at = at;
+  anchor.offset = offsetOf(book) ?? offset;
+}
+
+/** The strip's offset along it, counted from its start; null without a strip. */
+function offsetOf(book: AnchorBook): number | null {
+  const { layout } = book;
+  const scrolling = book.DOM.scrolling;
+  if (!layout || !scrolling) return null;
+  return layout.isAcross ? stripScroll(scrolling, layout) : scrolling.scrollTop;
 }
 
 /** Every section has its size: nothing is followed any more. */

@@ -4,7 +4,7 @@ import type { Layout } from '../render/layout';
 import { readPlace, returnToPlace, type Place } from '../position/place';
 import { NearestFirst, remeasureInIdle, stopRemeasuring } from './remeasure';
 import { hasFlowingText } from '../render/itemLayout';
-import { estimateSizes, noteSizes } from './sizeEstimate';
+import { estimateRoom, estimateSizes, noteSizes } from './sizeEstimate';
 import { forgetTurnWarning } from '../paging/settingTurn';
 
 /** Whether a setting change lays the section out again: all but the pages of a fixed-layout book, which keep theirs. */
@@ -73,6 +73,8 @@ function leave(
   });
   // until they are measured the others take sizes scaled as the reader's section's text was
   estimateSizes(book, layout, reader, others);
+  // and those the book has not laid out yet, the room the sizes now in the strip tell
+  estimateRoom(book);
   book.isMeasuring = others.length > 0;
   returnToPlace(book, place);
   // the idle time before the reader's page is shown is the page's, not the measuring's

@@ -131,6 +131,11 @@ export class Archive {
       : bytes.slice().buffer;
   }
 
+  /** The inflated size the archive's directory declares for an entry, or null for a missing one. */
+  declaredSize(path: string): number | null {
+    return this.declared.get(path.replace(/"/g, '')) ?? null;
+  }
+
   destroy(): void {
     this.zip = false;
   }
