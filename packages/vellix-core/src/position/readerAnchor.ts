@@ -2,7 +2,7 @@
  * While the book opens, sections come in around the reader in their own time. The reader's
  * section is anchored where it lies along the strip, and when sections before it take their
  * sizes the view moves along with it, so the reader's text stays on screen. A move of the
- * reader's (a turn, a display) anchors the section it lands in.
+ * reader's (a turn, a display, a finger's scroll) anchors the section it lands in.
  */
 import type { Layout } from '../render/layout';
 import { startOnScreen, stripScroll } from './strip';
@@ -20,7 +20,7 @@ interface Anchor {
   index: number;
   /** Where the section starts along the strip, counted from the strip's start. */
   at: number;
-  /** The strip's offset then. */
+  /** The strip's offset the anchoring or the last following left it at. */
   offset: number;
 }
 
@@ -38,6 +38,12 @@ function startAlong(book: AnchorBook, index: number): number | null {
     : box.top + scrolling.scrollTop;
 }
 
+function stripOffset(book: AnchorBook): number | null {
+  const scrolling = book.DOM.scrolling;
+  if (!scrolling || !book.layout) return null;
+  return book.layout.isAcross ? stripScroll(scrolling, book.layout) : scrolling.scrollTop;
+}
+
 /**
  * The reader moved: the section it is in now, read from the screen, is the anchor. A section
  * not laid out yet has no place of its own (its block is empty), so none is anchored then.
@@ -47,9 +53,20 @@ export function anchorReader(book: AnchorBook): void {
   const index = book.locations?.index;
   const laidOut = typeof index === 'number' && !!book.spine?.get(index)?.load;
   const at = laidOut ? startAlong(book, index) : null;
-  const offset = offsetOf(book);
+  const offset = stripOffset(book);
   if (typeof index === 'number' && at !== null && offset !== null) anchors.set(book, { index, at, offset });
   else anchors.delete(book);
+}
+
+/**
+ * A scroll event: a strip that stands elsewhere than the anchoring left it was moved by
+ * none of the engine's moves (those anchor as they move): the reader scrolled it, by finger
+ * or wheel, and is in the section on screen now.
+ */
+export function anchorAfterScroll(book: AnchorBook): void {
+  const anchor = anchors.get(book);
+  const offset = stripOffset(book);
+  if (anchor && offset !== null && Math.abs(offset - anchor.offset) >= 1) anchorReader(book);
 }
 
 /**
@@ -62,7 +79,7 @@ export function followReader(book: AnchorBook): void {
   const at = startAlong(book, anchor.index);
   const scrolling = book.DOM.scrolling;
   const layout = book.layout;
-  const offset = offsetOf(book);
+  const offset = stripOffset(book);
   if (at === null || offset === null || !scrolling || !layout) return;
   const moved = at - anchor.at;
   // the browser may have moved the view already: kept it on the text (scroll anchoring), or held it
@@ -75,15 +92,7 @@ export function followReader(book: AnchorBook): void {
   if (byBrowser) noteShift(scrolling, layout);
   shiftStrip(scrolling, layout, byBrowser ? moved - followed : moved);
   anchor.at = at;
-  anchor.offset = offsetOf(book) ?? offset;
-}
-
-/** The strip's offset along it, counted from its start; null without a strip. */
-function offsetOf(book: AnchorBook): number | null {
-  const { layout } = book;
-  const scrolling = book.DOM.scrolling;
-  if (!layout || !scrolling) return null;
-  return layout.isAcross ? stripScroll(scrolling, layout) : scrolling.scrollTop;
+  anchor.offset = stripOffset(book) ?? offset;
 }
 
 /** Every section has its size: nothing is followed any more. */

@@ -101,7 +101,7 @@ async function renderEverySection(book: RenderBook): Promise<void> {
   };
 
   const start = startSection(book, href);
-  const usableStart = start && (await renders(book, start)) ? start : null;
+  const usableStart = start && (await renders(book, start, Pace.urgent)) ? start : null;
   if (usableStart) {
     await book.epubDocument?.fonts?.ready;
     // the sections before the reader's take about the room they will need: the start lands about where it will stay
