@@ -35,7 +35,11 @@ interface Pages {
 async function openRecorded(
   flow: string,
   options: Record<string, unknown> = {},
-  { archive = false, shape = LONG_BOOK }: { archive?: boolean; shape?: FixtureBook } = {},
+  {
+    archive = false,
+    shape = LONG_BOOK,
+    idleSlices = false,
+  }: { archive?: boolean; shape?: FixtureBook; idleSlices?: boolean } = {},
 ): Promise<Page> {
   const served = await harness.fixtureBook(shape);
   const page = await harness.newPage({ viewport: VIEWPORT });
@@ -44,15 +48,24 @@ async function openRecorded(
   await page.clock.install();
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await page.evaluate(
-    ({ url, flow, options }) => {
+    ({ url, flow, options, idleSlices }) => {
       const w = window as any;
-      // the fake clock's idle callbacks never have time left: the engine's own timer fallback moves with the clock
-      w.requestIdleCallback = undefined;
+      // the fake clock's idle callbacks never have time left: the engine's own timer fallback moves with
+      // the clock; or short idle periods, one step of idle work each, 5 ms apart on the clock
+      w.requestIdleCallback = idleSlices
+        ? (run: any) => setTimeout(() => run({ didTimeout: false, timeRemaining: () => 0 }), 5)
+        : undefined;
+      if (idleSlices) w.cancelIdleCallback = clearTimeout;
       const book = w.ePub(document.getElementById('viewer'), { url, flow, ...options });
       w.book = book;
       w.pages = [];
       const note = (at: string) =>
-        w.pages.push({ at, current: book.locations.currentPage, total: book.locations.totalPage });
+        w.pages.push({
+          at,
+          current: book.locations.currentPage,
+          total: book.locations.totalPage,
+          measuring: book.isMeasuring,
+        });
       let progress = 0;
       book.on('started', () => note('started'));
       book.on('progress', () => {
@@ -61,7 +74,7 @@ async function openRecorded(
       });
       book.on('load', () => note('load'));
     },
-    { url, flow, options },
+    { url, flow, options, idleSlices },
   );
   return page;
 }
@@ -118,5 +131,57 @@ describe.each(['paginated', 'scrolled'])('a long book opening in %s flow', (flow
       }),
     ).toBe(true);
     expect(pages.at(-1)!.current).toBe(current);
+  });
+
+  it('changing the font while it opens, gives "load" the final total', async () => {
+    // the measuring after the change runs in short idle slices, as on a busy phone
+    const page = await openRecorded(flow, {}, { idleSlices: true });
+    // every section is in, "load" not yet: the measuring after the change outlasts the start-up
+    await stepUntil(page, `window.book.spine?.items.every((s) => s.load)`, 20);
+    expect(await page.evaluate(() => (window as any).book.isLoad)).toBe(false);
+    await page.evaluate(() => {
+      const w = window as any;
+      const book = w.book;
+      void (async () => {
+        await book.settingMode(true);
+        book.fontScale(28);
+        await book.settingMode(false);
+        w.changed = true;
+      })();
+    });
+    await stepUntil(page, 'window.changed', 20);
+    const { pages, total } = await settled(page);
+    expect(pages.at(-1)).toMatchObject({ at: 'load', total, measuring: false });
+  });
+});
+
+describe('a book whose sections run scripts', () => {
+  // each script writes text enough for some screens into its own section, once it has loaded
+  const write = `document.addEventListener('DOMContentLoaded', function () {
+  for (var i = 0; i < 60; i++) {
+    var p = document.createElement('p');
+    p.textContent = 'Line ' + i + ' of the text the script writes into its own section.';
+    document.body.appendChild(p);
+  }
+});`;
+  const scripted = (body: string) =>
+    `<html xmlns="http://www.w3.org/1999/xhtml"><head><title>s</title><script src="w.js"></script></head><body>${body}</body></html>`;
+  const shape: FixtureBook = {
+    sections: {
+      'a.xhtml': '<p>before</p>',
+      'b.xhtml': scripted('<p>one</p>'),
+      'c.xhtml': scripted('<p>two</p>'),
+      'd.xhtml': '<p>after</p>',
+    },
+    manifest: { 'w.js': { mediaType: 'application/javascript' } },
+    files: { 'OEBPS/w.js': write },
+  };
+
+  it.each(['paginated', 'scrolled'])('in %s flow has its final total at "load"', async (flow) => {
+    const page = await openRecorded(flow, {}, { shape });
+    const { pages, total } = await settled(page);
+    // the scripts' text is in: far more than the four sections' own
+    expect(total).toBeGreaterThan(4);
+    expect(pages.at(-1)).toMatchObject({ at: 'load', total });
   });
 });

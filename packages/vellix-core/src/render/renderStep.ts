@@ -12,6 +12,7 @@ import { Pace } from '../utils/schedule';
 import { anchorReader, dropAnchor, followReader } from '../position/readerAnchor';
 import { releaseHeldPage, showHeldPage } from '../paging/farDisplay';
 import { endRoomEstimates, estimateRoom } from '../settings/sizeEstimate';
+import { endOnScreen, startOnScreen } from '../position/strip';
 
 const SCROLL_SIZES = 'scroll-sizes';
 // the longest run of measuring in one task before the page gets its turn
@@ -47,6 +48,16 @@ export function startSection(book: Pick<RenderBook, 'spine' | 'epubCfi'>, href: 
 function storedHighlights(book: RenderBook): HighlightRecord[] {
   const list = book.options.highlight?.highlights;
   return Array.isArray(list) ? (list as HighlightRecord[]) : [];
+}
+
+/** Whether some of the section's block is on screen. */
+function onScreen(book: RenderBook, section: Section): boolean {
+  const layout = book.layout;
+  const html = section.DOM.html;
+  if (!layout || !html) return true;
+  const box = html.getBoundingClientRect();
+  if (!layout.isAcross) return box.top < layout.height && box.bottom > 0;
+  return startOnScreen(box, layout) < layout.width && endOnScreen(box, layout) > 0;
 }
 
 /** The stored highlights of one section, matched by the reference's chapter index. */
@@ -108,6 +119,9 @@ async function renderEverySection(book: RenderBook): Promise<void> {
     estimateRoom(book);
     if (isSaved) book.highlighter?.add(highlightsOf(book, usableStart));
     book.display(href);
+    // a place that does not resolve (inside a section shown in a frame of its own) left the view where
+    // it was, which the sections before may fill now: the section opens at its start
+    if (!onScreen(book, usableStart)) book.display(usableStart.DOM.html);
     usableStart.visible();
     if (href === 'lastpage') options.href = '';
     book.forceUpdate();
@@ -231,6 +245,22 @@ async function renderSection(
  */
 function keepUp(book: RenderBook): void {
   if (!book.isSaved && !book.isSettingMode && !showHeldPage(book)) followReader(book);
+}
+
+/**
+ * Resolves once every section shown in a frame of its own has taken the size its content first
+ * reported, or after `limit` ms on the page's clock: such a section's size is the frame's word.
+ */
+export function framesSized(book: Pick<RenderBook, 'spine' | '_life'>, limit: number): Promise<void> {
+  const framed = book.spine?.items.filter((section) => section.frame) ?? [];
+  if (!framed.length) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const cancel = book._life.timeout(resolve, limit);
+    void Promise.all(framed.map((section) => section.frameSized())).then(() => {
+      cancel();
+      resolve();
+    });
+  });
 }
 
 /**

@@ -247,6 +247,8 @@ export class Section {
   private _frameContent = { width: 0, height: 0 };
   /** A reported size waits here until the next look: a frame may report as often as it likes. */
   private _frameReport: { width: number; height: number } | null = null;
+  /** Resolved once the frame's content has reported its size and the section has taken it. */
+  private _frameSized: { promise: Promise<void>; done: () => void } | null = null;
   /** Fixed layout: the page's place in two-page spreads; none before the spine has planned them. */
   spreadSlot: SpreadSlot | null = null;
   /** Fixed layout: a blank page follows this one, so the book ends with a whole spread. */
@@ -516,6 +518,9 @@ export class Section {
     frame.setAttribute('title', this.href);
     Object.assign(frame.style, { display: 'block', border: 'none', margin: '0', padding: '0' });
     this.frame = frame;
+    let done = () => {};
+    const promise = new Promise<void>((resolve) => (done = resolve));
+    this._frameSized = { promise, done };
     this._sizeFrame(layout, frameSize(layout, { width: 0, height: 0 }));
     // the frame fills the section's pages itself: no columns or margins of the strip around it
     for (const [property, value] of [
@@ -575,8 +580,15 @@ export class Section {
     if (!layout || this.api.isDestroy) return;
     this._frameContent = reported;
     this._sizeFrame(layout, frameSize(layout, reported));
-    if (!this.load || !this.isVisible) return;
-    if (this.setFlowSize(layout, this.measureFlowSize(layout))) this.api.check?.(true);
+    if (this.load && this.isVisible && this.setFlowSize(layout, this.measureFlowSize(layout)))
+      this.api.check?.(true);
+    // a section not measured yet takes the reported size when it is
+    this._frameSized?.done();
+  }
+
+  /** Resolves once a section shown in a frame has taken the size its content first reported; at once for others. */
+  frameSized(): Promise<void> {
+    return this._frameSized?.promise ?? Promise.resolve();
   }
 
   /**

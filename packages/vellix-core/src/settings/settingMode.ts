@@ -7,6 +7,26 @@ import { hasFlowingText } from '../render/itemLayout';
 import { estimateRoom, estimateSizes, noteSizes } from './sizeEstimate';
 import { forgetTurnWarning } from '../paging/settingTurn';
 
+const measuringWaits = new WeakMap<object, (() => void)[]>();
+
+/**
+ * Resolves once the sections measured again after a setting change all have their sizes (the
+ * closing "relocated" has gone out), or that measuring stopped for a newer change; at once when
+ * none is going on.
+ */
+export function measuringEnded(book: { isMeasuring: boolean }): Promise<void> {
+  if (!book.isMeasuring) return Promise.resolve();
+  return new Promise((done) => measuringWaits.set(book, [...(measuringWaits.get(book) ?? []), done]));
+}
+
+/** The measuring after a setting change is over, done or stopped. */
+function endMeasuring(book: ReaderBook): void {
+  book.isMeasuring = false;
+  const waits = measuringWaits.get(book) ?? [];
+  measuringWaits.delete(book);
+  for (const done of waits) done();
+}
+
 /** Whether a setting change lays the section out again: all but the pages of a fixed-layout book, which keep theirs. */
 function reflows(section: Section, layout: Layout): boolean {
   return !(layout.isFixed && section.isFixedPage(layout));
@@ -85,7 +105,7 @@ function leave(
     if (book.navigation?._updateInSlices) await book.navigation._updateInSlices();
     else book.navigation?._update?.();
     if (book.isSettingMode || book._life.isDisposed) return;
-    book.isMeasuring = false;
+    endMeasuring(book);
     book.locations?._update?.();
     book.highlighter?.redraw?.({ updatePage: true });
     book.emit('relocated');
@@ -108,7 +128,7 @@ export function settingMode(this: ReaderBook, flag: boolean): Promise<boolean | 
   this.isScrolling = false;
   delete this.isSaved;
   stopRemeasuring(this);
-  this.isMeasuring = false;
+  endMeasuring(this);
   const current = this.locations?.index;
   let shown = () => {};
   if (on) {
