@@ -12,8 +12,8 @@ import { generatedBook } from './generatedBook';
 const COUNTS = (process.env.BENCH_SECTIONS ?? '100,1000,3000').split(',').map(Number);
 const VIEWPORT = { width: 800, height: 1000 };
 const LONG_SAMPLE = 'moby-dick';
-// BENCH_PROFILE=folder writes, for each opening, a CPU profile from the `ePub` call to "started" and a
-// sampled profile of the heap at "started" (by the functions that allocated it) into that folder
+// BENCH_PROFILE=folder writes, for each opening, CPU profiles from the `ePub` call to "started" and from
+// there to "load", and a sampled profile of the heap at "started" (by the functions that allocated it)
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 
 /** One opening's figures; times in milliseconds from the `ePub` call. */
@@ -55,6 +55,7 @@ function openInPage(url: string, profile: boolean): Promise<Figures> {
       if (profile) {
         console.profileEnd('started');
         w.benchStarted();
+        console.profile('load');
       }
     });
     book.on('error', (error: any) => {
@@ -63,6 +64,7 @@ function openInPage(url: string, profile: boolean): Promise<Figures> {
     });
     book.once('load', () => {
       const load = performance.now() - t0;
+      if (profile) console.profileEnd('load');
       const items: any[] = book.spine?.items ?? [];
       // a block with neither text nor any element (a cover holds its picture) lost its section
       const empty = items.filter(
@@ -110,13 +112,17 @@ async function measure(browser: Browser, server: TestServer, url: string, row: s
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
-    let profiled: Promise<unknown> | undefined;
+    let profiled: Promise<unknown[]> | undefined;
     let heapProfiled: Promise<unknown> | undefined;
     const cdp = PROFILE_DIR ? await context.newCDPSession(page) : undefined;
     if (cdp) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      profiled = new Promise((resolve) => cdp.once('Profiler.consoleProfileFinished', resolve));
+      const finished: Record<string, (profile: unknown) => void> = {};
+      profiled = Promise.all(
+        ['started', 'load'].map((title) => new Promise((resolve) => (finished[title] = resolve))),
+      );
+      cdp.on('Profiler.consoleProfileFinished', ({ title, profile }) => finished[title ?? '']?.(profile));
       await cdp.send('HeapProfiler.enable');
       let reached: () => void;
       const started = new Promise<void>((resolve) => (reached = resolve));
@@ -130,10 +136,11 @@ async function measure(browser: Browser, server: TestServer, url: string, row: s
       { url, source: openInPage.toString(), profile: !!PROFILE_DIR },
     );
     if (PROFILE_DIR && profiled) {
-      const { profile } = (await profiled) as { profile: unknown };
+      const [toStarted, toLoad] = await profiled;
       await mkdir(PROFILE_DIR, { recursive: true });
       const file = join(PROFILE_DIR, row.replace(/\W+/g, '-'));
-      await writeFile(`${file}.cpuprofile`, JSON.stringify(profile));
+      await writeFile(`${file}.cpuprofile`, JSON.stringify(toStarted));
+      await writeFile(`${file}.load.cpuprofile`, JSON.stringify(toLoad));
       const { profile: heap } = (await heapProfiled) as { profile: unknown };
       await writeFile(`${file}.heapprofile`, JSON.stringify(heap));
     }
