@@ -20,6 +20,8 @@ interface Motion {
   farDisplayToShown: number;
   /** The same, to the "relocated" that reports it (ms; NaN when none came before "load"). */
   farDisplayToRelocated: number;
+  /** A display of the middle section after "load", to the "relocated" that reports it (ms), for comparison. */
+  restDisplayToRelocated: number;
   /** From `goToNextPage` while measuring to the frame that paints it (ms, median). */
   turnToPaint: number;
   /** |page right after `settingMode(false)` − final page| / final page, in per cent. */
@@ -55,8 +57,13 @@ function motionInPage(url: string, last: string, turns: number): Promise<Motion>
       book.on('relocated', reported);
     });
     book.once('load', async () => {
-      book.display(book.spine.get(Math.floor(book.spine.length / 2)).href);
-      await new Promise((done) => setTimeout(done, 400));
+      const t0 = performance.now();
+      await new Promise<void>((done) => {
+        book.once('relocated', done);
+        book.display(book.spine.get(Math.floor(book.spine.length / 2)).href);
+      });
+      figures.restDisplayToRelocated = performance.now() - t0;
+      await new Promise((done) => setTimeout(done, 150));
       book.fontScale(28);
       await frame();
       await frame();
@@ -142,6 +149,7 @@ export async function run({ root }: { root: string }): Promise<void> {
       rows[`generated ${count}`] = {
         farDisplayToShown: pick('farDisplayToShown'),
         farDisplayToRelocated: pick('farDisplayToRelocated'),
+        restDisplayToRelocated: pick('restDisplayToRelocated'),
         turnToPaint: pick('turnToPaint'),
         pageErrorPercent: pick('pageErrorPercent'),
         measuring: pick('measuring'),
@@ -157,6 +165,7 @@ export async function run({ root }: { root: string }): Promise<void> {
           {
             'far display → shown (ms)': Math.round(row.farDisplayToShown),
             'far display → relocated (ms)': Math.round(row.farDisplayToRelocated),
+            'display after load → relocated (ms)': Math.round(row.restDisplayToRelocated),
             'turn while measuring → paint (ms)': Math.round(row.turnToPaint),
             'page error after settingMode(false) (%)': row.pageErrorPercent.toFixed(2),
             'measuring (ms)': Math.round(row.measuring),

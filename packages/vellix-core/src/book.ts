@@ -4,6 +4,7 @@ import { events, type EventsMixin } from './events';
 import { methods, type Methods } from './methods';
 import { series, type Series } from './paging/series';
 import { initRender, initScripts } from './render/renderStep';
+import { anchorAfterScroll } from './position/readerAnchor';
 import { untilDestroyed } from './teardown/afterDestroy';
 import { respaceSheets } from './settings/spacing';
 import { restrokeSheets } from './settings/typography';
@@ -54,6 +55,8 @@ export class Book extends Init {
     life.listen(doc, 'dblclick', (event) => this._onDoubleTap(event));
     life.listen(doc, 'pointerdown', (event) => this.emit('pointerdown', event));
     life.listen(block, 'scroll', () => this._onScroll());
+    // while the book opens, a scroll of the reader's own moves the anchor of the view to where it went
+    life.listen(block, 'scroll', () => this.isLoad || anchorAfterScroll(this));
     life.listen(block, 'scroll', () => this._debouncedScrolled());
     this._resizeListeners = [
       life.listen(window, 'resize', this._onResize),

@@ -2,7 +2,7 @@
 // page numbers, labels and highlights are right before the measuring ends, on a paused clock.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useHarness, type FixtureBook } from '../../../testing';
+import { useHarness, type FixtureBook, type HeldRequests } from '../../../testing';
 
 const harness = useHarness();
 
@@ -33,9 +33,20 @@ const HELPERS = `
   const labelOf = (index) => book.navigation.spread.find((entry) => book.spine.get(entry.href)?.index === index)?.label;
 `;
 
-async function openLong(flow: string, href: string, clockFromStart = false): Promise<Page> {
+/**
+ * Opens the book; on a paused clock from the start, the test then moves time itself. The fake
+ * clock's idle callbacks never have time left: what the reader waits for must not wait for idle time.
+ */
+async function openLong(
+  flow: string,
+  href: string,
+  { paused = false, hold }: { paused?: boolean; hold?: string } = {},
+): Promise<{ page: Page; held?: HeldRequests }> {
   const served = await harness.fixtureBook(LONG_BOOK);
-  const page = await harness.newPage({ viewport: VIEWPORT, clock: clockFromStart });
+  // a section whose read is held unanswered until the test lets it go
+  const held = hold ? harness.server.hold(new URL(`${served.bookUrl}/OEBPS/${hold}`).pathname) : undefined;
+  const page = await harness.newPage({ viewport: VIEWPORT, clock: paused });
+  if (paused) await page.clock.pauseAt(Date.now() + 1000);
   await page.goto(served.pageUrl);
   await page.evaluate(
     ({ url, flow, href }) => {
@@ -55,7 +66,7 @@ async function openLong(flow: string, href: string, clockFromStart = false): Pro
     },
     { url: served.bookUrl, flow, href },
   );
-  return page;
+  return { page, held };
 }
 
 const run = <T>(page: Page, code: string): Promise<T> =>
@@ -75,7 +86,7 @@ async function stepUntil(page: Page, condition: string, step = 50, steps = 4000)
 
 /** Opens at the middle of the book, waits for the start-up to end, then pauses the clock. */
 async function loadedLong(flow: string): Promise<Page> {
-  const page = await openLong(flow, 'Text/s500.xhtml');
+  const { page } = await openLong(flow, 'Text/s500.xhtml');
   await page.waitForFunction(() => (window as any).book.isLoad, null, { timeout: 60_000 });
   await page.clock.install();
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
@@ -219,43 +230,101 @@ const TARGETS: [string, unknown, string][] = [
   ['a page number', 1500, 'return book.totalPage() < 1500 || book.currentPage() === 1500;'],
 ];
 
-describe('a display while the book is still opening', () => {
+// live, idle callbacks and frames come as the browser gives them; on the paused clock idle time
+// never comes, and frames only when the test moves time
+describe.each([
+  ['live', false],
+  ['on a paused clock', true],
+])('a display while the book is still opening, %s,', (_, paused) => {
   it.each(TARGETS)('of %s lands there and stays through "load"', async (_, target, landed) => {
-    const page = await openLong('paginated', 'Text/s10.xhtml');
-    const seen = await page.evaluate(
-      ({ target, code }) =>
-        new Promise<any>((resolve) => {
-          const w = window as any;
-          const book = w.book;
-          const landed = () => {
-            try {
-              return new Function('book', code)(book);
-            } catch {
-              return false;
-            }
-          };
-          const seen: any = { progressAfter: 0 };
-          book.once('started', () => {
-            book.display(target);
-            book.on('progress', () => {
-              seen.progressAfter++;
-              // it lands before every section is in, and stays from then on (a page number
-              // whenever the book has laid out as many pages as it needs)
-              if (seen.landedAt === undefined) {
-                if (landed()) seen.landedAt = seen.progressAfter;
-              } else if (!landed()) seen.missed = (seen.missed ?? 0) + 1;
-            });
+    const { page } = await openLong('paginated', 'Text/s10.xhtml', { paused });
+    await page.evaluate(
+      ({ target, code }) => {
+        const w = window as any;
+        const book = w.book;
+        const landed = () => {
+          try {
+            return new Function('book', code)(book);
+          } catch {
+            return false;
+          }
+        };
+        const seen: any = { progressAfter: 0 };
+        w.seen = seen;
+        book.once('started', () => {
+          book.display(target);
+          book.on('progress', () => {
+            seen.progressAfter++;
+            // it lands before every section is in, and stays from then on (a page number
+            // whenever the book has laid out as many pages as it needs)
+            if (seen.landedAt === undefined) {
+              if (landed()) seen.landedAt = seen.progressAfter;
+            } else if (!landed()) seen.missed = (seen.missed ?? 0) + 1;
           });
-          book.once('load', () => {
-            seen.atLoad = landed();
-            setTimeout(() => resolve({ ...seen, later: landed(), sections: book.spine.length }), 500);
-          });
-        }),
+        });
+        book.once('load', () => {
+          seen.atLoad = landed();
+          setTimeout(() => {
+            seen.later = landed();
+            seen.sections = book.spine.length;
+          }, 500);
+        });
+      },
       { target, code: `${HELPERS} ${landed}` },
     );
+    const ended = '"sections" in w.seen';
+    if (paused) await stepUntil(page, ended, 16, 20_000);
+    else
+      await page.waitForFunction(`(() => { const w = window; return ${ended}; })()`, null, {
+        timeout: 60_000,
+      });
+    const seen = await page.evaluate(() => (window as any).seen);
     expect(seen.progressAfter).toBeGreaterThan(500);
     expect(seen.landedAt).toBeLessThan(seen.sections);
     expect(seen).toMatchObject({ atLoad: true, later: true });
     expect(seen.missed).toBeUndefined();
   });
 });
+
+describe.each(['paginated', 'scrolled'])(
+  'a long book in %s flow, scrolled by the reader while it opens',
+  (flow) => {
+    it('keeps the section the reader scrolled to on screen as the sections around it come in', async () => {
+      // the start-up stops at a section whose read is held; meanwhile the reader jumps to the
+      // last chapter, then scrolls back by hand to the last section laid out before it
+      const { page, held } = await openLong(flow, 'Text/s10.xhtml', {
+        paused: true,
+        hold: 'Text/s600.xhtml',
+      });
+      await run(page, "book.once('started', () => book.display('Text/s999.xhtml'));");
+      await stepUntil(page, 'book.locations?.index === 999', 16);
+      await expect.poll(() => run(page, 'return book.spine.get(604).load;')).toBe(true);
+      expect(await run(page, 'return book.spine.get(605).load || book.isLoad;')).toBe(false);
+      const headingAt = "along(book.epubDocument.getElementById('h604').getBoundingClientRect())";
+      await run(
+        page,
+        `const block = book.DOM.scrolling;
+       const by = along(book.spine.get(604).DOM.html.getBoundingClientRect());
+       // what a finger does: the strip scrolls, none of the engine's moves is called
+       if (book.layout.isAcross) block.scrollLeft += by; else block.scrollTop += by;
+       await new Promise((done) => block.addEventListener('scroll', done, { once: true }));
+       w.shown = [];
+       book.on('progress', () => w.shown.push(${headingAt}));`,
+      );
+      await page.clock.runFor(100);
+      const at = await run<number>(page, `L._relocate(); return L.index === 604 ? ${headingAt} : null;`);
+      expect(at).not.toBeNull();
+      // the sections after it come in past the read that waits, then the held one before it
+      await page.clock.runFor(2500);
+      await stepUntil(page, 'book.spine.get(998).load', 16);
+      held!.release();
+      await stepUntil(page, 'book.isLoad', 16);
+      const shown = await run<number[]>(page, 'return w.shown;');
+      expect(shown.length).toBeGreaterThan(390);
+      for (const y of shown) expect(Math.abs(y - at!)).toBeLessThan(1);
+      expect(await run(page, `L._relocate(); return [L.index, Math.round(${headingAt} - ${at})];`)).toEqual([
+        604, 0,
+      ]);
+    });
+  },
+);

@@ -11,6 +11,7 @@ import type { EpubCFI } from '../position/epubcfi';
 import { CLASSES } from '../constants';
 import { isElement } from '../utils/core';
 import { measureNow, type RemeasureBook } from '../settings/remeasure';
+import { Pace } from '../utils/schedule';
 
 /** What holding a page reads of the `Book`. */
 export interface HeldPageBook {
@@ -98,7 +99,8 @@ export async function renderThenDisplay(
     // read first, ahead of the sections the start-up is reading
     if (book._reads && !(await book._reads.ensureRead(section))) return;
     if (!book.layout) return;
-    await section._render(book.layout);
+    // the reader waits for it: its work runs now, not in idle time the start-up leaves none of
+    await section._render(book.layout, Pace.urgent);
   } catch (error) {
     if (!book.isDestroy) console.error(`section ${section.href} could not be rendered`, error);
     return;

@@ -2,7 +2,7 @@
  * While the book opens, sections come in around the reader in their own time. The reader's
  * section is anchored where it lies along the strip, and when sections before it take their
  * sizes the view moves along with it, so the reader's text stays on screen. A move of the
- * reader's (a turn, a display) anchors the section it lands in.
+ * reader's (a turn, a display, a finger's scroll) anchors the section it lands in.
  */
 import type { Layout } from '../render/layout';
 import { startOnScreen, stripScroll } from './strip';
@@ -20,6 +20,8 @@ interface Anchor {
   index: number;
   /** Where the section starts along the strip, counted from the strip's start. */
   at: number;
+  /** The strip's offset the anchoring or the last following left it at. */
+  offset: number;
 }
 
 const anchors = new WeakMap<object, Anchor>();
@@ -36,6 +38,12 @@ function startAlong(book: AnchorBook, index: number): number | null {
     : box.top + scrolling.scrollTop;
 }
 
+function stripOffset(book: AnchorBook): number | null {
+  const scrolling = book.DOM.scrolling;
+  if (!scrolling || !book.layout) return null;
+  return book.layout.isAcross ? stripScroll(scrolling, book.layout) : scrolling.scrollTop;
+}
+
 /**
  * The reader moved: the section it is in now, read from the screen, is the anchor. A section
  * not laid out yet has no place of its own (its block is empty), so none is anchored then.
@@ -45,8 +53,20 @@ export function anchorReader(book: AnchorBook): void {
   const index = book.locations?.index;
   const laidOut = typeof index === 'number' && !!book.spine?.get(index)?.load;
   const at = laidOut ? startAlong(book, index) : null;
-  if (typeof index === 'number' && at !== null) anchors.set(book, { index, at });
+  const offset = stripOffset(book);
+  if (typeof index === 'number' && at !== null && offset !== null) anchors.set(book, { index, at, offset });
   else anchors.delete(book);
+}
+
+/**
+ * A scroll event: a strip that stands elsewhere than the anchoring left it was moved by
+ * none of the engine's moves (those anchor as they move): the reader scrolled it, by finger
+ * or wheel, and is in the section on screen now.
+ */
+export function anchorAfterScroll(book: AnchorBook): void {
+  const anchor = anchors.get(book);
+  const offset = stripOffset(book);
+  if (anchor && offset !== null && Math.abs(offset - anchor.offset) >= 1) anchorReader(book);
 }
 
 /**
@@ -61,6 +81,7 @@ export function followReader(book: AnchorBook): void {
   if (at === null || !scrolling || !book.layout) return;
   shiftStrip(scrolling, book.layout, at - anchor.at);
   anchor.at = at;
+  anchor.offset = stripOffset(book) ?? anchor.offset;
 }
 
 /** Every section has its size: nothing is followed any more. */

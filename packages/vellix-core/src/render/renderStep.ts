@@ -77,7 +77,7 @@ export async function initRender(book: RenderBook): Promise<void> {
   };
 
   const start = startSection(book, href);
-  const usableStart = start && (await renders(book, start)) ? start : null;
+  const usableStart = start && (await renders(book, start, Pace.urgent)) ? start : null;
   if (usableStart) {
     await book.epubDocument?.fonts?.ready;
     if (isSaved) book.highlighter?.add(highlightsOf(book, usableStart));

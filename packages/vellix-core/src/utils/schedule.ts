@@ -104,6 +104,9 @@ export async function eachPaced<T>(
  * otherwise in the next task, so no task runs much past the budget.
  */
 export class Pace {
+  /** Work someone waits for (a section the reader asked to see): its turn is always now. */
+  static readonly urgent = new Pace(Number.POSITIVE_INFINITY);
+
   private readonly budget: number;
   private start = performance.now();
   private yielding: Promise<void> | null = null;
