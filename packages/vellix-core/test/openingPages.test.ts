@@ -73,6 +73,9 @@ async function openRecorded(
         if (progress % Math.round(book.spine.length / 10) === 0) note(`progress ${progress}`);
       });
       book.on('load', () => note('load'));
+      // moves reported between "started" and "load"
+      w.moves = 0;
+      book.once('started', () => book.on('relocate', () => w.moves++));
     },
     { url, flow, options, idleSlices },
   );
@@ -131,6 +134,8 @@ describe.each(['paginated', 'scrolled'])('a long book opening in %s flow', (flow
       }),
     ).toBe(true);
     expect(pages.at(-1)!.current).toBe(current);
+    // nor was it reported as a move, but for the start display's own scroll event
+    expect(await page.evaluate(() => (window as any).moves)).toBeLessThanOrEqual(1);
   });
 
   it('changing the font while it opens, gives "load" the final total', async () => {
