@@ -25,6 +25,8 @@ export interface PlaceBook {
   DOM: { scrolling?: HTMLElement | null };
   highlighter?: { redrawShown?(): void } | null;
   isSettingMode: boolean;
+  /** Before "ready" nothing is shown, so there is no place to settle. */
+  isReady?: boolean;
   display?(target: unknown): unknown;
 }
 
@@ -88,7 +90,8 @@ function startsOnScreen(book: PlaceBook, cfi: string): boolean {
 export function placeReference(book: PlaceBook): string {
   const locations = book.locations;
   // a move the settled reference has not caught up with yet (a turn or display a moment ago)
-  if (locations && !book.isSettingMode && locations.isSettled === false) locations.settleNow?.();
+  if (locations && book.isReady !== false && !book.isSettingMode && locations.isSettled === false)
+    locations.settleNow?.();
   const cfi = locations?.cfi ?? '';
   const kept = anchors.get(book);
   // within a session the screen is being laid out anew: the session's anchor holds

@@ -206,6 +206,27 @@ function svgSize(body: Element): { width: number; height: number } {
   return { width: width ?? NaN, height: height ?? NaN };
 }
 
+const templates = new WeakMap<Document, HTMLElement>();
+
+/** A section's empty block: its outer block holding the scope, body and contents blocks, one inside the other. */
+function blockTemplate(doc: Document): HTMLElement {
+  let template = templates.get(doc);
+  if (template) return template;
+  const block = (className: string) => {
+    const element = doc.createElement('div');
+    element.className = className;
+    element.setAttribute('data-layout', 'true');
+    return element;
+  };
+  template = block(CLASSES.HTML);
+  template
+    .appendChild(block(CLASSES.SCOPE))
+    .appendChild(block(CLASSES.BODY))
+    .appendChild(block(CLASSES.CONTENTS));
+  templates.set(doc, template);
+  return template;
+}
+
 /** One linear spine item living in the content frame. */
 export class Section {
   api: SectionBook;
@@ -307,19 +328,13 @@ export class Section {
   /** Builds the section's four nested blocks at the end of the attach element. */
   _initContainer(attach: Element): void {
     const doc = attach.ownerDocument;
-    const block = (className: string) => {
-      const element = doc.createElement('div');
-      element.className = className;
-      element.setAttribute('data-layout', 'true');
-      return element;
-    };
-    const html = block(CLASSES.HTML);
+    // thousands of sections: each block is a copy of one made once
+    const html = blockTemplate(doc).cloneNode(true) as HTMLElement;
     html.setAttribute('data-index', String(this.index));
     html.setAttribute('data-href', this.href);
-    const scope = block(CLASSES.SCOPE);
-    const body = block(CLASSES.BODY);
-    const contents = block(CLASSES.CONTENTS);
-    html.appendChild(scope).appendChild(body).appendChild(contents);
+    const scope = html.firstElementChild as HTMLElement;
+    const body = scope.firstElementChild as HTMLElement;
+    const contents = body.firstElementChild as HTMLElement;
     const blank = () => {
       const element = doc.createElement('div');
       element.className = `${CLASSES.BLANK} ${CLASSES.BODY}`;
