@@ -8,12 +8,17 @@ import type { Layout } from '../render/layout';
 import { startOnScreen, stripScroll } from './strip';
 import { noteShift, shiftStrip } from './stripShift';
 
-/** What the anchoring reads of the `Book`. */
-export interface AnchorBook {
+/** What reading a section's place along the strip needs of the `Book`. */
+export interface StripBook {
   layout: Layout | null;
+  spine: { get(index: number): { DOM: { html?: HTMLElement } } | null | undefined } | null;
+  DOM: { scrolling?: HTMLElement | null };
+}
+
+/** What the anchoring reads of the `Book`. */
+export interface AnchorBook extends StripBook {
   spine: { get(index: number): { DOM: { html?: HTMLElement }; load: boolean } | null | undefined } | null;
   locations: { index?: number | null; _relocate?(): void } | null;
-  DOM: { scrolling?: HTMLElement | null };
 }
 
 interface Anchor {
@@ -27,7 +32,7 @@ interface Anchor {
 const anchors = new WeakMap<object, Anchor>();
 
 /** Where the section starts along the strip now, or null. */
-function startAlong(book: AnchorBook, index: number): number | null {
+function startAlong(book: StripBook, index: number): number | null {
   const { layout, spine } = book;
   const scrolling = book.DOM.scrolling;
   const html = spine?.get(index)?.DOM.html;
@@ -38,7 +43,7 @@ function startAlong(book: AnchorBook, index: number): number | null {
     : box.top + scrolling.scrollTop;
 }
 
-function stripOffset(book: AnchorBook): number | null {
+function stripOffset(book: StripBook): number | null {
   const scrolling = book.DOM.scrolling;
   if (!scrolling || !book.layout) return null;
   return book.layout.isAcross ? stripScroll(scrolling, book.layout) : scrolling.scrollTop;
@@ -93,6 +98,20 @@ export function followReader(book: AnchorBook): void {
   shiftStrip(scrolling, layout, byBrowser ? moved - followed : moved);
   anchor.at = at;
   anchor.offset = stripOffset(book) ?? offset;
+}
+
+/**
+ * The view was moved along with the reader's section by another hand (a section measured
+ * again, a late layout): the anchor takes its place as it is now, so that the next sections
+ * to come in do not move the view by the same change a second time.
+ */
+export function anchorFollowed(book: StripBook): void {
+  const anchor = anchors.get(book);
+  if (!anchor) return;
+  const at = startAlong(book, anchor.index);
+  const offset = stripOffset(book);
+  if (at !== null) anchor.at = at;
+  if (offset !== null) anchor.offset = offset;
 }
 
 /** Every section has its size: nothing is followed any more. */
