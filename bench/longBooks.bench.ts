@@ -12,6 +12,9 @@ import { generatedBook } from './generatedBook';
 const COUNTS = (process.env.BENCH_SECTIONS ?? '100,1000,3000').split(',').map(Number);
 const VIEWPORT = { width: 800, height: 1000 };
 const LONG_SAMPLE = 'moby-dick';
+// BENCH_PROFILE=folder writes, for each opening, CPU profiles from the `ePub` call to "started" and from
+// there to "load", and a sampled profile of the heap at "started" (by the functions that allocated it)
+const PROFILE_DIR = process.env.BENCH_PROFILE;
 
 /** One opening's figures; times in milliseconds from the `ePub` call. */
 interface Figures {
@@ -31,7 +34,7 @@ interface Figures {
 }
 
 /** Runs in the page: opens the book whole and waits for "load". */
-function openInPage(url: string): Promise<Figures> {
+function openInPage(url: string, profile: boolean): Promise<Figures> {
   return new Promise((resolve) => {
     const w = window as any;
     const longTasks: PerformanceEntry[] = [];
@@ -39,6 +42,7 @@ function openInPage(url: string): Promise<Figures> {
       type: 'longtask',
       buffered: true,
     });
+    if (profile) console.profile('started');
     const t0 = performance.now();
     let started = NaN;
     let heapAtStarted = NaN;
@@ -48,6 +52,11 @@ function openInPage(url: string): Promise<Figures> {
     book.once('started', () => {
       started = performance.now() - t0;
       heapAtStarted = heap();
+      if (profile) {
+        console.profileEnd('started');
+        w.benchStarted();
+        console.profile('load');
+      }
     });
     book.on('error', (error: any) => {
       const index = error?.context?.href ?? error?.context?.url;
@@ -55,6 +64,7 @@ function openInPage(url: string): Promise<Figures> {
     });
     book.once('load', () => {
       const load = performance.now() - t0;
+      if (profile) console.profileEnd('load');
       const items: any[] = book.spine?.items ?? [];
       // a block with neither text nor any element (a cover holds its picture) lost its section
       const empty = items.filter(
@@ -98,15 +108,43 @@ async function mountBook(server: TestServer, name: string, files: FileMap): Prom
   return [`${base}/book`, `${base}/book.epub`];
 }
 
-async function measure(browser: Browser, server: TestServer, url: string): Promise<Figures> {
+async function measure(browser: Browser, server: TestServer, url: string, row: string): Promise<Figures> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
+    let profiled: Promise<unknown[]> | undefined;
+    let heapProfiled: Promise<unknown> | undefined;
+    const cdp = PROFILE_DIR ? await context.newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      const finished: Record<string, (profile: unknown) => void> = {};
+      profiled = Promise.all(
+        ['started', 'load'].map((title) => new Promise((resolve) => (finished[title] = resolve))),
+      );
+      cdp.on('Profiler.consoleProfileFinished', ({ title, profile }) => finished[title ?? '']?.(profile));
+      await cdp.send('HeapProfiler.enable');
+      let reached: () => void;
+      const started = new Promise<void>((resolve) => (reached = resolve));
+      await page.exposeBinding('benchStarted', () => reached());
+      heapProfiled = started.then(() => cdp.send('HeapProfiler.getSamplingProfile'));
+    }
     await page.goto(`${server.origin}/engine.html`);
-    return await page.evaluate(({ url, source }) => new Function(`return (${source})`)()(url), {
-      url,
-      source: openInPage.toString(),
-    });
+    await cdp?.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
+    const figures = await page.evaluate(
+      ({ url, source, profile }) => new Function(`return (${source})`)()(url, profile),
+      { url, source: openInPage.toString(), profile: !!PROFILE_DIR },
+    );
+    if (PROFILE_DIR && profiled) {
+      const [toStarted, toLoad] = await profiled;
+      await mkdir(PROFILE_DIR, { recursive: true });
+      const file = join(PROFILE_DIR, row.replace(/\W+/g, '-'));
+      await writeFile(`${file}.cpuprofile`, JSON.stringify(toStarted));
+      await writeFile(`${file}.load.cpuprofile`, JSON.stringify(toLoad));
+      const { profile: heap } = (await heapProfiled) as { profile: unknown };
+      await writeFile(`${file}.heapprofile`, JSON.stringify(heap));
+    }
+    return figures;
   } finally {
     await context.close();
   }
@@ -129,7 +167,7 @@ export async function run({ root }: { root: string }): Promise<void> {
         ['folder', folder],
         ['.epub', epub],
       ] as const) {
-        const figures = await measure(browser, server, url);
+        const figures = await measure(browser, server, url, `${name} ${form}`);
         rows[`${name} (${form})`] = { book: name, form, ...figures };
         console.log(`${name} (${form})`, JSON.stringify(figures));
       }

@@ -6,6 +6,8 @@ import { series, type Series } from './paging/series';
 import { initRender, initScripts } from './render/renderStep';
 import { anchorAfterScroll } from './position/readerAnchor';
 import { untilDestroyed } from './teardown/afterDestroy';
+import { respaceSheets } from './settings/spacing';
+import { restrokeSheets } from './settings/typography';
 import type { OverlayBook } from './overlay/overlayBook';
 import type { PagingBook } from './paging/pagingBook';
 import type { ReaderBook } from './readerBook';
@@ -120,6 +122,12 @@ export class Book extends Init {
       if (parent === body) return null;
       node = parent;
     }
+  }
+
+  /** Sheets put in after the start get the rewrites the spacing and stroke settings made to the book's rules. */
+  _rewriteLateSheets(sheets: CSSStyleSheet[]): void {
+    respaceSheets(this, sheets);
+    restrokeSheets(this, sheets);
   }
 
   async _update(props: Record<string, unknown>): Promise<void> {

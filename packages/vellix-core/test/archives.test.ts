@@ -1,5 +1,6 @@
 // Books given as one archive that is damaged, doubled, oddly encoded or far larger inflated than packed.
 import { describe, expect, it } from 'vitest';
+import JSZip from 'jszip';
 import type { Page } from 'playwright-core';
 import {
   buildFixtureBook,
@@ -29,10 +30,15 @@ interface Outcome {
 
 let mounts = 0;
 
-/** Serves the archive bytes and opens them in #viewer up to "load". */
-async function openArchive(bytes: Uint8Array, options: Record<string, unknown> = {}) {
+/** Serves the archive bytes and opens them in #viewer up to "load"; `pageScript` runs before the engine loads. */
+async function openArchive(
+  bytes: Uint8Array,
+  options: Record<string, unknown> = {},
+  pageScript?: () => void,
+) {
   const base = harness.server.mount(`archive${++mounts}`, { 'book.epub': bytes });
   const page = await harness.newPage();
+  if (pageScript) await page.addInitScript(pageScript);
   await page.goto(`${harness.server.origin}/engine.html`);
   return { page, outcome: () => startUp(page, `${base}/book.epub`, options) };
 }
@@ -85,7 +91,26 @@ function declareSize(bytes: Uint8Array, name: string, size: number): Uint8Array 
 
 const utf16be = (text: string) => Buffer.from(text, 'utf16le').swap16();
 
+/** The files packed with every entry stored as it is. */
+async function packStored(files: FileMap): Promise<Uint8Array> {
+  const zip = new JSZip();
+  for (const [path, body] of files) zip.file(path, body);
+  return zip.generateAsync({ type: 'uint8array', compression: 'STORE' });
+}
+
 describe('archive entries', () => {
+  it.each([
+    ['stored, not deflated', () => packStored(files(shape)), undefined],
+    [
+      'deflated, in a page that cannot inflate natively',
+      () => packEpub(files(shape)),
+      () => void ((window as any).DecompressionStream = undefined),
+    ],
+  ])('a book whose entries are %s opens whole', async (_, pack, pageScript) => {
+    const result = await (await openArchive(await pack(), {}, pageScript)).outcome();
+    expect(result).toEqual({ errors: [], shown: ['First', 'Second', 'Third'], title: 'Fixture Book' });
+  });
+
   it.each([
     ['UTF-16 with a little-endian mark', (text: string) => Buffer.from(`\ufeff${text}`, 'utf16le')],
     ['UTF-16 with a big-endian mark', (text: string) => utf16be(`\ufeff${text}`)],

@@ -157,3 +157,59 @@ describe('a long book opens at its start section first', () => {
     expect(atLoad).toMatchObject({ start: 'rgb(0, 128, 0)', late: 'rgb(0, 0, 255)' });
   });
 });
+
+describe('a sheet first met after the reader changed a setting', () => {
+  // the first batch is sections 0 to 4; this one is read later, and held until the settings have changed
+  const LATE = 40;
+  const RULE = '.text { line-height: 1.5; margin-bottom: 12px; -webkit-text-stroke-width: 1px; }';
+
+  it('gets the line and paragraph spacing and the text stroke that the sheets met before got', async () => {
+    const sections: Record<string, string> = {};
+    const links: Record<string, string[]> = {};
+    for (let i = 0; i < 60; i++) {
+      sections[path(i)] = `<p class="text">Section ${i + 1}</p><p class="text">More</p>`;
+      links[path(i)] = i === 0 ? ['Styles/early.css'] : i === LATE ? ['Styles/late.css'] : [];
+    }
+    const served = await harness.fixtureBook({
+      sections,
+      links,
+      css: { 'Styles/early.css': RULE, 'Styles/late.css': RULE },
+    });
+    const hold = harness.server.hold(new RegExp(`/Text/${name(LATE)}\\.xhtml$`));
+    const page = await harness.newPage();
+    await page.goto(served.pageUrl);
+    await page.evaluate(
+      (url) =>
+        new Promise((resolve) => {
+          const w = window as any;
+          w.book = w.ePub(document.getElementById('viewer'), { url });
+          w.loaded = new Promise((done) => w.book.once('load', done));
+          w.book.once('started', resolve);
+        }),
+      served.bookUrl,
+    );
+    const looks = (index: number) =>
+      page.evaluate((index) => {
+        const text = (window as any).book.spine.get(index).DOM.html.querySelector('.text');
+        const style = getComputedStyle(text);
+        return [style.lineHeight, style.marginBottom, style.webkitTextStrokeWidth];
+      }, index);
+    const before = await looks(0);
+    await page.evaluate(async () => {
+      const book = (window as any).book;
+      book.lineSpacing(10);
+      book.paragraphSpacing(8);
+      book.textStroke(5);
+      // line spacing is written in the next frame
+      await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+    });
+    const changed = await looks(0);
+    expect(changed.every((value, at) => value !== before[at])).toBe(true);
+    // the reads reach the held section in their own time
+    await expect.poll(() => hold.waiting).toBe(1);
+    hold.release();
+    await page.evaluate(() => (window as any).loaded);
+    expect(await looks(LATE)).toEqual(changed);
+    expect(await looks(0)).toEqual(changed);
+  });
+});

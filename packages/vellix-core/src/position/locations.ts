@@ -9,6 +9,7 @@ import { showsBookEnd } from './bookEnd';
 import { markActiveEntry, markActiveEntryAtPlace } from '../open/tocLabel';
 import { endOnScreen, startOnScreen, stripScroll } from './strip';
 import { sectionBlockAt } from './sectionAt';
+import { GROUP_CLASS, isIdleGroup } from '../render/sectionGroups';
 import { takeQuietScroll } from './stripShift';
 import { screenNodes } from '../render/sectionParts';
 import {
@@ -377,8 +378,17 @@ export class Locations {
 
   private _lastSectionBefore(sections: LocatedSection[], layout: Layout): LocatedSection | undefined {
     let found: LocatedSection | undefined;
+    let group: Element | null = null;
+    let idle = false;
     for (const section of sections) {
-      const box = section.DOM.html?.getBoundingClientRect();
+      const html = section.DOM.html;
+      if (html?.parentElement !== group) {
+        group = html?.parentElement ?? null;
+        idle = !!group?.classList.contains(GROUP_CLASS) && isIdleGroup(group as HTMLElement);
+      }
+      // the sections of a group out of the page have no place, and asking each costs a layout check
+      if (idle) continue;
+      const box = html?.getBoundingClientRect();
       // a section not laid out yet (its group not in the page) has no place
       if (box && (box.width || box.height) && (layout.isAcross ? startOnScreen(box, layout) : box.top) <= 0)
         found = section;

@@ -9,6 +9,7 @@ import type { EpubCFI } from './epubcfi';
 import type { Layout } from '../render/layout';
 import { startOnScreen, stripScroll, setStripScroll } from './strip';
 import { noteShift, shiftStrip, stripOffset } from './stripShift';
+import { anchorFollowed } from './readerAnchor';
 
 /** What the place keeping reads of the `Book`. */
 export interface PlaceBook {
@@ -24,6 +25,8 @@ export interface PlaceBook {
   DOM: { scrolling?: HTMLElement | null };
   highlighter?: { redrawShown?(): void } | null;
   isSettingMode: boolean;
+  /** Before "ready" nothing is shown, so there is no place to settle. */
+  isReady?: boolean;
   display?(target: unknown): unknown;
 }
 
@@ -87,7 +90,8 @@ function startsOnScreen(book: PlaceBook, cfi: string): boolean {
 export function placeReference(book: PlaceBook): string {
   const locations = book.locations;
   // a move the settled reference has not caught up with yet (a turn or display a moment ago)
-  if (locations && !book.isSettingMode && locations.isSettled === false) locations.settleNow?.();
+  if (locations && book.isReady !== false && !book.isSettingMode && locations.isSettled === false)
+    locations.settleNow?.();
   const cfi = locations?.cfi ?? '';
   const kept = anchors.get(book);
   // within a session the screen is being laid out anew: the session's anchor holds
@@ -172,6 +176,7 @@ export function keepReaderStill<T>(book: PlaceBook, change: () => T): T {
   // the browser's scroll anchoring may have moved the view with the text already
   else if (stripOffset(scrolling, layout) !== offset) noteShift(scrolling, layout);
   else return result;
+  anchorFollowed(book);
   // the text stayed on screen, the strip under the drawn highlights did not
   book.highlighter?.redrawShown?.();
   return result;

@@ -1,18 +1,39 @@
 import type { ReaderBook } from '../readerBook';
 import { scopeClassSelector } from '../styles/styleStep';
-import { isStyleRule } from '../styles/cssRule';
+import { eachSheetRule, isStyleRule } from '../styles/cssRule';
 import { normalizeLineHeight } from '../styles/normalize';
 import { beginChange, cssLength, integerPart, showPlace } from './typography';
 import { readableLength } from './readable';
 import { hasFlowingText, itemSelectors } from '../render/itemLayout';
 import { stylesFlowingText } from '../styles/itemRules';
 
-/** Calls back with every style rule that styles flowing text: a fixed page keeps its own spacing. */
-function eachTextRule(book: ReaderBook, callback: (rule: CSSStyleRule) => void): void {
+/**
+ * Calls back with every style rule that styles flowing text (a fixed page
+ * keeps its own spacing): of the frame's sheets, or of the sheets given.
+ */
+function eachTextRule(
+  book: ReaderBook,
+  sheets: CSSStyleSheet[] | undefined,
+  callback: (rule: CSSStyleRule) => void,
+): void {
   const items = itemSelectors(Boolean(book.layout?.isFixed));
-  book._repeatStyleRules((rule) => {
+  const each = (rule: CSSRule) => {
     if (isStyleRule(rule) && stylesFlowingText(rule, items)) callback(rule);
-  });
+  };
+  if (sheets) eachSheetRule(sheets, each);
+  else book._repeatStyleRules(each);
+}
+
+/** What the spacing operations last wrote into the book's rules, for the sheets that come in later. */
+interface SpacingWrites {
+  paragraphs?: string;
+  lines?: { step: number; defaultFontScale: number };
+}
+
+const lastWrites = new WeakMap<ReaderBook, SpacingWrites>();
+
+function remember(book: ReaderBook, writes: SpacingWrites): void {
+  lastWrites.set(book, { ...lastWrites.get(book), ...writes });
 }
 
 // Page-wide, emptied when a Book is destroyed: selector text → the value its rule had when first seen.
@@ -39,14 +60,15 @@ function isBookMargin(value: string): boolean {
   return /^\d/.test(value.trim()) && parseInt(value, 10) > 0;
 }
 
-function spaceParagraphs(book: ReaderBook, m: string): void {
+function spaceParagraphs(book: ReaderBook, m: string, sheets?: CSSStyleSheet[]): void {
+  if (!sheets) remember(book, { paragraphs: m });
   const engine = book.DOM.style?.sheet ?? null;
   // a body rule stands on the section's scope class, for flowing text alone where fixed pages share its sheet
   const flowing = itemSelectors(Boolean(book.layout?.isFixed)).mark.flowing;
   const scopes = new Set(
     book._scopeClassNames.flatMap((name) => [scopeClassSelector(name), scopeClassSelector(name) + flowing]),
   );
-  eachTextRule(book, (rule) => {
+  eachTextRule(book, sheets, (rule) => {
     const { selectorText: selector, style } = rule;
     if (rule.parentStyleSheet === engine && PARAGRAPH_RULES.has(selector)) {
       style.setProperty('margin-bottom', `calc(${m})`, 'important');
@@ -60,8 +82,14 @@ function spaceParagraphs(book: ReaderBook, m: string): void {
   });
 }
 
-function spaceLines(book: ReaderBook, step: number, defaultFontScale: number): void {
-  eachTextRule(book, (rule) => {
+function spaceLines(
+  book: ReaderBook,
+  step: number,
+  defaultFontScale: number,
+  sheets?: CSSStyleSheet[],
+): void {
+  if (!sheets) remember(book, { lines: { step, defaultFontScale } });
+  eachTextRule(book, sheets, (rule) => {
     const { selectorText: selector, style } = rule;
     const own = style.getPropertyValue('line-height');
     if (!lineSpacingList.get(selector)) lineSpacingList.set(selector, own);
@@ -71,6 +99,13 @@ function spaceLines(book: ReaderBook, step: number, defaultFontScale: number): v
     if (!Number.isFinite(em)) return;
     style.setProperty('line-height', String(round(em + step)), style.getPropertyPriority('line-height'));
   });
+}
+
+/** Sheets put in after the start get the paragraph and line spacing the book's rules have now. */
+export function respaceSheets(book: ReaderBook, sheets: CSSStyleSheet[]): void {
+  const writes = lastWrites.get(book);
+  if (writes?.paragraphs !== undefined) spaceParagraphs(book, writes.paragraphs, sheets);
+  if (writes?.lines) spaceLines(book, writes.lines.step, writes.lines.defaultFontScale, sheets);
 }
 
 /** Paragraph and line spacing: both count from what each book rule had when first seen. */

@@ -1,5 +1,5 @@
 import type { ReaderBook } from '../readerBook';
-import { isStyleRule } from '../styles/cssRule';
+import { eachSheetRule, isStyleRule } from '../styles/cssRule';
 import { isCssVarSupport } from '../utils/css';
 import { hasFlowingText } from '../render/itemLayout';
 import { placeReference } from '../position/place';
@@ -60,6 +60,29 @@ function setMargin(book: ReaderBook, key: 'marginLR' | 'marginTB', value: unknow
   return book._update({ [key]: step }).then(() => showPlace(book, cfi, false));
 }
 
+// the stroke width last written into the rules that set one, for the sheets that come in later
+const lastStrokes = new WeakMap<ReaderBook, string>();
+
+/** Every rule that sets a text stroke width takes the reader's, in the frame's sheets or the sheets given. */
+function strokeRules(book: ReaderBook, stroke: string, sheets?: CSSStyleSheet[]): void {
+  const write = (rule: CSSRule) => {
+    if (!isStyleRule(rule)) return;
+    const { style } = rule;
+    if (!style.getPropertyValue('-webkit-text-stroke-width') && !style.getPropertyValue('text-stroke-width'))
+      return;
+    style.setProperty('-webkit-text-stroke-width', stroke);
+    style.setProperty('text-stroke-width', stroke);
+  };
+  if (sheets) eachSheetRule(sheets, write);
+  else book._repeatStyleRules(write);
+}
+
+/** Sheets put in after the start get the stroke width the other rules have now. */
+export function restrokeSheets(book: ReaderBook, sheets: CSSStyleSheet[]): void {
+  const stroke = lastStrokes.get(book);
+  if (stroke !== undefined) strokeRules(book, stroke, sheets);
+}
+
 /** The simple typography setters of the `Book`. */
 export const typography = {
   textAlign(this: ReaderBook, value: unknown): void {
@@ -98,17 +121,8 @@ export const typography = {
     const value = readable('textStroke', given);
     const cfi = beginChange(this);
     const stroke = `${value / 10}px`;
-    this._repeatStyleRules((rule) => {
-      if (!isStyleRule(rule)) return;
-      const { style } = rule;
-      if (
-        !style.getPropertyValue('-webkit-text-stroke-width') &&
-        !style.getPropertyValue('text-stroke-width')
-      )
-        return;
-      style.setProperty('-webkit-text-stroke-width', stroke);
-      style.setProperty('text-stroke-width', stroke);
-    });
+    lastStrokes.set(this, stroke);
+    strokeRules(this, stroke);
     showPlace(this, cfi, true);
   },
 

@@ -1,5 +1,6 @@
 import { ARCHIVE_TIMEOUT, request } from './request';
-import { readZipDirectory } from './zipDirectory';
+import { entryPlace, readZipDirectory, type ZipDirectory } from './zipDirectory';
+import { inflatesNatively, readZipEntry } from './zipEntry';
 
 /** A stream of an entry's inflated bytes, chunk by chunk. */
 interface ZipStream {
@@ -76,10 +77,20 @@ function joined(chunks: Uint8Array[]): Uint8Array {
   return out;
 }
 
-/** Zip access for a book given as one file, over the page-global zip reader. */
+/**
+ * Zip access for a book given as one file. The engine reads the archive's
+ * table itself and inflates each entry when it is first asked for, natively,
+ * so opening a book of thousands of entries makes no object per entry. The
+ * page-global zip reader reads the archives whose table the engine does not
+ * (zip64), and every archive in a page that cannot inflate natively.
+ */
 export class Archive {
   zip: ZipArchive | false;
-  /** The inflated sizes the archive declares, by entry path. */
+  /** The archive's table, when the engine reads the entries itself. */
+  private directory: ZipDirectory | null = null;
+  /** The zip reader's archive, when it reads the entries. */
+  private opened: ZipArchive | null = null;
+  /** The inflated sizes the archive declares, by entry path, when the zip reader reads the entries. */
   private readonly declared = new Map<string, number>();
   private readonly limits: InflateLimits;
 
@@ -93,13 +104,18 @@ export class Archive {
    * Downloads the whole file (no headers, interceptor or transform) and opens
    * it. The download fails only after `silence` milliseconds without a byte.
    */
-  async init(address: string, silence = ARCHIVE_TIMEOUT): Promise<ZipArchive> {
+  async init(address: string, silence = ARCHIVE_TIMEOUT): Promise<void> {
     if (!this.zip) throw new Error('Archive: the page offers no zip reader (JSZip)');
     const bytes = await request<ArrayBuffer>({ url: address, responseType: 'arraybuffer', silence });
     const directory = readZipDirectory(new Uint8Array(bytes));
     for (const warning of directory.warnings) console.warn(`${address}: ${warning}`);
-    for (const entry of directory.entries.values()) this.declared.set(entry.name, entry.size);
-    return this.zip.loadAsync(directory.bytes);
+    if (directory.entries.size && inflatesNatively()) {
+      this.directory = directory;
+      return;
+    }
+    for (const name of directory.entries.keys())
+      this.declared.set(name, entryPlace(directory, name)?.size ?? 0);
+    this.opened = await this.zip.loadAsync(directory.bytes);
   }
 
   /**
@@ -118,11 +134,9 @@ export class Archive {
   }): Promise<unknown> {
     if (!path || !this.zip) return undefined;
     const name = path.replace(/"/g, '');
-    const entry = this.zip.file(name);
-    if (!entry) return undefined;
     const limit = markup ? this.limits.markup : this.limits.media;
-    if ((this.declared.get(name) ?? 0) > limit) throw new EntryTooLarge(name, limit);
-    const chunks = await inflateWithin(entry, name, limit);
+    const chunks = await this.inflated(name, limit);
+    if (!chunks) return undefined;
     if (type === 'blob') return new Blob(chunks as BlobPart[]);
     const bytes = joined(chunks);
     if (type === 'string') return new TextDecoder('utf-8').decode(bytes);
@@ -131,7 +145,31 @@ export class Archive {
       : bytes.slice().buffer;
   }
 
+  /** The inflated size the archive's table declares for an entry, or null for a missing one. */
+  declaredSize(path: string): number | null {
+    const name = path.replace(/"/g, '');
+    if (this.directory) return entryPlace(this.directory, name)?.size ?? null;
+    return this.declared.get(name) ?? null;
+  }
+
+  /** The entry's inflated bytes, or nothing when the archive has no such entry. */
+  private async inflated(name: string, limit: number): Promise<Uint8Array[] | undefined> {
+    const tooLarge = () => new EntryTooLarge(name, limit);
+    if (this.directory) {
+      const place = entryPlace(this.directory, name);
+      if (!place) return undefined;
+      if (place.size > limit) throw tooLarge();
+      return readZipEntry(this.directory.bytes, place, limit, tooLarge);
+    }
+    const entry = this.opened?.file(name);
+    if (!entry) return undefined;
+    if ((this.declared.get(name) ?? 0) > limit) throw tooLarge();
+    return inflateWithin(entry, name, limit);
+  }
+
   destroy(): void {
     this.zip = false;
+    this.directory = null;
+    this.opened = null;
   }
 }

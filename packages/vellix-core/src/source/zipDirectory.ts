@@ -1,9 +1,10 @@
 /**
- * The table of an archive's entries, read before the zip reader sees the
- * file: from the central directory, or, when that is damaged, from the local
- * entry headers. The zip reader can neither open an archive without its
- * central directory nor keep the first of two entries of one name, so a
- * damaged or doubled table is written anew for it.
+ * The table of an archive's entries: from the central directory, or, when
+ * that is damaged, from the local entry headers; each entry is found by name
+ * and read from its place in the file. A damaged or doubled table is written
+ * anew, so that the zip reader, which can neither open an archive without its
+ * central directory nor keep the first of two entries of one name, can read
+ * the archive too when the engine hands it on.
  */
 
 const LOCAL = 0x04034b50;
@@ -16,20 +17,29 @@ const CENTRAL_SIZE = 46;
 // bit 3: sizes and checksum follow the data instead of standing in the local header
 const HAS_DESCRIPTOR = 0x8;
 
-export interface ZipDirectoryEntry {
-  name: string;
+/** What the engine reads of one entry, from its central record and its local header. */
+export interface ZipEntryPlace {
+  /** 0: stored, 8: deflated; other methods are not read. */
+  method: number;
+  /** The general-purpose flags (bit 0: encrypted). */
+  flags: number;
   /** The inflated size the archive declares. */
   size: number;
-  /** The entry's central directory record, as read or as rebuilt from its local header. */
-  record: Uint8Array;
+  /** The packed size. */
+  packedSize: number;
+  /** Where the packed data begins in the archive's bytes. */
+  start: number;
 }
 
 export interface ZipDirectory {
-  /** Entries by name, the first of each name only. */
-  entries: Map<string, ZipDirectoryEntry>;
+  /**
+   * Where each entry's central record stands in `bytes`, by name, the first
+   * of each name only: a number an entry, not an object, however long the book.
+   */
+  entries: Map<string, number>;
   /** What was wrong with the table, one text each (empty for a sound archive). */
   warnings: string[];
-  /** The archive with a sound table for the zip reader: the bytes themselves when nothing was wrong. */
+  /** The archive with a sound table: the bytes themselves when nothing was wrong. */
   bytes: Uint8Array;
 }
 
@@ -49,7 +59,8 @@ function findEnd(bytes: Uint8Array, data: DataView): number {
 
 /** The central directory's records, or null when the end record or a record is missing or out of range. */
 interface Table {
-  records: Uint8Array[];
+  /** Each record as its place in the bytes read, or as a record rebuilt from its local header. */
+  records: (number | Uint8Array)[];
   /** Where the entries' data ends and the table begins. */
   start: number;
   zip64?: boolean;
@@ -63,7 +74,7 @@ function readCentral(bytes: Uint8Array, data: DataView): Table | null {
   const count = data.getUint16(end + 10, true);
   const start = data.getUint32(end + 16, true);
   if (isZip64(count, start)) return { records: [], start, zip64: true };
-  const records: Uint8Array[] = [];
+  const records: number[] = [];
   let at = start;
   for (let i = 0; i < count; i += 1) {
     if (at + CENTRAL_SIZE > end || data.getUint32(at, true) !== CENTRAL) return null;
@@ -73,7 +84,7 @@ function readCentral(bytes: Uint8Array, data: DataView): Table | null {
       data.getUint16(at + 30, true) +
       data.getUint16(at + 32, true);
     if (at + length > end) return null;
-    records.push(bytes.subarray(at, at + length));
+    records.push(at);
     at += length;
   }
   return { records, start };
@@ -132,23 +143,42 @@ function endRecord(count: number, size: number, start: number): Uint8Array {
   return record;
 }
 
-/** The entries' data as they stand, followed by a new central directory of the given records. */
-function rewrite(bytes: Uint8Array, start: number, records: Uint8Array[]): Uint8Array {
+const recordLength = (data: DataView, at: number) =>
+  CENTRAL_SIZE +
+  data.getUint16(at + 28, true) +
+  data.getUint16(at + 30, true) +
+  data.getUint16(at + 32, true);
+
+/**
+ * The entries' data as they stand, followed by a new central directory of
+ * the given records; `entries` gets each record's new place.
+ */
+function rewrite(
+  bytes: Uint8Array,
+  start: number,
+  kept: { names: string[]; records: (number | Uint8Array)[] },
+  entries: Map<string, number>,
+): Uint8Array {
+  const data = view(bytes);
+  const records = kept.records.map((record) =>
+    typeof record === 'number' ? bytes.subarray(record, record + recordLength(data, record)) : record,
+  );
   const size = records.reduce((sum, record) => sum + record.length, 0);
   const out = new Uint8Array(start + size + END_SIZE);
   out.set(bytes.subarray(0, start));
   let at = start;
-  for (const record of records) {
+  records.forEach((record, i) => {
     out.set(record, at);
+    entries.set(kept.names[i], at);
     at += record.length;
-  }
+  });
   out.set(endRecord(records.length, size, start), at);
   return out;
 }
 
 /**
  * Reads the archive's table. An archive whose table the engine does not read
- * (zip64) is handed on as it is, with an empty table.
+ * (zip64), or bytes that are no archive, give an empty table.
  */
 export function readZipDirectory(bytes: Uint8Array): ZipDirectory {
   const data = view(bytes);
@@ -163,18 +193,42 @@ export function readZipDirectory(bytes: Uint8Array): ZipDirectory {
     table = local;
     rebuilt = true;
   }
-  const entries = new Map<string, ZipDirectoryEntry>();
-  const kept: Uint8Array[] = [];
+  const entries = new Map<string, number>();
+  const kept = { names: [] as string[], records: [] as (number | Uint8Array)[] };
   for (const record of table.records) {
-    const header = view(record);
-    const name = names.decode(record.subarray(CENTRAL_SIZE, CENTRAL_SIZE + header.getUint16(28, true)));
+    const [source, at] = typeof record === 'number' ? [bytes, record] : [record, 0];
+    const length = (typeof record === 'number' ? data : view(record)).getUint16(at + 28, true);
+    const name = names.decode(source.subarray(at + CENTRAL_SIZE, at + CENTRAL_SIZE + length));
     if (entries.has(name)) {
       warnings.push(`the archive holds "${name}" twice: the first is kept`);
       rebuilt = true;
       continue;
     }
-    entries.set(name, { name, size: header.getUint32(24, true), record });
-    kept.push(record);
+    // a rebuilt record gets its place once the new table is written
+    entries.set(name, typeof record === 'number' ? record : -1);
+    kept.names.push(name);
+    kept.records.push(record);
   }
-  return { entries, warnings, bytes: rebuilt ? rewrite(bytes, table.start, kept) : bytes };
+  if (!rebuilt) return { entries, warnings, bytes };
+  return { entries, warnings, bytes: rewrite(bytes, table.start, kept, entries) };
+}
+
+/** Where an entry's data stands and how it is packed; null for a missing name or a header out of range. */
+export function entryPlace(directory: ZipDirectory, name: string): ZipEntryPlace | null {
+  const at = directory.entries.get(name);
+  const { bytes } = directory;
+  if (at === undefined) return null;
+  const data = view(bytes);
+  const local = data.getUint32(at + 42, true);
+  if (local + LOCAL_SIZE > bytes.length || data.getUint32(local, true) !== LOCAL) return null;
+  const start = local + LOCAL_SIZE + data.getUint16(local + 26, true) + data.getUint16(local + 28, true);
+  const packedSize = data.getUint32(at + 20, true);
+  if (start + packedSize > bytes.length) return null;
+  return {
+    method: data.getUint16(at + 10, true),
+    flags: data.getUint16(at + 8, true),
+    size: data.getUint32(at + 24, true),
+    packedSize,
+    start,
+  };
 }

@@ -61,3 +61,16 @@ export function singleUrl(value: string): string | null {
   if (!match) return null;
   return unescapeCss(match[1] ?? match[2] ?? match[3] ?? '');
 }
+
+/** Calls back with every top-level rule of the sheets, sheet by sheet; a sheet whose rules cannot be read is passed over. */
+export function eachSheetRule(sheets: Iterable<CSSStyleSheet>, callback: (rule: CSSRule) => void): void {
+  for (const sheet of Array.from(sheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    for (const rule of Array.from(rules)) callback(rule);
+  }
+}

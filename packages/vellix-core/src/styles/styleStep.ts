@@ -8,7 +8,14 @@ import type { Resource } from '../source/resource';
 import type { Spine } from '../render/spine';
 import type { Url } from '../source/url';
 import { linkScopeName, type Section } from '../render/section';
-import { groupOf, isFontFaceRule, isLeftOut, isStyleRule, type RuleContainer } from './cssRule';
+import {
+  eachSheetRule,
+  groupOf,
+  isFontFaceRule,
+  isLeftOut,
+  isStyleRule,
+  type RuleContainer,
+} from './cssRule';
 import { leadingRules, trailingRules } from './engineRules';
 import { applyRuleUpdate, modeUpdates } from './modeUpdate';
 import { closingRules, normalizeRule, type NormalizeState } from './normalizeRule';
@@ -47,6 +54,8 @@ export interface StyleBook {
   textAlign?(value: unknown): unknown;
   theme?(value: unknown): unknown;
   textStroke?(width?: unknown): unknown;
+  /** Gives sheets put in after the start the rewrites the settings made to the book's rules. */
+  _rewriteLateSheets?(sheets: CSSStyleSheet[]): void;
 }
 
 /** One linked style sheet on its way into the frame. */
@@ -312,7 +321,10 @@ export const styleStep = {
     const added = sheets.chain.then(async () => {
       if (!fresh.length || this.isDestroy) return;
       const styles = await insertSheets(this, fresh);
-      if (sheets.normalize && !this.isDestroy) normalizeLateSheets(this, sheets.normalize, styles);
+      if (!sheets.normalize || this.isDestroy) return;
+      normalizeLateSheets(this, sheets.normalize, styles);
+      // spacing and stroke rewrote the book's rules in place as they were set: the new rules too
+      this._rewriteLateSheets?.(styles.flatMap((style) => (style.sheet ? [style.sheet] : [])));
     });
     sheets.chain = added.catch((error: unknown) => console.error(error));
     return added;
@@ -389,15 +401,7 @@ export const styleStep = {
 
   /** Calls back with every top-level rule of every sheet of the frame, sheet by sheet in document order. */
   _repeatStyleRules(this: StyleBook, callback: (rule: CSSRule) => void): void {
-    for (const sheet of Array.from(this.epubDocument?.styleSheets ?? [])) {
-      let rules: CSSRuleList;
-      try {
-        rules = sheet.cssRules;
-      } catch {
-        continue;
-      }
-      for (const rule of Array.from(rules)) callback(rule);
-    }
+    eachSheetRule(this.epubDocument?.styleSheets ?? [], callback);
   },
 
   /** Rewrites the mode rules of the engine sheet, in place, for the current layout. */

@@ -30,16 +30,20 @@ export function parseXml(text: string, failure: string): Document {
   return doc;
 }
 
+const byLocalName = (name: string, namespace?: string) => (element: Element) =>
+  element.localName === name && (namespace === undefined || element.namespaceURI === namespace);
+
 /**
  * Every element under the root whose local name is `name` (in any namespace,
  * or in `namespace` when given), in document order. Prefixed names match by
- * their local part.
+ * their local part. The native lookup answers; when it finds nothing, which
+ * is also what a DOM without namespaced lookups answers, the elements are
+ * looked through one by one.
  */
 export function elementsByLocalName(root: Document | Element, name: string, namespace?: string): Element[] {
-  return Array.from(root.getElementsByTagName('*')).filter(
-    (element) =>
-      element.localName === name && (namespace === undefined || element.namespaceURI === namespace),
-  );
+  const found = root.getElementsByTagNameNS(namespace ?? '*', name);
+  if (found.length) return Array.from(found);
+  return Array.from(root.getElementsByTagName('*')).filter(byLocalName(name, namespace));
 }
 
 /** The first element under the root with that local name, or nothing. */
@@ -48,10 +52,6 @@ export function firstByLocalName(
   name: string,
   namespace?: string,
 ): Element | undefined {
-  for (const element of Array.from(root.getElementsByTagName('*'))) {
-    if (element.localName === name && (namespace === undefined || element.namespaceURI === namespace)) {
-      return element;
-    }
-  }
-  return undefined;
+  const found = root.getElementsByTagNameNS(namespace ?? '*', name)[0];
+  return found ?? Array.from(root.getElementsByTagName('*')).find(byLocalName(name, namespace));
 }
