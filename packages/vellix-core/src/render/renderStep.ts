@@ -13,8 +13,9 @@ import { anchorReader, dropAnchor, followReader } from '../position/readerAnchor
 import { releaseHeldPage, showHeldPage } from '../paging/farDisplay';
 
 const SCROLL_SIZES = 'scroll-sizes';
-// the longest run of measuring in one task before the page gets its turn
-const MEASURE_SLICE_MS = 24;
+// the longest run of measuring in one task before the page gets its turn: room is left below the
+// 50 ms at which a task holds up the reader's input, for the work between the pieces
+const MEASURE_SLICE_MS = 40;
 // batches whose documents are read ahead of the one rendering
 const READ_AHEAD = 4;
 
