@@ -40,7 +40,7 @@ const HELPERS = `
 async function openLong(
   flow: string,
   href: string,
-  { paused = false, hold }: { paused?: boolean; hold?: string } = {},
+  { paused = false, hold, idle = true }: { paused?: boolean; hold?: string; idle?: boolean } = {},
 ): Promise<{ page: Page; held?: HeldRequests }> {
   const served = await harness.fixtureBook(LONG_BOOK);
   // a section whose read is held unanswered until the test lets it go
@@ -49,8 +49,11 @@ async function openLong(
   if (paused) await page.clock.pauseAt(Date.now() + 1000);
   await page.goto(served.pageUrl);
   await page.evaluate(
-    ({ url, flow, href }) => {
+    ({ url, flow, href, idle }) => {
       const w = window as any;
+      // without idle callbacks the engine's timer fallback moves with the clock: the measuring
+      // after a setting change then runs as the test steps
+      if (!idle) w.requestIdleCallback = undefined;
       w.heard = [];
       w.book = w.ePub(document.getElementById('viewer'), { url, flow, href });
       for (const channel of ['started', 'load', 'relocate', 'relocated'])
@@ -64,7 +67,7 @@ async function openLong(
           }),
         );
     },
-    { url: served.bookUrl, flow, href },
+    { url: served.bookUrl, flow, href, idle },
   );
   return { page, held };
 }
@@ -328,3 +331,74 @@ describe.each(['paginated', 'scrolled'])(
     });
   },
 );
+
+/** Opens at the start on a paused clock; the start-up stops at a held read while the reader is shown chapter 800. */
+async function openAtFarChapter(flow: string, idle = true) {
+  const opened = await openLong(flow, 'Text/s10.xhtml', { paused: true, hold: 'Text/s600.xhtml', idle });
+  const { page } = opened;
+  await run(page, "book.once('started', () => book.display('Text/s800.xhtml'));");
+  await stepUntil(page, 'book.locations?.index === 800', 16);
+  await expect.poll(() => run(page, 'return book.spine.get(604).load;')).toBe(true);
+  // the chapters next to it are not in yet: the strip holds chapter 604 just before it
+  expect(
+    await run(page, 'return [book.spine.get(799).load, book.spine.get(801).load, book.isLoad];'),
+  ).toEqual([false, false, false]);
+  return opened;
+}
+
+const sectionEndOnScreen = (index: number) => `
+  const box = book.spine.get(${index}).DOM.html.getBoundingClientRect();
+  const end = book.layout.isAcross ? box.right : box.bottom;
+  return end > 0 && end <= screen() + 1;`;
+const headingOnScreen = (index: number) => `
+  const heading = book.epubDocument.getElementById('h${index}');
+  const at = heading ? along(heading.getBoundingClientRect()) : -1;
+  return at >= 0 && at < screen();`;
+
+describe.each(['paginated', 'scrolled'])('a long book in %s flow, opened, shown a far chapter', (flow) => {
+  it('turns from it into the chapters next to it in the book, not those next to it in the strip', async () => {
+    const { page, held } = await openAtFarChapter(flow);
+    const after = async (name: string) => {
+      await run(page, `book.${name}();`);
+      await page.clock.runFor(300);
+      return run<number>(page, 'L._relocate(); return L.index;');
+    };
+    expect(await after('goToPrevPage')).toBe(799);
+    expect(await run(page, sectionEndOnScreen(799))).toBe(true);
+    expect(await after('goToNextPage')).toBe(800);
+    expect(await run(page, headingOnScreen(800))).toBe(true);
+    // to the end of chapter 800 and on into chapter 801
+    for (let i = 0; i < 20 && !(await run(page, headingOnScreen(801))); i++) await after('goToNextPage');
+    expect(await run(page, headingOnScreen(801))).toBe(true);
+    held!.release();
+  });
+
+  it('after a font change while it opens, turns move one screen each and a display shows its heading', async () => {
+    const { page, held } = await openAtFarChapter(flow, false);
+    await fontChange(page);
+    // the sections laid out before the reader were measured again, the view moving with the
+    // reader's text; the start-up then goes on past the held read with the sections between
+    await run(page, 'w.still = first(); w.at = startOf(w.still);');
+    await page.clock.runFor(2500);
+    await stepUntil(page, 'book.spine.get(799).load', 16);
+    expect(await run(page, 'return [book.isLoad, Math.round(startOf(w.still) - w.at)];')).toEqual([false, 0]);
+    const screen = await run<number>(page, 'return screen();');
+    const seen = [];
+    for (const name of ['goToNextPage', 'goToPrevPage'] as const)
+      for (let i = 0; i < 6; i++) seen.push({ name, ...(await turn(page, name)) });
+    for (const t of seen) {
+      const forward = t.name === 'goToNextPage' ? t.moved : -t.moved;
+      if (flow === 'paginated') expect(Math.abs(forward - screen)).toBeLessThanOrEqual(1);
+      else expect(forward > screen / 2 && forward <= screen).toBe(true);
+    }
+    held!.release();
+    expect(await run(page, "book.display('Text/s20.xhtml'); return L.index;")).toBe(20);
+    const shown: boolean[] = [];
+    for (let i = 0; i < 60 && !(await run(page, 'return book.isLoad && !book.isMeasuring;')); i++) {
+      await page.clock.runFor(100);
+      shown.push(await run<boolean>(page, headingOnScreen(20)));
+    }
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.every(Boolean)).toBe(true);
+  });
+});

@@ -1,8 +1,9 @@
 /**
- * Displays that arrive while the book is still opening. A target in a section
- * not laid out yet is rendered first, as the start section is, and then shown;
- * a page number is held and shown again as the sections before it come in,
- * until the reader moves or every section has its size. The latest display wins.
+ * Displays and turns that arrive while the book is still opening. A target in a
+ * section not laid out yet is rendered first, as the start section is, and then
+ * shown; so is the section next to the reader's that a turn moves toward. A page
+ * number is held and shown again as the sections before it come in, until the
+ * reader moves or every section has its size. The latest display or turn wins.
  */
 import type { Layout } from '../render/layout';
 import type { Section } from '../render/section';
@@ -12,6 +13,7 @@ import { CLASSES } from '../constants';
 import { isElement } from '../utils/core';
 import { measureNow, type RemeasureBook } from '../settings/remeasure';
 import { Pace } from '../utils/schedule';
+import { followReader } from '../position/readerAnchor';
 
 /** What holding a page reads of the `Book`. */
 export interface HeldPageBook {
@@ -27,6 +29,7 @@ export interface FarDisplayBook extends HeldPageBook, RemeasureBook {
   spine: Spine | null;
   epubCfi: EpubCFI;
   locations: { index?: number | null; cfi?: string | null; _relocate?(): void } | null;
+  DOM: { scrolling?: HTMLElement | null };
   isDestroy: boolean;
   _failedSections: Set<number>;
   /** The book's reads: a section away from the start is read when it is first needed. */
@@ -83,6 +86,22 @@ export function unrenderedTarget(book: FarDisplayBook, target: unknown): Section
   return section;
 }
 
+/** Reads and renders the section now, ahead of the start-up's work; false when it could not be. */
+async function renderNow(book: FarDisplayBook, section: Section): Promise<boolean> {
+  try {
+    if (!book.layout) return false;
+    // read first, ahead of the sections the start-up is reading
+    if (book._reads && !(await book._reads.ensureRead(section))) return false;
+    if (!book.layout) return false;
+    // the reader waits for it: its work runs now, not in idle time the start-up leaves none of
+    await section._render(book.layout, Pace.urgent);
+    return !book.isDestroy;
+  } catch (error) {
+    if (!book.isDestroy) console.error(`section ${section.href} could not be rendered`, error);
+    return false;
+  }
+}
+
 /**
  * Renders the section, then shows the target, unless another display came
  * meanwhile; the reader's section is known at once, so that sections laid out
@@ -94,21 +113,35 @@ export async function renderThenDisplay(
   target: unknown,
 ): Promise<void> {
   const ticket = displays.get(book);
-  try {
-    if (!book.layout) return;
-    // read first, ahead of the sections the start-up is reading
-    if (book._reads && !(await book._reads.ensureRead(section))) return;
-    if (!book.layout) return;
-    // the reader waits for it: its work runs now, not in idle time the start-up leaves none of
-    await section._render(book.layout, Pace.urgent);
-  } catch (error) {
-    if (!book.isDestroy) console.error(`section ${section.href} could not be rendered`, error);
-    return;
-  }
-  if (book.isDestroy || displays.get(book) !== ticket) return;
+  if (!(await renderNow(book, section)) || displays.get(book) !== ticket) return;
   section.visible();
+  // the section took its own size in place of the room it was given: "lastpage" reads the new total
+  book.locations?._relocate?.();
   book.display(target);
   book.locations?._relocate?.();
+}
+
+/**
+ * While the book opens, the strip next to a section shown out of turn holds whichever section
+ * came in last, not the book's next one: a turn toward a neighbour not laid out yet renders it
+ * first (the view staying with the reader's section) and then turns. True while it waits.
+ */
+export function turnWaitsForSection(book: FarDisplayBook, step: 1 | -1, turn: () => void): boolean {
+  if (book.isLoad || !book.spine || !book.locations) return false;
+  book.locations._relocate?.();
+  const index = book.locations.index;
+  const section = typeof index === 'number' ? book.spine.get(index + step) : null;
+  if (!section || section.load || book._failedSections.has(section.index)) return false;
+  const ticket = nextDisplay(book);
+  void renderNow(book, section).then((rendered) => {
+    if (book.isDestroy || displays.get(book) !== ticket) return;
+    if (rendered) {
+      section.visible();
+      followReader(book);
+    }
+    turn();
+  });
+  return true;
 }
 
 /** Holds a page number shown before every section has its size. */

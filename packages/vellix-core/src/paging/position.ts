@@ -6,7 +6,13 @@ import { setStripScroll, startOnScreen, stripScroll } from '../position/strip';
 import { flowOffset, nextLineOffset, previousLineOffset } from './lineTurn';
 import { forgetShift } from '../position/stripShift';
 import { anchorReader } from '../position/readerAnchor';
-import { holdPage, nextDisplay, renderThenDisplay, unrenderedTarget } from './farDisplay';
+import {
+  holdPage,
+  nextDisplay,
+  renderThenDisplay,
+  turnWaitsForSection,
+  unrenderedTarget,
+} from './farDisplay';
 import { refusesTurn } from './settingTurn';
 
 // room kept above an element shown in scrolled flow
@@ -48,36 +54,17 @@ export const position = {
 
   goToNextPage(this: PagingBook): void {
     if (refusesTurn(this, 'goToNextPage')) return;
-    const locations = this.locations;
-    if (!locations || !this.spine || !this.layout) return;
-    const { index } = locations;
-    // read from the strip: while sections are measured it moves along with the reader's
-    // section, before the scroll event that tells the position of it
-    const currentPage = this.currentPage();
-    const totalPage = this.totalPage();
+    if (!this.locations || !this.spine || !this.layout) return;
     // a turn over an item out of the reading order goes back to the reading, where it was
     if (closeSideView(this)) return;
-    const lastSection = index === this.spine.length - 1;
-    const scrolled = turnsByLine(this.layout);
-    // scrolled, the book's end is where a turn cannot move on
-    const atEnd = currentPage === totalPage || (scrolled && nextLineOffset(this) <= flowOffset(this));
-    if (atEnd && (lastSection || this.layout.isFixed)) this.emit('nextSeries');
-    if (this.isLoad && this.animations?.turnEffect === 'slide') void this.goToNextSlide();
-    else if (scrolled) turnTo(this, nextLineOffset(this));
-    else turnToPage(this, currentPage + 1);
+    if (!turnWaitsForSection(this, 1, () => nextTurn(this))) nextTurn(this);
   },
 
   goToPrevPage(this: PagingBook): void {
     if (refusesTurn(this, 'goToPrevPage')) return;
-    const locations = this.locations;
-    if (!locations) return;
+    if (!this.locations) return;
     if (closeSideView(this)) return;
-    const { index } = locations;
-    const currentPage = this.currentPage();
-    if (currentPage === 1 && index === 0) this.emit('prevSeries');
-    if (this.isLoad && this.animations?.turnEffect === 'slide') void this.goToPrevSlide();
-    else if (turnsByLine(this.layout)) turnTo(this, previousLineOffset(this));
-    else turnToPage(this, currentPage - 1);
+    if (!turnWaitsForSection(this, -1, () => previousTurn(this))) previousTurn(this);
   },
 
   goToNextChapter(): void {},
@@ -95,6 +82,33 @@ export const position = {
     return slideTo(this, this.currentPage() - 1, duration);
   },
 };
+
+function nextTurn(book: PagingBook): void {
+  const { locations, spine, layout } = book;
+  if (!locations || !spine || !layout) return;
+  // read from the strip: while sections are measured it moves along with the reader's
+  // section, before the scroll event that tells the position of it
+  const currentPage = book.currentPage();
+  const totalPage = book.totalPage();
+  const lastSection = locations.index === spine.length - 1;
+  const scrolled = turnsByLine(layout);
+  // scrolled, the book's end is where a turn cannot move on
+  const atEnd = currentPage === totalPage || (scrolled && nextLineOffset(book) <= flowOffset(book));
+  if (atEnd && (lastSection || layout.isFixed)) book.emit('nextSeries');
+  if (book.isLoad && book.animations?.turnEffect === 'slide') void book.goToNextSlide();
+  else if (scrolled) turnTo(book, nextLineOffset(book));
+  else turnToPage(book, currentPage + 1);
+}
+
+function previousTurn(book: PagingBook): void {
+  const locations = book.locations;
+  if (!locations) return;
+  const currentPage = book.currentPage();
+  if (currentPage === 1 && locations.index === 0) book.emit('prevSeries');
+  if (book.isLoad && book.animations?.turnEffect === 'slide') void book.goToPrevSlide();
+  else if (turnsByLine(book.layout)) turnTo(book, previousLineOffset(book));
+  else turnToPage(book, currentPage - 1);
+}
 
 /** Whether turns end on a line boundary: scrolled flowing text; fixed pages turn by whole screens. */
 function turnsByLine(layout: PagingBook['layout']): boolean {

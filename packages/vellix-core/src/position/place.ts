@@ -9,6 +9,7 @@ import type { EpubCFI } from './epubcfi';
 import type { Layout } from '../render/layout';
 import { startOnScreen, stripScroll, setStripScroll } from './strip';
 import { noteShift, shiftStrip, stripOffset } from './stripShift';
+import { anchorFollowed } from './readerAnchor';
 
 /** What the place keeping reads of the `Book`. */
 export interface PlaceBook {
@@ -175,6 +176,7 @@ export function keepReaderStill<T>(book: PlaceBook, change: () => T): T {
   // the browser's scroll anchoring may have moved the view with the text already
   else if (stripOffset(scrolling, layout) !== offset) noteShift(scrolling, layout);
   else return result;
+  anchorFollowed(book);
   // the text stayed on screen, the strip under the drawn highlights did not
   book.highlighter?.redrawShown?.();
   return result;

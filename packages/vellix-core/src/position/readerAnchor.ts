@@ -6,14 +6,19 @@
  */
 import type { Layout } from '../render/layout';
 import { startOnScreen, stripScroll } from './strip';
-import { shiftStrip } from './stripShift';
+import { noteShift, shiftStrip } from './stripShift';
+
+/** What reading a section's place along the strip needs of the `Book`. */
+export interface StripBook {
+  layout: Layout | null;
+  spine: { get(index: number): { DOM: { html?: HTMLElement } } | null | undefined } | null;
+  DOM: { scrolling?: HTMLElement | null };
+}
 
 /** What the anchoring reads of the `Book`. */
-export interface AnchorBook {
-  layout: Layout | null;
+export interface AnchorBook extends StripBook {
   spine: { get(index: number): { DOM: { html?: HTMLElement }; load: boolean } | null | undefined } | null;
   locations: { index?: number | null; _relocate?(): void } | null;
-  DOM: { scrolling?: HTMLElement | null };
 }
 
 interface Anchor {
@@ -27,7 +32,7 @@ interface Anchor {
 const anchors = new WeakMap<object, Anchor>();
 
 /** Where the section starts along the strip now, or null. */
-function startAlong(book: AnchorBook, index: number): number | null {
+function startAlong(book: StripBook, index: number): number | null {
   const { layout, spine } = book;
   const scrolling = book.DOM.scrolling;
   const html = spine?.get(index)?.DOM.html;
@@ -38,7 +43,7 @@ function startAlong(book: AnchorBook, index: number): number | null {
     : box.top + scrolling.scrollTop;
 }
 
-function stripOffset(book: AnchorBook): number | null {
+function stripOffset(book: StripBook): number | null {
   const scrolling = book.DOM.scrolling;
   if (!scrolling || !book.layout) return null;
   return book.layout.isAcross ? stripScroll(scrolling, book.layout) : scrolling.scrollTop;
@@ -78,10 +83,35 @@ export function followReader(book: AnchorBook): void {
   if (!anchor) return anchorReader(book);
   const at = startAlong(book, anchor.index);
   const scrolling = book.DOM.scrolling;
-  if (at === null || !scrolling || !book.layout) return;
-  shiftStrip(scrolling, book.layout, at - anchor.at);
+  const layout = book.layout;
+  const offset = stripOffset(book);
+  if (at === null || offset === null || !scrolling || !layout) return;
+  const moved = at - anchor.at;
+  // the browser may have moved the view already: kept it on the text (scroll anchoring), or held it
+  // at the strip's end when sections before the reader's shrank; only the rest is the engine's to do
+  const followed = offset - anchor.offset;
+  const end = layout.isAcross
+    ? scrolling.scrollWidth - scrolling.clientWidth
+    : scrolling.scrollHeight - scrolling.clientHeight;
+  const byBrowser = followed !== 0 && (Math.abs(followed - moved) < 1 || (followed < 0 && offset >= end - 1));
+  if (byBrowser) noteShift(scrolling, layout);
+  shiftStrip(scrolling, layout, byBrowser ? moved - followed : moved);
   anchor.at = at;
-  anchor.offset = stripOffset(book) ?? anchor.offset;
+  anchor.offset = stripOffset(book) ?? offset;
+}
+
+/**
+ * The view was moved along with the reader's section by another hand (a section measured
+ * again, a late layout): the anchor takes its place as it is now, so that the next sections
+ * to come in do not move the view by the same change a second time.
+ */
+export function anchorFollowed(book: StripBook): void {
+  const anchor = anchors.get(book);
+  if (!anchor) return;
+  const at = startAlong(book, anchor.index);
+  const offset = stripOffset(book);
+  if (at !== null) anchor.at = at;
+  if (offset !== null) anchor.offset = offset;
 }
 
 /** Every section has its size: nothing is followed any more. */

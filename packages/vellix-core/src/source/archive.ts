@@ -164,6 +164,13 @@ export class Archive {
       : bytes.slice().buffer;
   }
 
+  /** The inflated size the archive's table declares for an entry, or null for a missing one. */
+  declaredSize(path: string): number | null {
+    const name = path.replace(/"/g, '');
+    if (this.directory) return entryPlace(this.directory, name)?.size ?? null;
+    return this.declared.get(name) ?? null;
+  }
+
   /** The entry's inflated bytes, or nothing when the archive has no such entry. */
   private async inflated(name: string, limit: number): Promise<Uint8Array[] | undefined> {
     const tooLarge = () => new EntryTooLarge(name, limit);
