@@ -167,7 +167,7 @@ export class Archive {
   /** The inflated size the archive's table declares for an entry, or null for a missing one. */
   declaredSize(path: string): number | null {
     const name = path.replace(/"/g, '');
-    if (this.directory) return entryPlace(this.directory, name)?.size ?? null;
+    if (this.directory) return entryRecord(this.directory, name)?.size ?? null;
     return this.declared.get(name) ?? null;
   }
 
