@@ -15,8 +15,9 @@ import { endRoomEstimates, estimateRoom } from '../settings/sizeEstimate';
 import { endOnScreen, startOnScreen } from '../position/strip';
 
 const SCROLL_SIZES = 'scroll-sizes';
-// the longest run of measuring in one task before the page gets its turn
-const MEASURE_SLICE_MS = 24;
+// the longest run of measuring in one task before the page gets its turn: room is left below the
+// 50 ms at which a task holds up the reader's input, for the work between the pieces
+const MEASURE_SLICE_MS = 40;
 // batches whose documents are read ahead of the one rendering
 const READ_AHEAD = 4;
 // past the first few, the room of the sections not laid out yet is estimated again every so many measured

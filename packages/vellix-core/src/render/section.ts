@@ -852,8 +852,7 @@ export class Section {
 
   /** Runs work in its turn among the tasks a pace shares. */
   private async _pacedTask(pace: Pace, work: (time: number) => unknown): Promise<void> {
-    await pace.turn();
-    await work(performance.now());
+    await pace.run(work);
   }
 
   /** Moves the inert body's nodes into the contents block: imported as parsed, never read as markup again. */
