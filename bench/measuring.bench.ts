@@ -1,12 +1,13 @@
 // A long book in motion, in headless Chromium: generated books of 100, 1000 and 3000 sections. A far
 // display before "load", a page turn while sections are measured again after a font change, the page
 // number right after leaving setting mode against its final value, and the bridge bytes of the EPUB
-// page's start-up.
+// page's start-up; and, while the book opens at a place three quarters in (served and as one file), the
+// error of the reader's page and the total at "started" and halfway through against their final values.
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../testing/chromium';
 import { installBridges } from '../testing/bridge';
 import { startServer, type FileMap, type TestServer } from '../testing/server';
-import { buildFixtureBook } from '../testing/fixtureBook';
+import { buildFixtureBook, packEpub } from '../testing/fixtureBook';
 import { EPUB_REPORTS } from '../epubViewer/src/contract';
 import { generatedBook } from './generatedBook';
 import { median, writeFigures } from './figures';
@@ -28,6 +29,63 @@ interface Motion {
   pageErrorPercent: number;
   /** The measuring after the font change, to its closing "relocated" (ms). */
   measuring: number;
+}
+
+/** |estimate − final| / final of the reader's page and of the total while the book opens, in per cent. */
+interface Opening {
+  currentAtStarted: number;
+  totalAtStarted: number;
+  currentHalfway: number;
+  totalHalfway: number;
+}
+
+/** Runs in the page: opens the book at `href` and compares the position's pages with their final values. */
+function openingInPage(url: string, href: string): Promise<Opening> {
+  return new Promise((resolve) => {
+    const w = window as any;
+    const book = w.ePub(document.getElementById('viewer'), {
+      url,
+      href,
+      width: innerWidth,
+      height: innerHeight,
+    });
+    const seen: Record<string, { current: number; total: number }> = {};
+    const note = (at: string) =>
+      (seen[at] = { current: book.locations.currentPage, total: book.locations.totalPage });
+    let progress = 0;
+    book.once('started', () => note('started'));
+    book.on('progress', () => {
+      if (++progress === Math.floor(book.spine.length / 2)) note('halfway');
+    });
+    book.once('load', () =>
+      setTimeout(() => {
+        const current = book.currentPage();
+        const total = book.totalPage();
+        const off = (value: number, exact: number) => (100 * Math.abs(value - exact)) / exact;
+        resolve({
+          currentAtStarted: off(seen.started.current, current),
+          totalAtStarted: off(seen.started.total, total),
+          currentHalfway: off(seen.halfway.current, current),
+          totalHalfway: off(seen.halfway.total, total),
+        });
+      }, 600),
+    );
+  });
+}
+
+async function opening(browser: Browser, server: TestServer, url: string, href: string): Promise<Opening> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/engine.html`);
+    return await page.evaluate(({ url, href, source }) => new Function(`return (${source})`)()(url, href), {
+      url,
+      href,
+      source: openingInPage.toString(),
+    });
+  } finally {
+    await context.close();
+  }
 }
 
 /** Runs in the page: opens the book at its start and measures the moves. */
@@ -135,12 +193,26 @@ export async function run({ root }: { root: string }): Promise<void> {
   const [server, browser] = await Promise.all([startServer(), launchChromium()]);
   try {
     const rows: Record<string, Motion & { bridgeMB: number; reports: number }> = {};
+    const openings: Record<string, Opening> = {};
     for (const count of COUNTS) {
       const shape = generatedBook(count);
       const files: FileMap = new Map();
-      for (const [path, body] of buildFixtureBook(shape).files) files.set(`book/${path}`, body);
+      const built = buildFixtureBook(shape).files;
+      for (const [path, body] of built) files.set(`book/${path}`, body);
+      files.set('book.epub', await packEpub(built));
       const base = server.mount(`motion-${count}`, files);
       const last = Object.keys(shape.sections).at(-1)!;
+      const deep = Object.keys(shape.sections)[Math.floor((count * 3) / 4)];
+      for (const [kind, url] of [
+        ['served', `${base}/book`],
+        ['one file', `${base}/book.epub`],
+      ]) {
+        const tries: Opening[] = [];
+        for (let i = 0; i < 3; i++) tries.push(await opening(browser, server, url, deep));
+        openings[`generated ${count}, ${kind}`] = Object.fromEntries(
+          (Object.keys(tries[0]) as (keyof Opening)[]).map((key) => [key, median(tries.map((t) => t[key]))]),
+        ) as unknown as Opening;
+      }
       // three runs of the moves, the median of each figure
       const runs: Motion[] = [];
       for (let i = 0; i < 3; i++) runs.push(await motion(browser, server, `${base}/book`, last));
@@ -175,7 +247,20 @@ export async function run({ root }: { root: string }): Promise<void> {
         ]),
       ),
     );
-    await writeFigures(root, 'measuring', { viewport: VIEWPORT, rows });
+    console.table(
+      Object.fromEntries(
+        Object.entries(openings).map(([name, row]) => [
+          name,
+          {
+            'currentPage error at "started" (%)': row.currentAtStarted.toFixed(2),
+            'totalPage error at "started" (%)': row.totalAtStarted.toFixed(2),
+            'currentPage error halfway (%)': row.currentHalfway.toFixed(2),
+            'totalPage error halfway (%)': row.totalHalfway.toFixed(2),
+          },
+        ]),
+      ),
+    );
+    await writeFigures(root, 'measuring', { viewport: VIEWPORT, rows, openings });
   } finally {
     await browser.close();
     await server.close();

@@ -39,6 +39,10 @@ export interface ReaderBook extends PlaceKeeping {
   isRendering: boolean;
   isScrolling: boolean;
   isSaved?: boolean;
+  /** Every read of the book's files; an archive declares its entries' sizes. */
+  source: { declaredSize(path: string): number | null };
+  /** Indexes of the sections whose documents failed to read or render. */
+  _failedSections: Set<number>;
   _scopeClassNames: string[];
   readonly _life: Lifetime;
   emit(channel: string, ...values: unknown[]): void;

@@ -19,7 +19,7 @@ import { BookSource } from '../source/bookSource';
 import { ManifestFallbacks } from '../source/fallbacks';
 import { ENCRYPTION_PATH, FontObfuscation, packageIdentifiers, readEncryption } from '../source/obfuscation';
 import { eachPaced, yieldToPage } from '../utils/schedule';
-import { startSection } from '../render/renderStep';
+import { framesSized, startSection } from '../render/renderStep';
 import { renderBatches } from '../render/renderOrder';
 import { READ_PATIENCE_MS, SectionReads } from '../render/sectionReads';
 import { writingModeSections } from '../render/writingMode';
@@ -33,6 +33,7 @@ import { Tokenizer } from '../components/tokenizer';
 import { AutoScroll, type AutoScrollBook } from '../components/autoScroll';
 import { NAVIGATION_MISSING, Navigation, type NavigationBook, type TocEntry } from './navigation';
 import { Locations } from '../position/locations';
+import { measuringEnded } from '../settings/settingMode';
 import { applyFramePolicy, bookOrigins } from './framePolicy';
 import type { BookDOM } from './bookDom';
 
@@ -45,6 +46,8 @@ export interface OpenXmlErrorRecord {
 }
 
 const LOAD_DELAY = 250;
+// the longest "load" waits for the sections shown in frames to report their sizes
+const FRAME_SIZE_PATIENCE_MS = 3000;
 const FRAME_DOCUMENT =
   '<!DOCTYPE html><html lang="ko"><head><meta charset="utf-8"></head><body></body></html>';
 // how many leading sections decide the folder that relative book addresses resolve against
@@ -225,6 +228,12 @@ export class Init {
   private async _loaded(): Promise<void> {
     if (this.isDestroy) return;
     try {
+      // the sizes still to come are taken first, so that "load" carries the final total: each section
+      // shown in a frame of its own reports its size when its scripts have run, and a setting change
+      // while the book opened is measured out
+      await framesSized(this, FRAME_SIZE_PATIENCE_MS);
+      while (this.isMeasuring && !this.isDestroy) await measuringEnded(this);
+      if (this.isDestroy) return;
       await this._placeEverything();
     } catch (error) {
       console.error(error);

@@ -115,6 +115,8 @@ export async function renderThenDisplay(
   const ticket = displays.get(book);
   if (!(await renderNow(book, section)) || displays.get(book) !== ticket) return;
   section.visible();
+  // the section took its own size in place of the room it was given: "lastpage" reads the new total
+  book.locations?._relocate?.();
   book.display(target);
   book.locations?._relocate?.();
 }

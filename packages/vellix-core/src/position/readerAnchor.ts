@@ -6,7 +6,7 @@
  */
 import type { Layout } from '../render/layout';
 import { startOnScreen, stripScroll } from './strip';
-import { shiftStrip } from './stripShift';
+import { noteShift, shiftStrip } from './stripShift';
 
 /** What reading a section's place along the strip needs of the `Book`. */
 export interface StripBook {
@@ -83,10 +83,21 @@ export function followReader(book: AnchorBook): void {
   if (!anchor) return anchorReader(book);
   const at = startAlong(book, anchor.index);
   const scrolling = book.DOM.scrolling;
-  if (at === null || !scrolling || !book.layout) return;
-  shiftStrip(scrolling, book.layout, at - anchor.at);
+  const layout = book.layout;
+  const offset = stripOffset(book);
+  if (at === null || offset === null || !scrolling || !layout) return;
+  const moved = at - anchor.at;
+  // the browser may have moved the view already: kept it on the text (scroll anchoring), or held it
+  // at the strip's end when sections before the reader's shrank; only the rest is the engine's to do
+  const followed = offset - anchor.offset;
+  const end = layout.isAcross
+    ? scrolling.scrollWidth - scrolling.clientWidth
+    : scrolling.scrollHeight - scrolling.clientHeight;
+  const byBrowser = followed !== 0 && (Math.abs(followed - moved) < 1 || (followed < 0 && offset >= end - 1));
+  if (byBrowser) noteShift(scrolling, layout);
+  shiftStrip(scrolling, layout, byBrowser ? moved - followed : moved);
   anchor.at = at;
-  anchor.offset = stripOffset(book) ?? anchor.offset;
+  anchor.offset = stripOffset(book) ?? offset;
 }
 
 /**

@@ -48,4 +48,6 @@ export interface RenderBook {
   /** Measures again the sections whose size may have changed, the reader's place kept. */
   check(trigger?: unknown): void;
   readonly _life: Lifetime;
+  /** Set while the book opens: a section took its size. */
+  _sectionSized?: (section: unknown) => void;
 }

@@ -11,12 +11,22 @@ import { startUpError } from '../open/startUpError';
 import { Pace } from '../utils/schedule';
 import { anchorReader, dropAnchor, followReader } from '../position/readerAnchor';
 import { releaseHeldPage, showHeldPage } from '../paging/farDisplay';
+import { endRoomEstimates, estimateRoom } from '../settings/sizeEstimate';
+import { endOnScreen, startOnScreen } from '../position/strip';
 
 const SCROLL_SIZES = 'scroll-sizes';
-// the longest run of measuring in one task before the page gets its turn
-const MEASURE_SLICE_MS = 24;
+// the longest run of measuring in one task before the page gets its turn: room is left below the
+// 50 ms at which a task holds up the reader's input, for the work between the pieces
+const MEASURE_SLICE_MS = 40;
 // batches whose documents are read ahead of the one rendering
 const READ_AHEAD = 4;
+// past the first few, the room of the sections not laid out yet is estimated again every so many measured
+const ESTIMATE_EVERY = 64;
+
+/** Whether the room of the sections still to come is estimated again once this many are measured. */
+function estimatesAgain(measured: number): boolean {
+  return measured % ESTIMATE_EVERY === 0 || (measured & (measured - 1)) === 0;
+}
 
 /** The host's saved section sizes count only when there is one per section and they fit the page. */
 function savedSizes(book: RenderBook): { sizes: unknown[]; isSaved: boolean } {
@@ -41,6 +51,16 @@ function storedHighlights(book: RenderBook): HighlightRecord[] {
   return Array.isArray(list) ? (list as HighlightRecord[]) : [];
 }
 
+/** Whether some of the section's block is on screen. */
+function onScreen(book: RenderBook, section: Section): boolean {
+  const layout = book.layout;
+  const html = section.DOM.html;
+  if (!layout || !html) return true;
+  const box = html.getBoundingClientRect();
+  if (!layout.isAcross) return box.top < layout.height && box.bottom > 0;
+  return startOnScreen(box, layout) < layout.width && endOnScreen(box, layout) > 0;
+}
+
 /** The stored highlights of one section, matched by the reference's chapter index. */
 function highlightsOf(book: RenderBook, section: Section): HighlightRecord[] {
   return storedHighlights(book).filter(
@@ -53,6 +73,22 @@ function highlightsOf(book: RenderBook, section: Section): HighlightRecord[] {
  * every section in batches, the stored highlights, and the book's scripts.
  */
 export async function initRender(book: RenderBook): Promise<void> {
+  // each size a section takes is followed before the next one: the browser may hold the view at
+  // the strip's end meanwhile, and two changes at once would hide how far it did
+  book._sectionSized = () => keepUp(book);
+  try {
+    await renderEverySection(book);
+  } finally {
+    delete book._sectionSized;
+    // a section that never laid out takes no room
+    endRoomEstimates(book);
+  }
+  dropAnchor(book);
+  book.highlighter?.add(storedHighlights(book));
+  if (Number(book.package?.epubVersion) > 2) await book._initScripts();
+}
+
+async function renderEverySection(book: RenderBook): Promise<void> {
   const { layout, spine, options } = book;
   if (!layout || !spine) throw new Error('the book has no layout');
   if (applyWritingMode(layout, spine.items)) await book._update({});
@@ -80,8 +116,13 @@ export async function initRender(book: RenderBook): Promise<void> {
   const usableStart = start && (await renders(book, start, Pace.urgent)) ? start : null;
   if (usableStart) {
     await book.epubDocument?.fonts?.ready;
+    // the sections before the reader's take about the room they will need: the start lands about where it will stay
+    estimateRoom(book);
     if (isSaved) book.highlighter?.add(highlightsOf(book, usableStart));
     book.display(href);
+    // a place that does not resolve (inside a section shown in a frame of its own) left the view where
+    // it was, which the sections before may fill now: the section opens at its start
+    if (!onScreen(book, usableStart)) book.display(usableStart.DOM.html);
     usableStart.visible();
     if (href === 'lastpage') options.href = '';
     book.forceUpdate();
@@ -90,6 +131,8 @@ export async function initRender(book: RenderBook): Promise<void> {
 
   const startIndex = start?.index ?? 0;
   anchorReader(book);
+  let measured = usableStart ? 1 : 0;
+  const sectionMeasured = () => estimatesAgain(++measured) && estimateRoom(book) && keepUp(book);
   // sections after the start are only measured: they share tasks instead of each waiting for frames
   const pace = new Pace(MEASURE_SLICE_MS);
   const batches = renderBatches(spine.length, startIndex).map((batch) => batch.map((i) => spine.get(i)!));
@@ -114,7 +157,7 @@ export async function initRender(book: RenderBook): Promise<void> {
     // the next batches' documents are read while this one renders; only a few are parsed at once
     for (const ahead of batches.slice(at + 1, at + 1 + READ_AHEAD)) book._reads.readAhead(ahead);
     const rendered = batch.map((section) =>
-      renderSection(book, section, startIndex, pace)
+      renderSection(book, section, startIndex, pace, sectionMeasured)
         .then((sectionFailure) => order.finish(at, section, sectionFailure))
         .catch(fail),
     );
@@ -132,12 +175,11 @@ export async function initRender(book: RenderBook): Promise<void> {
   }
   await Promise.all(everySection);
   if (failure.failed) throw failure.error;
+  endRoomEstimates(book);
+  keepUp(book);
   // the last page is known only once every section has its size, and so is a page asked for meanwhile
   if (href === 'lastpage' && !book.isDestroy) book.display('lastpage');
   if (!book.isDestroy) releaseHeldPage(book);
-  dropAnchor(book);
-  book.highlighter?.add(storedHighlights(book));
-  if (Number(book.package?.epubVersion) > 2) await book._initScripts();
 }
 
 /**
@@ -179,6 +221,7 @@ async function renderSection(
   section: Section,
   startIndex: number,
   pace: Pace,
+  measured: () => unknown,
 ): Promise<EpubError | null> {
   const { locations } = book;
   const outcome = await attempt(book, section, pace);
@@ -188,13 +231,37 @@ async function renderSection(
     const current = book.spine!.get(locations.index);
     if (current && (await renders(book, current, pace))) current.visible();
   }
+  // the sections still to come take the room the ones measured so far tell
+  measured();
   if (locations) locations.totalPage = locations._getTotalPage();
   const reader = locations?.index ?? startIndex;
   book.isPrepend = !book.isSaved && section.index < reader && !book.isSettingMode;
-  // sections laid out before the reader's place push it on: the view moves with it, and a
-  // page number asked for meanwhile is shown again instead
-  if (!book.isSaved && !book.isSettingMode && !showHeldPage(book)) followReader(book);
+  keepUp(book);
   return null;
+}
+
+/**
+ * Sections laid out before the reader's place push it on: the view moves with it, and a page
+ * number asked for meanwhile is shown again instead.
+ */
+function keepUp(book: RenderBook): void {
+  if (!book.isSaved && !book.isSettingMode && !showHeldPage(book)) followReader(book);
+}
+
+/**
+ * Resolves once every section shown in a frame of its own has taken the size its content first
+ * reported, or after `limit` ms on the page's clock: such a section's size is the frame's word.
+ */
+export function framesSized(book: Pick<RenderBook, 'spine' | '_life'>, limit: number): Promise<void> {
+  const framed = book.spine?.items.filter((section) => section.frame) ?? [];
+  if (!framed.length) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const cancel = book._life.timeout(resolve, limit);
+    void Promise.all(framed.map((section) => section.frameSized())).then(() => {
+      cancel();
+      resolve();
+    });
+  });
 }
 
 /**

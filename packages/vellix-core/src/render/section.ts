@@ -59,6 +59,8 @@ export interface SectionBook {
   _keepReaderStill?<T>(change: () => T): T;
   /** Reads a section's document (and its sheets) once, when first needed. */
   _reads?: SectionReader;
+  /** A section took its size: while the book opens, the view follows the reader's section at once. */
+  _sectionSized?(section: Section): void;
 }
 
 /** The reading of section documents, as a section waits for its own. */
@@ -268,6 +270,8 @@ export class Section {
   private _frameContent = { width: 0, height: 0 };
   /** A reported size waits here until the next look: a frame may report as often as it likes. */
   private _frameReport: { width: number; height: number } | null = null;
+  /** Resolved once the frame's content has reported its size and the section has taken it. */
+  private _frameSized: { promise: Promise<void>; done: () => void } | null = null;
   /** Fixed layout: the page's place in two-page spreads; none before the spine has planned them. */
   spreadSlot: SpreadSlot | null = null;
   /** Fixed layout: a blank page follows this one, so the book ends with a whole spread. */
@@ -276,6 +280,10 @@ export class Section {
   pendingMeasure = false;
   /** The size was measured for the layout in force (not saved by the host, nor kept from before a change). */
   private _measured = false;
+  /** Not laid out yet, the block takes the room its text is expected to need: measured when it renders. */
+  roomIsEstimate = false;
+  /** The size of the section's document (characters read, or the bytes an archive declares); null before it is known. */
+  documentSize: number | null = null;
   /** Which request goes first among the sections' fetches (the start section and its neighbours lowest). */
   priority = 0;
   private _failure: unknown;
@@ -405,6 +413,7 @@ export class Section {
     // the item's own document has the address the spine made (intercepted once)
     const address = first ? this.url : undefined;
     const text = await source.text(this.path, 'text', { address, priority: this.priority });
+    this.documentSize = text.length;
     // a missing archive entry reads as no text
     if (!text && !last) return undefined;
     // one document parsed a task: thousands of them arriving together never block the page
@@ -526,6 +535,9 @@ export class Section {
     frame.setAttribute('title', this.href);
     Object.assign(frame.style, { display: 'block', border: 'none', margin: '0', padding: '0' });
     this.frame = frame;
+    let done = () => {};
+    const promise = new Promise<void>((resolve) => (done = resolve));
+    this._frameSized = { promise, done };
     this._sizeFrame(layout, frameSize(layout, { width: 0, height: 0 }));
     // the frame fills the section's pages itself: no columns or margins of the strip around it
     for (const [property, value] of [
@@ -593,6 +605,13 @@ export class Section {
     // with the reader's section, the reader's own is checked
     const keep = api.locations?.index !== this.index ? api._keepReaderStill : undefined;
     if (keep ? keep.call(api, resize) : resize()) api.check?.(true);
+    // a section not measured yet takes the reported size when it is
+    this._frameSized?.done();
+  }
+
+  /** Resolves once a section shown in a frame has taken the size its content first reported; at once for others. */
+  frameSized(): Promise<void> {
+    return this._frameSized?.promise ?? Promise.resolve();
   }
 
   /**
@@ -807,8 +826,7 @@ export class Section {
 
   /** Runs work in its turn among the tasks a pace shares. */
   private async _pacedTask(pace: Pace, work: (time: number) => unknown): Promise<void> {
-    await pace.turn();
-    await work(performance.now());
+    await pace.run(work);
   }
 
   /** Moves the inert body's nodes into the contents block: imported as parsed, never read as markup again. */
@@ -882,10 +900,12 @@ export class Section {
         this.setFlowSize(layout, this.measureFlowSize(layout));
       } else if (layout.isScrollMode) {
         this.setFlowSize(layout, this._flowSize(layout));
-      } else if (!this.width && !this.height) {
+      } else if ((!this.width && !this.height) || this.roomIsEstimate) {
         this.setFlowSize(layout, this._flowSize(layout));
       }
+      this.roomIsEstimate = false;
       this.load = true;
+      this.api._sectionSized?.(this);
     });
   }
 
@@ -1054,6 +1074,7 @@ export class Section {
   setFlowSize(layout: Layout, size: number, measured = true): boolean {
     this._measured = measured;
     if (measured) this.pendingMeasure = false;
+    if (measured) this.roomIsEstimate = false;
     if (this._isRollPage(layout)) this._placePage(layout.width, size, false);
     else if (this._isFixedAlone(layout)) this._placePage(layout.width, layout.height, false);
     if (!layout.isAcross) {
@@ -1099,6 +1120,29 @@ export class Section {
     set(['height', `${height}px`]);
     set(['padding', `${TB}px ${LR}px`]);
     this.DOM.html.style.setProperty('--flowing-image-height', `${Math.floor(0.9 * (height - 2 * TB))}px`);
+  }
+
+  /**
+   * Gives a section not laid out yet the room it is expected to take along the strip, or none
+   * (`size` 0); true when that changed its size. Rendering it measures it.
+   */
+  estimateRoom(layout: Layout, size: number): boolean {
+    if (this.load) return false;
+    this.roomIsEstimate = size > 0;
+    const style = this.DOM.html.style;
+    // out of the flow until it is shown, in scrolled flow, it would take no room
+    if (size > 0 && !layout.isAcross) style.setProperty('position', 'static');
+    else style.removeProperty('position');
+    if ((layout.isAcross ? this.width : this.height) === size) return false;
+    if (size <= 0) {
+      this.width = 0;
+      this.height = 0;
+      style.removeProperty('width');
+      style.removeProperty('height');
+      sectionSized(this.DOM.html, layout, false);
+    } else if (layout.isAcross) this._setPageSize(size, layout.height);
+    else this._setScrollHeight(size);
+    return true;
   }
 
   setWidth(value: number | string): void {

@@ -4,8 +4,28 @@ import type { Layout } from '../render/layout';
 import { readPlace, returnToPlace, type Place } from '../position/place';
 import { NearestFirst, remeasureInIdle, stopRemeasuring } from './remeasure';
 import { hasFlowingText } from '../render/itemLayout';
-import { estimateSizes, noteSizes } from './sizeEstimate';
+import { estimateRoom, estimateSizes, noteSizes } from './sizeEstimate';
 import { forgetTurnWarning } from '../paging/settingTurn';
+
+const measuringWaits = new WeakMap<object, (() => void)[]>();
+
+/**
+ * Resolves once the sections measured again after a setting change all have their sizes (the
+ * closing "relocated" has gone out), or that measuring stopped for a newer change; at once when
+ * none is going on.
+ */
+export function measuringEnded(book: { isMeasuring: boolean }): Promise<void> {
+  if (!book.isMeasuring) return Promise.resolve();
+  return new Promise((done) => measuringWaits.set(book, [...(measuringWaits.get(book) ?? []), done]));
+}
+
+/** The measuring after a setting change is over, done or stopped. */
+function endMeasuring(book: ReaderBook): void {
+  book.isMeasuring = false;
+  const waits = measuringWaits.get(book) ?? [];
+  measuringWaits.delete(book);
+  for (const done of waits) done();
+}
 
 /** Whether a setting change lays the section out again: all but the pages of a fixed-layout book, which keep theirs. */
 function reflows(section: Section, layout: Layout): boolean {
@@ -73,6 +93,8 @@ function leave(
   });
   // until they are measured the others take sizes scaled as the reader's section's text was
   estimateSizes(book, layout, reader, others);
+  // and those the book has not laid out yet, the room the sizes now in the strip tell
+  estimateRoom(book);
   book.isMeasuring = others.length > 0;
   returnToPlace(book, place);
   // the idle time before the reader's page is shown is the page's, not the measuring's
@@ -83,7 +105,7 @@ function leave(
     if (book.navigation?._updateInSlices) await book.navigation._updateInSlices();
     else book.navigation?._update?.();
     if (book.isSettingMode || book._life.isDisposed) return;
-    book.isMeasuring = false;
+    endMeasuring(book);
     book.locations?._update?.();
     book.highlighter?.redraw?.({ updatePage: true });
     book.emit('relocated');
@@ -106,7 +128,7 @@ export function settingMode(this: ReaderBook, flag: boolean): Promise<boolean | 
   this.isScrolling = false;
   delete this.isSaved;
   stopRemeasuring(this);
-  this.isMeasuring = false;
+  endMeasuring(this);
   const current = this.locations?.index;
   let shown = () => {};
   if (on) {

@@ -1,14 +1,31 @@
 /**
- * Sizes for the sections not yet measured again after a setting change, so that the strip,
- * the page numbers, "lastpage" and the turns are about right at once; the measuring in idle
- * time then puts the exact sizes in, the view moving along with the reader's section. Each
- * section's text is taken to run as far as before the change, scaled as the reader's text
- * was. How far it ran before is its size then where that is exact; where a size is whole
- * screens (paged) or one screen at least (scrolled), a line fitted through every section's
- * size against its characters says where in that screen the text ended.
+ * Sizes for the sections not measured yet, so that the strip, the page numbers, "lastpage"
+ * and the turns are about right at once; the measuring then puts the exact sizes in, the view
+ * moving along with the reader's section.
+ *
+ * After a setting change each section's text is taken to run as far as before the change,
+ * scaled as the reader's text was. How far it ran before is its size then where that is
+ * exact; where a size is whole screens (paged) or one screen at least (scrolled), a line
+ * fitted through every section's size against its characters says where in that screen the
+ * text ended.
+ *
+ * While the book opens, a section not laid out yet takes the room a line fitted through the
+ * measured sections' sizes against their documents' sizes gives its document (an archive
+ * declares every entry's size before it is read; a served document's is known once read),
+ * or the mean measured size when its document's size is not known yet.
  */
 import type { Layout } from '../render/layout';
 import type { Section } from '../render/section';
+
+/** What the room of sections not laid out yet reads of the `Book`. */
+export interface RoomBook {
+  layout: Layout | null;
+  spine: { items: Section[] } | null;
+  source: { declaredSize(path: string): number | null };
+  _failedSections: Set<number>;
+  isSaved?: boolean;
+  isSettingMode: boolean;
+}
 
 /** The strip as a setting session found it. */
 interface Before {
@@ -81,7 +98,7 @@ export function textLength(section: Section, layout: Layout): number {
   return (columns + down) * column;
 }
 
-/** The least-squares line through the points, or a line of slope 0 through nothing. */
+/** The least-squares line through the points, or a line of slope 0 through nothing (too few, or not rising). */
 function fitLine(points: [number, number][]): { slope: number; base: number } {
   const n = points.length;
   if (n < FEW_SECTIONS) return { slope: 0, base: 0 };
@@ -171,4 +188,89 @@ export function estimateSizes(
     if (old && old > 0)
       section.setFlowSize(layout, estimate(textBefore(before, section, old) * scale, layout), false);
   }
+}
+
+/** Books whose start-up has ended: every section has its own size, or none it will ever get. */
+const opened = new WeakSet<object>();
+
+/** A section's document size, in one unit for the whole book: the archive's declared bytes, else characters read. */
+function documentSize(book: RoomBook, section: Section): number | null {
+  return book.source.declaredSize(section.path) ?? section.documentSize;
+}
+
+/** Whether the section's room is its own along the strip: flowing text, laid out. */
+function measuredRoom(section: Section, layout: Layout): boolean {
+  return section.load && !section.roomIsEstimate && !section.isFixedPage(layout);
+}
+
+/**
+ * Gives every section not laid out yet the room it is expected to take; true when a size
+ * changed. Nothing once the start-up has ended, with the host's saved sizes in use, in
+ * setting mode, or before any section is measured.
+ */
+export function estimateRoom(book: RoomBook): boolean {
+  const { layout, spine } = book;
+  if (!layout || !spine || layout.isFixed || book.isSaved || book.isSettingMode || opened.has(book))
+    return false;
+  const measured = spine.items.filter(
+    (section) => measuredRoom(section, layout) && sizeAlong(section, layout) > 0,
+  );
+  if (!measured.length) return false;
+  const screen = layout.isAcross ? layout.width : layout.height;
+  // paged, a size of whole screens holds its text half a screen short on average; the first few
+  // sections tell too little for that average, and their text is read to the line instead
+  const exact = layout.isPageMode && measured.length < FEW_SECTIONS;
+  const textOf = (section: Section) =>
+    exact
+      ? laidOutTextLength(section, layout)
+      : sizeAlong(section, layout) - (layout.isPageMode ? screen / 2 : 0);
+  const points: [number, number][] = [];
+  let texts = 0;
+  let documents = 0;
+  let documentTexts = 0;
+  for (const section of measured) {
+    const text = textOf(section);
+    texts += text;
+    const bytes = documentSize(book, section);
+    if (!bytes) continue;
+    documents += bytes;
+    documentTexts += text;
+    // scrolled, a section of one screen may hold less text than that
+    if (layout.isPageMode || sizeAlong(section, layout) > screen) points.push([bytes, text]);
+  }
+  const line = fitLine(points);
+  const perByte = documents ? documentTexts / documents : 0;
+  const mean = texts / measured.length;
+  let changed = false;
+  for (const section of spine.items) {
+    if (section.load || book._failedSections.has(section.index) || section.isFixedPage(layout)) continue;
+    const bytes = documentSize(book, section);
+    let length = mean;
+    if (bytes && line.slope) length = line.slope * bytes + line.base;
+    else if (bytes && perByte) length = perByte * bytes;
+    changed = section.estimateRoom(layout, estimate(length, layout)) || changed;
+  }
+  return changed;
+}
+
+/** The text length of a section that may be out of rendering work: laid out for the read. */
+function laidOutTextLength(section: Section, layout: Layout): number {
+  section.unskip(true);
+  try {
+    return textLength(section, layout);
+  } finally {
+    section.unskip(false);
+  }
+}
+
+/**
+ * The start-up has ended: a section that never laid out (its document failed, or the start-up
+ * stopped before it) gives back the room it was expected to take.
+ */
+export function endRoomEstimates(book: RoomBook): void {
+  opened.add(book);
+  const layout = book.layout;
+  if (!layout) return;
+  for (const section of book.spine?.items ?? [])
+    if (section.roomIsEstimate && !section.load) section.estimateRoom(layout, 0);
 }

@@ -104,6 +104,11 @@ export class BookSource {
     return Boolean(this.book.archive);
   }
 
+  /** The inflated size an archive declares for a book path before it is read; null for served books. */
+  declaredSize(path: string): number | null {
+    return this.book.archive?.declaredSize(path) ?? null;
+  }
+
   /** The book root's address (served books); paths inside the book are joined to it. */
   get root(): string {
     return this.book.url.href ?? '';
