@@ -50,6 +50,7 @@ export function clearSpacingTables(): void {
 const PARAGRAPH_RULES = new Set([
   '.epub-contents > :not(:last-of-type)',
   '.epub-contents > div:first-of-type > :not(:last-of-type)',
+  '.epub-part > :not(:last-of-type)',
 ]);
 
 const round = (value: number) => Number(value.toFixed(4));
