@@ -20,6 +20,17 @@ interface Figures {
   peakHeapMB: number;
   errors: string[];
   textShown: number;
+  /** After "load": a display of the long section's last words and a font change, the longest task of each. */
+  reading?: {
+    displayMs: number;
+    displayLongestMs: number;
+    /** The last words are on the screen after their display. */
+    displayShown: boolean;
+    fontLongestMs: number;
+    fontMs: number;
+    /** The reader's place (the first position on the screen) starts on the screen after the font change. */
+    endShown: boolean;
+  };
 }
 
 const head =
@@ -67,65 +78,140 @@ async function archive(body: string | Readable): Promise<Uint8Array> {
 }
 
 /** Opens the archive in the engine page, watching long tasks in the page and the heap from outside. */
-async function measure(page: Page, url: string): Promise<Figures & { archiveKB: 0 }> {
+async function measure(
+  page: Page,
+  url: string,
+  options: Record<string, unknown>,
+  reading: boolean,
+): Promise<Figures & { archiveKB: 0 }> {
   const peak = await sampleHeapPeak(page, 10);
   const result = await page.evaluate(
-    (url) =>
-      new Promise<{ loadMs: number; longestTaskMs: number; errors: string[]; textShown: number }>(
-        (resolve) => {
-          const w = window as any;
-          let longest = 0;
-          new PerformanceObserver((list) => {
-            for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
-          }).observe({ type: 'longtask' });
-          const errors: string[] = [];
-          const start = performance.now();
-          const book = w.ePub(document.getElementById('viewer'), { url });
-          book.on('error', (error: any) => errors.push(String(error?.code ?? error?.status)));
-          book.once('load', () =>
-            // a task that is still running shows once it has ended
-            setTimeout(() => {
-              const text = book.spine?.items.reduce(
-                (sum: number, section: any) => sum + (section.DOM?.contents?.textContent?.length ?? 0),
-                0,
-              );
-              resolve({
-                loadMs: performance.now() - start,
-                longestTaskMs: longest,
-                errors,
-                textShown: text ?? 0,
-              });
-            }, 100),
+    ({ url, options }) =>
+      new Promise<Omit<Figures, 'archiveKB' | 'peakHeapMB' | 'reading'>>((resolve) => {
+        const w = window as any;
+        let longest = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+        }).observe({ type: 'longtask' });
+        const errors: string[] = [];
+        const start = performance.now();
+        const book = w.ePub(document.getElementById('viewer'), { url, ...options });
+        book.on('error', (error: any) => errors.push(String(error?.code ?? error?.status)));
+        const settled = () => new Promise((done) => setTimeout(done, 100));
+        /** The longest task while the step runs and just after, and how long the step took. */
+        const step = async (work: () => Promise<unknown>) => {
+          longest = 0;
+          const begun = performance.now();
+          await work();
+          const ms = performance.now() - begun;
+          await settled();
+          return { ms, longest };
+        };
+        // the last words of the longest section: displayed, then kept on screen through a font change
+        const read = async () => {
+          const section = book.spine.items.reduce((a: any, b: any) =>
+            (b.DOM.contents.textContent?.length ?? 0) > (a.DOM.contents.textContent?.length ?? 0) ? b : a,
           );
-        },
-      ),
-    url,
+          const last = section.DOM.contents.querySelectorAll('p');
+          const text = last[last.length - 1].firstChild;
+          const range = book.epubDocument.createRange();
+          range.setStart(text, 0);
+          range.setEnd(text, 10);
+          const cfi = book.epubCfi.fromRange(range);
+          // whether a reference starts on the screen
+          const shown = (cfi: string) => {
+            const rect = book.epubCfi.getRangeAt(cfi)?.getClientRects()[0];
+            const view = book.DOM.scrolling.getBoundingClientRect();
+            return (
+              !!rect &&
+              rect.left >= view.left - 1 &&
+              rect.left < view.right &&
+              rect.top >= view.top - 1 &&
+              rect.top < view.bottom
+            );
+          };
+          const display = await step(() => book.display(cfi));
+          const displayShown = shown(cfi);
+          // the first position on the screen is the reader's place through the font change
+          book.locations._relocate();
+          book.locations._relocated();
+          const place = book.locations.cfi;
+          const font = await step(async () => {
+            book.fontScale(24);
+            await settled();
+            await book.settingMode(false);
+            const keys = () =>
+              new Set(
+                Array.from(book.epubDocument.querySelectorAll('.epub-part'), (part: Element) =>
+                  part.getAttribute('data-part-key'),
+                ),
+              );
+            while (book.spine.items.some((s: any) => s.pendingMeasure) || keys().size > 1) await settled();
+          });
+          return {
+            displayMs: display.ms,
+            displayLongestMs: display.longest,
+            fontMs: font.ms,
+            fontLongestMs: font.longest,
+            displayShown,
+            endShown: shown(place),
+          };
+        };
+        book.once('load', () =>
+          // a task that is still running shows once it has ended
+          setTimeout(async () => {
+            const text = book.spine?.items.reduce(
+              (sum: number, section: any) => sum + (section.DOM?.contents?.textContent?.length ?? 0),
+              0,
+            );
+            const loaded = {
+              loadMs: performance.now() - start,
+              longestTaskMs: longest,
+              errors,
+              textShown: text ?? 0,
+            };
+            w.readLongSection = read;
+            resolve(loaded);
+          }, 100),
+        );
+      }),
+    { url, options },
   );
-  return { archiveKB: 0, ...result, peakHeapMB: (await peak()) / MB };
+  // the heap is that of the start-up, until "load"
+  const peakHeapMB = (await peak()) / MB;
+  const more = reading ? { reading: await page.evaluate(() => (window as any).readLongSection()) } : {};
+  return { archiveKB: 0, ...result, ...more, peakHeapMB };
 }
 
 export async function run({ root }: { root: string }): Promise<void> {
   const [server, browser] = await Promise.all([startServer(), launchChromium()]);
   const figures: Record<string, Figures> = {};
   try {
-    const cases: [string, () => Promise<Uint8Array>][] = [
+    const long = () => archive(longSection(LONG_SECTION));
+    const cases: [string, () => Promise<Uint8Array>, Record<string, unknown>?][] = [
       [`nesting ${NESTING} levels`, () => archive(nested(NESTING))],
-      [`section of ${LONG_SECTION / MB} MB`, () => archive(longSection(LONG_SECTION))],
+      [`section of ${LONG_SECTION / MB} MB`, long],
+      [`section of ${LONG_SECTION / MB} MB, scrolled`, long, { flow: 'scrolled' }],
       [`entry inflating to ${INFLATED / MB} MB`, () => archive(bomb(INFLATED))],
     ];
-    for (const [name, make] of cases) {
+    for (const [name, make, options = {}] of cases) {
       const bytes = await make();
       const base = server.mount(`hostile${Object.keys(figures).length}`, { 'book.epub': bytes });
       const context = await browser.newContext({ viewport: { width: 800, height: 1000 } });
       const page = await context.newPage();
       await page.goto(`${server.origin}/engine.html`);
-      const result = await measure(page, `${base}/book.epub`);
+      const result = await measure(page, `${base}/book.epub`, options, make === long);
       await context.close();
       figures[name] = { ...result, archiveKB: Math.round(bytes.length / 1024) };
       const { longestTaskMs, peakHeapMB, loadMs } = figures[name];
       console.log(
         `${name}: ${figures[name].archiveKB} KB archive, load ${loadMs.toFixed(0)} ms, longest task ${longestTaskMs.toFixed(0)} ms, peak heap ${peakHeapMB.toFixed(1)} MB, errors ${result.errors.join(' ') || 'none'}`,
       );
+      const { reading } = result;
+      if (reading)
+        console.log(
+          `  display of its last words ${reading.displayMs.toFixed(0)} ms (longest task ${reading.displayLongestMs.toFixed(0)} ms), font change ${reading.fontMs.toFixed(0)} ms (longest task ${reading.fontLongestMs.toFixed(0)} ms), last words on screen after the display: ${reading.displayShown}, place kept through the font change: ${reading.endShown}`,
+        );
     }
   } finally {
     await browser.close();

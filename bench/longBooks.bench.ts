@@ -72,6 +72,9 @@ function openInPage(url: string, profile: boolean): Promise<Figures> {
       ).length;
       const before = longTasks.filter((entry) => entry.startTime - t0 < started);
       const after = longTasks.filter((entry) => entry.startTime - t0 >= started);
+      // with the profiles: where each long task after "started" begins, in ms from "started", and how long it runs
+      if (profile)
+        console.log('long tasks', JSON.stringify(after.map((e) => [e.startTime - t0 - started, e.duration])));
       resolve({
         started,
         load,
@@ -129,6 +132,11 @@ async function measure(browser: Browser, server: TestServer, url: string, row: s
       await page.exposeBinding('benchStarted', () => reached());
       heapProfiled = started.then(() => cdp.send('HeapProfiler.getSamplingProfile'));
     }
+    if (cdp)
+      page.on(
+        'console',
+        (message) => message.text().startsWith('long tasks') && console.log(row, message.text()),
+      );
     await page.goto(`${server.origin}/engine.html`);
     await cdp?.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
     const figures = await page.evaluate(

@@ -56,6 +56,11 @@ export interface BookOptions {
   maxMarkupSize?: number;
   /** Bytes any other archive entry (image, font, media) may inflate to (512 MB by default). */
   maxMediaSize?: number;
+  /**
+   * Characters of text past which a section is shown in parts, each laid out
+   * in a task of its own, a part starting on a new page (4 000 000 by default).
+   */
+  longSectionText?: number;
   disableFontLoad?: boolean;
   safeAreaInsetBottom?: number;
   baseFont?: { source?: string };

@@ -1,5 +1,6 @@
 import { IGNORE_CLASS } from '../constants';
 import { isEmptyText } from '../utils/core';
+import { isPart } from '../render/sectionParts';
 
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
@@ -11,8 +12,9 @@ function isIgnored(node: Node): boolean {
 /**
  * The content node list of a parent (a section's contents block), in which
  * `ZorvelCFI` node indexes count: depth first in document order, each
- * element before its descendants; blank text nodes are left out, and an
- * element of class "epub-ignore" is listed but not entered.
+ * element before its descendants; blank text nodes are left out, an
+ * element of class "epub-ignore" is listed but not entered, and the part
+ * boxes of a long section are entered but not listed.
  */
 export function getChildNodes(parent: Node | null | undefined): Node[] {
   const list: Node[] = [];
@@ -31,7 +33,7 @@ export function getChildNodes(parent: Node | null | undefined): Node[] {
       node = next;
       continue;
     }
-    list.push(node);
+    if (!isPart(node)) list.push(node);
     if (node.nodeType === ELEMENT_NODE && node.firstChild && !isIgnored(node)) {
       resume.push(next);
       node = node.firstChild;

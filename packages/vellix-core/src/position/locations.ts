@@ -11,6 +11,7 @@ import { endOnScreen, startOnScreen, stripScroll } from './strip';
 import { sectionBlockAt } from './sectionAt';
 import { GROUP_CLASS, isIdleGroup } from '../render/sectionGroups';
 import { takeQuietScroll } from './stripShift';
+import { screenNodes } from '../render/sectionParts';
 import {
   findInViewport,
   readLaidOut,
@@ -348,13 +349,20 @@ export class Locations {
     const codec = book?.epubCfi;
     const index = this.index ?? -1;
     if (!codec || !book?.spine) return '';
-    const searched = reverse || !book.layout?.isScrollMode ? [index] : [index, index + 1];
+    const layout = book.layout;
+    const searched = reverse || !layout?.isScrollMode ? [index] : [index, index + 1];
+    const view = book.epubWindow ?? globalThis.window;
+    const onScreen = (box: DOMRect) =>
+      !!layout &&
+      (layout.isAcross
+        ? startOnScreen(box, layout) < layout.width && endOnScreen(box, layout) > 0
+        : box.top < view.innerHeight && box.bottom > 0);
     try {
       for (const at of searched) {
         const { contents, html } = book.spine.get(at)?.DOM ?? {};
         if (!contents) continue;
         const read = () => {
-          const node = this._getElementInViewport(contents.childNodes, test, reverse);
+          const node = this._getElementInViewport(screenNodes(contents, onScreen), test, reverse);
           return node ? (isText(node) ? codec.fromRange(textRange(node)) : codec.fromNode(node)) : '';
         };
         const found = read() || (html ? readLaidOut(html, read) : '');

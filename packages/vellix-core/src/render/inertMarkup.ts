@@ -92,12 +92,11 @@ export function makeInert(body: Element): void {
 }
 
 /**
- * The children of an inert body as nodes of the frame document. Nothing is
- * serialised and parsed again, so no text of the book turns into markup on
- * the way; character data sections become plain text and processing
- * instructions are left out (an HTML document shows neither).
+ * Turns character data sections of an inert body into plain text and leaves
+ * processing instructions out (an HTML document shows neither), before its
+ * nodes are imported.
  */
-export function importContent(doc: Document, body: Element): DocumentFragment {
+export function plainContent(body: Element): void {
   const source = body.ownerDocument;
   const walker = source.createTreeWalker(
     body,
@@ -110,7 +109,21 @@ export function importContent(doc: Document, body: Element): DocumentFragment {
       node.parentNode?.replaceChild(source.createTextNode(node.nodeValue ?? ''), node);
     else node.parentNode?.removeChild(node);
   }
+}
+
+/** The given nodes as nodes of the frame document, in one fragment. */
+export function importNodes(doc: Document, nodes: Iterable<Node>): DocumentFragment {
   const fragment = doc.createDocumentFragment();
-  for (const node of Array.from(body.childNodes)) fragment.appendChild(doc.importNode(node, true));
+  for (const node of nodes) fragment.appendChild(doc.importNode(node, true));
   return fragment;
+}
+
+/**
+ * The children of an inert body as nodes of the frame document. Nothing is
+ * serialised and parsed again, so no text of the book turns into markup on
+ * the way (`plainContent`).
+ */
+export function importContent(doc: Document, body: Element): DocumentFragment {
+  plainContent(body);
+  return importNodes(doc, Array.from(body.childNodes));
 }

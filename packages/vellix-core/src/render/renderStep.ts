@@ -15,8 +15,9 @@ import { endRoomEstimates, estimateRoom } from '../settings/sizeEstimate';
 import { endOnScreen, startOnScreen } from '../position/strip';
 
 const SCROLL_SIZES = 'scroll-sizes';
-// the longest run of measuring in one task before the page gets its turn
-const MEASURE_SLICE_MS = 24;
+// the longest run of measuring in one task before the page gets its turn: room is left below the
+// 50 ms at which a task holds up the reader's input, for the work between the pieces
+const MEASURE_SLICE_MS = 40;
 // batches whose documents are read ahead of the one rendering
 const READ_AHEAD = 4;
 // past the first few, the room of the sections not laid out yet is estimated again every so many measured
@@ -118,11 +119,12 @@ async function renderEverySection(book: RenderBook): Promise<void> {
     // the sections before the reader's take about the room they will need: the start lands about where it will stay
     estimateRoom(book);
     if (isSaved) book.highlighter?.add(highlightsOf(book, usableStart));
+    // in the flow first: a strip that ends before it would hold the view short of it
+    usableStart.visible();
     book.display(href);
     // a place that does not resolve (inside a section shown in a frame of its own) left the view where
     // it was, which the sections before may fill now: the section opens at its start
     if (!onScreen(book, usableStart)) book.display(usableStart.DOM.html);
-    usableStart.visible();
     if (href === 'lastpage') options.href = '';
     book.forceUpdate();
     announce();

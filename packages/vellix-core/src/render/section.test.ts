@@ -16,7 +16,7 @@ describe('scopeOwnSelector', () => {
     // the engine's blocks inside the section, and the blocks beside it, stay out of reach
     [
       'div, *::before',
-      '[data-index="3"] div:where(:not(.epub-scope, .epub-body, .epub-contents)), [data-index="3"] *:where(:not(.epub-body, .epub-contents))::before',
+      '[data-index="3"] div:where(:not(.epub-scope, .epub-body, .epub-contents, .epub-part)), [data-index="3"] *:where(:not(.epub-body, .epub-contents, .epub-part))::before',
     ],
     ['body ~ div, html + *', ':not(*)'],
     // several parts, one of them written for body: each part stays inside the section

@@ -1,6 +1,6 @@
 import { ARCHIVE_TIMEOUT, request } from './request';
-import { entryPlace, readZipDirectory, type ZipDirectory } from './zipDirectory';
-import { inflatesNatively, readZipEntry } from './zipEntry';
+import { entryRecord, readTrailingDirectory, readZipDirectory, type ZipDirectory } from './zipDirectory';
+import { inflatesNatively, readZipEntry, type ArchiveRead } from './zipEntry';
 
 /** A stream of an entry's inflated bytes, chunk by chunk. */
 interface ZipStream {
@@ -77,17 +77,60 @@ function joined(chunks: Uint8Array[]): Uint8Array {
   return out;
 }
 
+// a file is read in pieces of this size, the latest few kept: the entries the start and the reads in
+// reading order ask for lie side by side, so one read serves many, and the file stays out of memory
+const PIECE = 256 * 1024;
+const PIECES_KEPT = 4;
+
+/** Reads of a file through the few pieces of it read last; a read larger than a piece is one of its own. */
+function fromFile(file: Blob): ArchiveRead {
+  const pieces = new Map<number, Promise<Uint8Array>>();
+  const piece = (at: number): Promise<Uint8Array> => {
+    let bytes = pieces.get(at);
+    if (bytes) pieces.delete(at);
+    bytes ??= file
+      .slice(at * PIECE, (at + 1) * PIECE)
+      .arrayBuffer()
+      .then((buffer) => new Uint8Array(buffer));
+    pieces.set(at, bytes);
+    for (const oldest of pieces.keys()) if (pieces.size > PIECES_KEPT) pieces.delete(oldest);
+    return bytes;
+  };
+  return async (start, end) => {
+    const stop = Math.min(end, file.size);
+    if (stop <= start) return new Uint8Array(0);
+    const first = Math.floor(start / PIECE);
+    const last = Math.floor((stop - 1) / PIECE);
+    if (last - first > 1) return new Uint8Array(await file.slice(start, stop).arrayBuffer());
+    const [head, tail] = await Promise.all([piece(first), last > first ? piece(last) : null]);
+    const from = start - first * PIECE;
+    if (!tail) return head.subarray(from, stop - first * PIECE);
+    const out = new Uint8Array(stop - start);
+    out.set(head.subarray(from));
+    out.set(tail.subarray(0, stop - last * PIECE), head.length - from);
+    return out;
+  };
+}
+
+const fromBytes =
+  (bytes: Uint8Array): ArchiveRead =>
+  async (start, end) =>
+    bytes.subarray(start, end);
+
 /**
- * Zip access for a book given as one file. The engine reads the archive's
- * table itself and inflates each entry when it is first asked for, natively,
- * so opening a book of thousands of entries makes no object per entry. The
- * page-global zip reader reads the archives whose table the engine does not
- * (zip64), and every archive in a page that cannot inflate natively.
+ * Zip access for a book given as one file. The file stays out of the
+ * script's memory; the engine reads the archive's table from its end and
+ * inflates each entry, natively, when it is first asked for, so opening a
+ * book of thousands of entries makes no object per entry. An archive whose
+ * table is damaged is read whole and its table rebuilt. The page-global zip
+ * reader reads the archives whose table the engine does not (zip64), and
+ * every archive in a page that cannot inflate natively.
  */
 export class Archive {
   zip: ZipArchive | false;
   /** The archive's table, when the engine reads the entries itself. */
   private directory: ZipDirectory | null = null;
+  private read: ArchiveRead | null = null;
   /** The zip reader's archive, when it reads the entries. */
   private opened: ZipArchive | null = null;
   /** The inflated sizes the archive declares, by entry path, when the zip reader reads the entries. */
@@ -106,16 +149,22 @@ export class Archive {
    */
   async init(address: string, silence = ARCHIVE_TIMEOUT): Promise<void> {
     if (!this.zip) throw new Error('Archive: the page offers no zip reader (JSZip)');
-    const bytes = await request<ArrayBuffer>({ url: address, responseType: 'arraybuffer', silence });
-    const directory = readZipDirectory(new Uint8Array(bytes));
+    const file = await request<Blob>({ url: address, responseType: 'blob', silence });
+    const native = inflatesNatively();
+    const trailing = native ? await readTrailingDirectory(file.size, fromFile(file)) : null;
+    if (trailing) return this.use(address, trailing, fromFile(file));
+    const directory = readZipDirectory(new Uint8Array(await file.arrayBuffer()));
+    if (native && directory.entries.size) return this.use(address, directory, fromBytes(directory.bytes));
     for (const warning of directory.warnings) console.warn(`${address}: ${warning}`);
-    if (directory.entries.size && inflatesNatively()) {
-      this.directory = directory;
-      return;
-    }
     for (const name of directory.entries.keys())
-      this.declared.set(name, entryPlace(directory, name)?.size ?? 0);
+      this.declared.set(name, entryRecord(directory, name)?.size ?? 0);
     this.opened = await this.zip.loadAsync(directory.bytes);
+  }
+
+  private use(address: string, directory: ZipDirectory, read: ArchiveRead): void {
+    for (const warning of directory.warnings) console.warn(`${address}: ${warning}`);
+    this.directory = directory;
+    this.read = read;
   }
 
   /**
@@ -148,18 +197,18 @@ export class Archive {
   /** The inflated size the archive's table declares for an entry, or null for a missing one. */
   declaredSize(path: string): number | null {
     const name = path.replace(/"/g, '');
-    if (this.directory) return entryPlace(this.directory, name)?.size ?? null;
+    if (this.directory) return entryRecord(this.directory, name)?.size ?? null;
     return this.declared.get(name) ?? null;
   }
 
   /** The entry's inflated bytes, or nothing when the archive has no such entry. */
   private async inflated(name: string, limit: number): Promise<Uint8Array[] | undefined> {
     const tooLarge = () => new EntryTooLarge(name, limit);
-    if (this.directory) {
-      const place = entryPlace(this.directory, name);
-      if (!place) return undefined;
-      if (place.size > limit) throw tooLarge();
-      return readZipEntry(this.directory.bytes, place, limit, tooLarge);
+    if (this.directory && this.read) {
+      const record = entryRecord(this.directory, name);
+      if (!record) return undefined;
+      if (record.size > limit) throw tooLarge();
+      return readZipEntry(this.read, record, limit, tooLarge);
     }
     const entry = this.opened?.file(name);
     if (!entry) return undefined;
@@ -170,6 +219,7 @@ export class Archive {
   destroy(): void {
     this.zip = false;
     this.directory = null;
+    this.read = null;
     this.opened = null;
   }
 }

@@ -17,20 +17,6 @@ const CENTRAL_SIZE = 46;
 // bit 3: sizes and checksum follow the data instead of standing in the local header
 const HAS_DESCRIPTOR = 0x8;
 
-/** What the engine reads of one entry, from its central record and its local header. */
-export interface ZipEntryPlace {
-  /** 0: stored, 8: deflated; other methods are not read. */
-  method: number;
-  /** The general-purpose flags (bit 0: encrypted). */
-  flags: number;
-  /** The inflated size the archive declares. */
-  size: number;
-  /** The packed size. */
-  packedSize: number;
-  /** Where the packed data begins in the archive's bytes. */
-  start: number;
-}
-
 export interface ZipDirectory {
   /**
    * Where each entry's central record stands in `bytes`, by name, the first
@@ -39,8 +25,25 @@ export interface ZipDirectory {
   entries: Map<string, number>;
   /** What was wrong with the table, one text each (empty for a sound archive). */
   warnings: string[];
-  /** The archive with a sound table: the bytes themselves when nothing was wrong. */
+  /**
+   * The bytes holding the records: the whole archive with a sound table (the
+   * bytes themselves when nothing was wrong), or only its table at the end.
+   */
   bytes: Uint8Array;
+}
+
+/** What the central record of an entry tells. */
+export interface ZipEntryRecord {
+  /** 0: stored, 8: deflated; other methods are not read. */
+  method: number;
+  /** The general-purpose flags (bit 0: encrypted). */
+  flags: number;
+  /** The inflated size the archive declares. */
+  size: number;
+  /** The packed size. */
+  packedSize: number;
+  /** Where the entry's local header stands in the archive. */
+  local: number;
 }
 
 const names = new TextDecoder('utf-8');
@@ -68,14 +71,16 @@ interface Table {
 
 const isZip64 = (count: number, start: number) => count === 0xffff || start === 0xffffffff;
 
-function readCentral(bytes: Uint8Array, data: DataView): Table | null {
+/** The table of the bytes, which are the file from `offset` on: its records' places count from `bytes`. */
+function readCentral(bytes: Uint8Array, data: DataView, offset = 0): Table | null {
   const end = findEnd(bytes, data);
   if (end < 0) return null;
   const count = data.getUint16(end + 10, true);
   const start = data.getUint32(end + 16, true);
   if (isZip64(count, start)) return { records: [], start, zip64: true };
+  if (start < offset) return null;
   const records: number[] = [];
-  let at = start;
+  let at = start - offset;
   for (let i = 0; i < count; i += 1) {
     if (at + CENTRAL_SIZE > end || data.getUint32(at, true) !== CENTRAL) return null;
     const length =
@@ -176,6 +181,37 @@ function rewrite(
   return out;
 }
 
+/** Entries by name from the records, the first of each name; `doubled` when a name came twice. */
+function collect(
+  bytes: Uint8Array,
+  data: DataView,
+  table: Table,
+  warnings: string[],
+): {
+  entries: Map<string, number>;
+  kept: { names: string[]; records: (number | Uint8Array)[] };
+  doubled: boolean;
+} {
+  const entries = new Map<string, number>();
+  const kept = { names: [] as string[], records: [] as (number | Uint8Array)[] };
+  let doubled = false;
+  for (const record of table.records) {
+    const [source, at] = typeof record === 'number' ? [bytes, record] : [record, 0];
+    const length = (typeof record === 'number' ? data : view(record)).getUint16(at + 28, true);
+    const name = names.decode(source.subarray(at + CENTRAL_SIZE, at + CENTRAL_SIZE + length));
+    if (entries.has(name)) {
+      warnings.push(`the archive holds "${name}" twice: the first is kept`);
+      doubled = true;
+      continue;
+    }
+    // a rebuilt record gets its place once the new table is written
+    entries.set(name, typeof record === 'number' ? record : -1);
+    kept.names.push(name);
+    kept.records.push(record);
+  }
+  return { entries, kept, doubled };
+}
+
 /**
  * Reads the archive's table. An archive whose table the engine does not read
  * (zip64), or bytes that are no archive, give an empty table.
@@ -193,42 +229,55 @@ export function readZipDirectory(bytes: Uint8Array): ZipDirectory {
     table = local;
     rebuilt = true;
   }
-  const entries = new Map<string, number>();
-  const kept = { names: [] as string[], records: [] as (number | Uint8Array)[] };
-  for (const record of table.records) {
-    const [source, at] = typeof record === 'number' ? [bytes, record] : [record, 0];
-    const length = (typeof record === 'number' ? data : view(record)).getUint16(at + 28, true);
-    const name = names.decode(source.subarray(at + CENTRAL_SIZE, at + CENTRAL_SIZE + length));
-    if (entries.has(name)) {
-      warnings.push(`the archive holds "${name}" twice: the first is kept`);
-      rebuilt = true;
-      continue;
-    }
-    // a rebuilt record gets its place once the new table is written
-    entries.set(name, typeof record === 'number' ? record : -1);
-    kept.names.push(name);
-    kept.records.push(record);
-  }
-  if (!rebuilt) return { entries, warnings, bytes };
+  const { entries, kept, doubled } = collect(bytes, data, table, warnings);
+  if (!rebuilt && !doubled) return { entries, warnings, bytes };
   return { entries, warnings, bytes: rewrite(bytes, table.start, kept, entries) };
 }
 
-/** Where an entry's data stands and how it is packed; null for a missing name or a header out of range. */
-export function entryPlace(directory: ZipDirectory, name: string): ZipEntryPlace | null {
-  const at = directory.entries.get(name);
-  const { bytes } = directory;
-  if (at === undefined) return null;
+/**
+ * The table alone, from the end of an archive of `size` bytes read in
+ * pieces: the table stays in memory, the entries where they are. Null when
+ * the table is not whole (the whole archive is needed then), is zip64, or
+ * there is none.
+ */
+export async function readTrailingDirectory(
+  size: number,
+  read: (start: number, end: number) => Promise<Uint8Array>,
+): Promise<ZipDirectory | null> {
+  const from = Math.max(0, size - END_SIZE - MAX_COMMENT);
+  const tail = await read(from, size);
+  const end = findEnd(tail, view(tail));
+  if (end < 0) return null;
+  const start = view(tail).getUint32(end + 16, true);
+  if (start > from + end) return null;
+  const bytes = start >= from ? tail.subarray(start - from) : await read(start, size);
   const data = view(bytes);
-  const local = data.getUint32(at + 42, true);
-  if (local + LOCAL_SIZE > bytes.length || data.getUint32(local, true) !== LOCAL) return null;
-  const start = local + LOCAL_SIZE + data.getUint16(local + 26, true) + data.getUint16(local + 28, true);
-  const packedSize = data.getUint32(at + 20, true);
-  if (start + packedSize > bytes.length) return null;
+  const table = readCentral(bytes, data, start);
+  if (!table || table.zip64 || !table.records.length) return null;
+  const warnings: string[] = [];
+  return { entries: collect(bytes, data, table, warnings).entries, warnings, bytes };
+}
+
+/** The central record of an entry; null for a missing name. */
+export function entryRecord(directory: ZipDirectory, name: string): ZipEntryRecord | null {
+  const at = directory.entries.get(name);
+  if (at === undefined) return null;
+  const data = view(directory.bytes);
   return {
     method: data.getUint16(at + 10, true),
     flags: data.getUint16(at + 8, true),
     size: data.getUint32(at + 24, true),
-    packedSize,
-    start,
+    packedSize: data.getUint32(at + 20, true),
+    local: data.getUint32(at + 42, true),
   };
 }
+
+/** Where an entry's data begins, read from the local header at `local`; null when there is none there. */
+export function dataStart(header: Uint8Array, local: number): number | null {
+  if (header.length < LOCAL_SIZE) return null;
+  const data = view(header);
+  if (data.getUint32(0, true) !== LOCAL) return null;
+  return local + LOCAL_SIZE + data.getUint16(26, true) + data.getUint16(28, true);
+}
+
+export const LOCAL_HEADER_SIZE = LOCAL_SIZE;

@@ -1,5 +1,8 @@
 /** Reads one archive entry's bytes from its place in the file, stored or inflated, within a size limit. */
-import type { ZipEntryPlace } from './zipDirectory';
+import { LOCAL_HEADER_SIZE, dataStart, type ZipEntryRecord } from './zipDirectory';
+
+/** Bytes of the archive from `start` up to `end`; fewer when it ends before. */
+export type ArchiveRead = (start: number, end: number) => Promise<Uint8Array>;
 
 const STORED = 0;
 const DEFLATED = 8;
@@ -21,18 +24,19 @@ export function inflatesNatively(): boolean {
  * entry whose bytes pass `limit`: inflation stops as soon as they do.
  */
 export async function readZipEntry(
-  bytes: Uint8Array,
-  place: ZipEntryPlace,
+  read: ArchiveRead,
+  record: ZipEntryRecord,
   limit: number,
   tooLarge: () => Error,
 ): Promise<Uint8Array[]> {
-  if (place.flags & ENCRYPTED) throw new Error('the archive entry is encrypted');
-  const packed = bytes.subarray(place.start, place.start + place.packedSize);
-  if (place.method === STORED) {
-    if (packed.length > limit) throw tooLarge();
-    return [packed.slice()];
-  }
-  if (place.method !== DEFLATED) throw new Error(`the archive entry is packed by method ${place.method}`);
+  if (record.flags & ENCRYPTED) throw new Error('the archive entry is encrypted');
+  if (record.method !== STORED && record.method !== DEFLATED)
+    throw new Error(`the archive entry is packed by method ${record.method}`);
+  if (record.method === STORED && record.packedSize > limit) throw tooLarge();
+  const start = dataStart(await read(record.local, record.local + LOCAL_HEADER_SIZE), record.local);
+  const packed = start === null ? null : await read(start, start + record.packedSize);
+  if (!packed || packed.length < record.packedSize) throw new Error('the archive entry is cut short');
+  if (record.method === STORED) return [packed.slice()];
   const inflater = new DecompressionStream('deflate-raw');
   const writer = inflater.writable.getWriter();
   // pieces go in only as fast as the output is taken, so a small entry that inflates hugely stops early

@@ -124,6 +124,7 @@ export function trailingRules(options: EngineRuleOptions, layout: LayoutValues):
   return [
     rule('.epub-contents > :not(:last-of-type)', important('margin-bottom', spacing)),
     rule('.epub-contents > div:first-of-type > :not(:last-of-type)', important('margin-bottom', spacing)),
+    rule('.epub-part > :not(:last-of-type)', important('margin-bottom', spacing)),
     rule('[data-theme="light"]', important('background-color', 'var(--theme-background-color)')),
     rule('[data-type="memo"]', ['width', '20px'], ['height', '17px'], ['background-size', '20px 17px']),
     rule('[data-type="memo"]', ['background-image', memoIcon(options.grayScale)]),
@@ -347,6 +348,7 @@ export function modeRules(layout: LayoutValues): StyleRule[] {
         important('margin', '0'),
         important('box-sizing', 'border-box'),
       ),
+      rule('.epub-part', ['display', 'flow-root'], ...PART_SKIPPED),
     ];
   }
   const body: Declaration[] = [
@@ -399,6 +401,45 @@ export function modeRules(layout: LayoutValues): StyleRule[] {
       important('padding', `${layout.TB}px ${layout.LR}px`),
       important('margin', '0'),
       important('box-sizing', 'border-box'),
+    ),
+    ...partRules(layout),
+  ];
+}
+
+// a part away from the screen stays out of the browser's rendering work, at the size it was measured
+const PART_SKIPPED: Declaration[] = [['content-visibility', 'auto']];
+
+/**
+ * The paginated boxes of a section shown in parts: its body holds a row of
+ * parts, each laid out in the columns the body would have, a page box that
+ * its columns run past until it is measured and made as wide as they are.
+ */
+function partRules(layout: LayoutValues): StyleRule[] {
+  return [
+    rule(
+      '.epub-html.epub-parted .epub-body',
+      important('column-width', 'auto'),
+      important('-webkit-column-width', 'auto'),
+      important('padding', '0'),
+      important('mask-image', 'none'),
+    ),
+    rule(
+      '.epub-html.epub-parted .epub-contents',
+      important('display', 'flex'),
+      important('height', `${layout.pageHeight}px`),
+    ),
+    rule(
+      '.epub-part',
+      ['flex', 'none'],
+      ['position', 'relative'],
+      ...columnDeclarations(layout),
+      important('column-fill', 'auto'),
+      important('-webkit-column-fill', 'auto'),
+      important('width', `${layout.pageWidth}px`),
+      important('height', `${layout.pageHeight}px`),
+      important('padding', `${layout.TB}px ${layout.LR}px`),
+      important('box-sizing', 'border-box'),
+      ...PART_SKIPPED,
     ),
   ];
 }

@@ -16,18 +16,18 @@ describe('scoped selectors', () => {
     [
       ':is(p, li) > a, [title="a,b"]',
       false,
-      '.epub-scope-main :is(p, li) > a, .epub-scope-main [title="a,b"]:where(:not(.epub-body, .epub-contents))',
+      '.epub-scope-main :is(p, li) > a, .epub-scope-main [title="a,b"]:where(:not(.epub-body, .epub-contents, .epub-part))',
     ],
     // a rule that would select the engine's blocks inside a section no longer does, and weighs the same
     [
       'div, p:first-child',
       false,
-      '.epub-scope-main div:where(:not(.epub-scope, .epub-body, .epub-contents)), .epub-scope-main p:first-child',
+      '.epub-scope-main div:where(:not(.epub-scope, .epub-body, .epub-contents, .epub-part)), .epub-scope-main p:first-child',
     ],
     [
       ':hover::after, a:before, .note, .epub-body',
       false,
-      '.epub-scope-main :hover:where(:not(.epub-body, .epub-contents))::after, .epub-scope-main a:before, .epub-scope-main .note, .epub-scope-main .epub-body:where(:not(.epub-body, .epub-contents))',
+      '.epub-scope-main :hover:where(:not(.epub-body, .epub-contents, .epub-part))::after, .epub-scope-main a:before, .epub-scope-main .note, .epub-scope-main .epub-body:where(:not(.epub-body, .epub-contents, .epub-part))',
     ],
     // from the root or body to their siblings: the other sections and the engine's layers
     ['body ~ *, html + div, p', false, '.epub-scope-main p'],
@@ -36,7 +36,7 @@ describe('scoped selectors', () => {
     [
       'div, [role="dialog"] p',
       false,
-      '.epub-scope-main div:where(:not(.epub-scope, .epub-body, .epub-contents)), [role="dialog"] p:where([role="dialog"], [role="dialog"] *)',
+      '.epub-scope-main div:where(:not(.epub-scope, .epub-body, .epub-contents, .epub-part)), [role="dialog"] p:where([role="dialog"], [role="dialog"] *)',
     ],
   ])('%s (fixed %s)', (selector, isFixed, expected) => {
     expect(scopeSelector(selector, scope, isFixed)).toBe(expected);

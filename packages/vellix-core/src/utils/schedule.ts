@@ -98,10 +98,15 @@ export async function eachPaced<T>(
   return true;
 }
 
+/** How many of the latest pieces tell how long the next one may take. */
+const PIECES_KEPT = 8;
+
 /**
  * Shares the page's tasks among many pieces of work: a piece waits for its
- * turn, which comes at once while the running task is within its budget and
- * otherwise in the next task, so no task runs much past the budget.
+ * turn, which comes at once while the running task has room for it and
+ * otherwise in the next task. A task has room while it has run for less than
+ * the budget and the longest of the latest pieces still fits in it, so no
+ * task runs past the budget but for a piece that alone is longer.
  */
 export class Pace {
   /** Work someone waits for (a section the reader asked to see): its turn is always now. */
@@ -110,18 +115,41 @@ export class Pace {
   private readonly budget: number;
   private start = performance.now();
   private yielding: Promise<void> | null = null;
+  /** The latest pieces' durations, in ms. */
+  private readonly pieces: number[] = [];
+  /** Set from a yield until the next piece: the first piece of a task always runs, however long. */
+  private fresh = true;
 
   constructor(budget: number) {
     this.budget = budget;
   }
 
   async turn(): Promise<void> {
-    while (performance.now() - this.start >= this.budget) {
+    while (!this.hasRoom(performance.now() - this.start)) {
       this.yielding ??= yieldToPage().then(() => {
         this.yielding = null;
+        this.fresh = true;
         this.start = performance.now();
       });
       await this.yielding;
     }
+  }
+
+  /** Runs the work in its turn; the time its synchronous part takes tells the turns after it. */
+  async run<T>(work: (time: number) => T): Promise<Awaited<T>> {
+    // room is looked at again right before the work: other pieces may have run since the turn came
+    do await this.turn();
+    while (!this.hasRoom(performance.now() - this.start));
+    this.fresh = false;
+    const began = performance.now();
+    const result = work(began);
+    this.pieces.push(performance.now() - began);
+    if (this.pieces.length > PIECES_KEPT) this.pieces.shift();
+    return await result;
+  }
+
+  private hasRoom(elapsed: number): boolean {
+    if (this.fresh) return true;
+    return elapsed + Math.max(0, ...this.pieces) <= this.budget && elapsed < this.budget;
   }
 }

@@ -212,8 +212,8 @@ function namesBookClassOrId(compound: string): boolean {
  * and style), so a rule that could select the body still reaches it; one
  * written for divs never selected the body and does not.
  */
-const INNER_BLOCKS = ':not(.epub-body, .epub-contents)';
-const DIV_BLOCKS = ':not(.epub-scope, .epub-body, .epub-contents)';
+const INNER_BLOCKS = ':not(.epub-body, .epub-contents, .epub-part)';
+const DIV_BLOCKS = ':not(.epub-scope, .epub-body, .epub-contents, .epub-part)';
 
 /**
  * One part of a book's selector that cannot reach the engine's own elements

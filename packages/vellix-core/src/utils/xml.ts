@@ -33,16 +33,25 @@ export function parseXml(text: string, failure: string): Document {
 const byLocalName = (name: string, namespace?: string) => (element: Element) =>
   element.localName === name && (namespace === undefined || element.namespaceURI === namespace);
 
+let nativeLookups: boolean | undefined;
+
+/** Whether the DOM finds elements by local name in any namespace itself (some DOMs for tests do not). */
+function looksUpNatively(root: Document | Element): boolean {
+  if (nativeLookups === undefined) {
+    const doc = root.ownerDocument ?? (root as Document);
+    const probe = doc.implementation.createDocument('urn:probe', 'p:probe', null);
+    nativeLookups = probe.getElementsByTagNameNS('*', 'probe').length === 1;
+  }
+  return nativeLookups;
+}
+
 /**
  * Every element under the root whose local name is `name` (in any namespace,
  * or in `namespace` when given), in document order. Prefixed names match by
- * their local part. The native lookup answers; when it finds nothing, which
- * is also what a DOM without namespaced lookups answers, the elements are
- * looked through one by one.
+ * their local part.
  */
 export function elementsByLocalName(root: Document | Element, name: string, namespace?: string): Element[] {
-  const found = root.getElementsByTagNameNS(namespace ?? '*', name);
-  if (found.length) return Array.from(found);
+  if (looksUpNatively(root)) return Array.from(root.getElementsByTagNameNS(namespace ?? '*', name));
   return Array.from(root.getElementsByTagName('*')).filter(byLocalName(name, namespace));
 }
 
@@ -52,6 +61,6 @@ export function firstByLocalName(
   name: string,
   namespace?: string,
 ): Element | undefined {
-  const found = root.getElementsByTagNameNS(namespace ?? '*', name)[0];
-  return found ?? Array.from(root.getElementsByTagName('*')).find(byLocalName(name, namespace));
+  if (looksUpNatively(root)) return root.getElementsByTagNameNS(namespace ?? '*', name)[0] ?? undefined;
+  return Array.from(root.getElementsByTagName('*')).find(byLocalName(name, namespace));
 }

@@ -1,0 +1,208 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useHarness, type FixtureBook } from '../../../testing';
+import { inPage as run } from './loadedBook';
+
+const harness = useHarness();
+
+const PARAGRAPHS = 60;
+// a section this long is shown in parts of about a quarter of it, a few paragraphs each
+const THRESHOLD = 8000;
+
+const paragraph = (i: number) =>
+  `<p id="p${i}">Paragraph ${i}. ${'Words of a long section that runs on for pages. '.repeat(8)}<b>end ${i}</b></p>`;
+
+const BODY = Array.from({ length: PARAGRAPHS }, (_, i) => paragraph(i)).join('\n');
+
+/**
+ * The long section, as the body's own children, inside the one wrapper many
+ * books put their text in, and in a wrapper that writes it vertically (kept
+ * in one box, as a vertical section is); with the number of parts it gets.
+ */
+const SHAPES: [string, string, string, 'parts' | 'whole'][] = [
+  ['its body', BODY, '', 'parts'],
+  ['a wrapper', `<div class="main">\n${BODY}\n</div>`, '', 'parts'],
+  [
+    'a vertical wrapper',
+    `<div class="main">\n${BODY}\n</div>`,
+    '.main { writing-mode: vertical-rl }',
+    'whole',
+  ],
+];
+
+// one column a screen, and two
+const SCREENS: [string, string, { width: number; height: number }][] = [
+  ['paginated', '600 × 800', { width: 600, height: 800 }],
+  ['paginated', '1000 × 700', { width: 1000, height: 700 }],
+  ['scrolled', '600 × 800', { width: 600, height: 800 }],
+];
+
+const book = (long: string, css = ''): FixtureBook => ({
+  sections: {
+    'Text/before.xhtml': '<p>Before the long section.</p>',
+    'Text/long.xhtml': long,
+    'Text/after.xhtml': '<p>After the long section.</p>',
+  },
+  css: { 'Styles/main.css': `.main { color: rgb(10, 20, 30) } ${css}` },
+});
+
+/** Opens the book at the long section, shown in parts or whole, and waits for "load". */
+async function open(
+  shape: FixtureBook,
+  flow: string,
+  viewport: { width: number; height: number },
+  parted: boolean,
+): Promise<Page> {
+  const served = await harness.fixtureBook(shape);
+  const page = await harness.newPage({ viewport });
+  await page.goto(served.pageUrl);
+  await page.evaluate(
+    ({ url, flow, threshold }) =>
+      new Promise<void>((resolve) => {
+        const w = window as any;
+        const options = {
+          url,
+          flow,
+          href: 'Text/long.xhtml',
+          ...(threshold ? { longSectionText: threshold } : {}),
+        };
+        w.book = w.ePub(document.getElementById('viewer'), options);
+        w.book.once('load', () => resolve());
+      }),
+    { url: served.bookUrl, flow, threshold: parted ? THRESHOLD : 0 },
+  );
+  return page;
+}
+
+/** Helpers in the page: the long section, a reference to a text of a paragraph, whether a reference shows. */
+const HELPERS = `
+  const section = book.spine.get('Text/long.xhtml');
+  const contents = section.DOM.contents;
+  const textRange = (id, from, length) => {
+    const node = contents.querySelector('#' + id).firstChild;
+    const range = book.epubDocument.createRange();
+    range.setStart(node, from);
+    range.setEnd(node, from + length);
+    return range;
+  };
+  const onScreen = (cfi) => {
+    const rect = book.epubCfi.getRangeAt(cfi)?.getClientRects()[0];
+    const view = book.DOM.scrolling.getBoundingClientRect();
+    return !!rect && rect.left >= view.left - 1 && rect.right <= view.right + 1 &&
+      rect.top >= view.top - 1 && rect.bottom <= view.bottom + 1;
+  };
+  const frame = () => new Promise((done) => requestAnimationFrame(done));
+`;
+
+// paragraph, first character, length: the first part's start, a later part's first paragraph, the end
+const POSITIONS: [string, number, number][] = [
+  ['p0', 0, 12],
+  ['p7', 13, 20],
+  ['p31', 2, 40],
+  ['p58', 30, 25],
+  [`p${PARAGRAPHS - 1}`, 0, 14],
+];
+
+/** The references of the positions, what they cover, and what a search for a late paragraph finds. */
+const READ_REFERENCES = `${HELPERS}
+  const positions = ${JSON.stringify(POSITIONS)};
+  const cfis = positions.map(([id, from, length]) => book.epubCfi.fromRange(textRange(id, from, length)));
+  const hits = await book.search('Paragraph ${PARAGRAPHS - 2}.');
+  return {
+    parts: contents.querySelectorAll('.epub-part').length,
+    cfis,
+    covers: cfis.map((cfi) => book.epubCfi.getRangeAt(cfi)?.toString() ?? null),
+    hits: hits.map((hit) => [hit.cfi, book.epubCfi.getRangeAt(hit.cfi)?.toString()]),
+    color: getComputedStyle(contents.querySelector('#p3')).color,
+  };
+`;
+
+interface References {
+  parts: number;
+  cfis: string[];
+  covers: (string | null)[];
+  hits: [string, string][];
+  color: string;
+}
+
+describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, viewport) => {
+  it.each(SHAPES)(
+    'in %s keeps the references, searches and styles of the whole section',
+    async (_, long, css, shown) => {
+      const shape = book(long, css);
+      const [whole, parted] = await Promise.all([
+        open(shape, flow, viewport, false),
+        open(shape, flow, viewport, true),
+      ]);
+      const expected = await run<References>(whole, READ_REFERENCES);
+      const seen = await run<References>(parted, READ_REFERENCES);
+      expect(expected.parts).toBe(0);
+      if (shown === 'parts') expect(seen.parts).toBeGreaterThan(4);
+      else expect(seen.parts).toBe(0);
+      expect(expected.covers[0]).toBe('Paragraph 0.');
+      expect({ ...seen, parts: 0 }).toEqual(expected);
+      expect(seen.hits).toHaveLength(1);
+    },
+  );
+
+  it("reaches the section's end by a reference and by turns, and keeps the place through a font change", async () => {
+    const page = await open(book(BODY), flow, viewport, true);
+    const result = await run<Record<string, unknown>>(
+      page,
+      `${HELPERS}
+       const last = book.epubCfi.fromRange(textRange('p${PARAGRAPHS - 1}', 0, 14));
+       const late = book.epubCfi.fromRange(textRange('p${PARAGRAPHS - 3}', 14, 8));
+       await book.display(late);
+       await frame();
+       const displayed = onScreen(late);
+       book.highlighter.add({ cfi: late, color: '#00FF00' });
+       await frame();
+       const drawn = book.highlighter.highlights.map((record) => record.isDraw);
+       // from the section's start, turn by turn to its last words
+       await book.display('Text/long.xhtml');
+       let turns = 0;
+       while (!onScreen(last) && turns < 200) {
+         await book.goToNextPage();
+         await frame();
+         turns += 1;
+       }
+       const reached = onScreen(last);
+       // the font grows while the reader is late in the section: the start of the first
+       // position the screen showed is on the screen after
+       await book.display(late);
+       await frame();
+       book.locations._relocate();
+       book.locations._relocated();
+       const place = book.locations.cfi;
+       const starts = (cfi) => {
+         const rect = book.epubCfi.getRangeAt(cfi)?.getClientRects()[0];
+         const view = book.DOM.scrolling.getBoundingClientRect();
+         return !!rect && rect.left >= view.left - 1 && rect.left < view.right && rect.top >= view.top - 1 && rect.top < view.bottom;
+       };
+       const size = () => (book.layout.isPageMode ? section.width : section.height);
+       const sizeBefore = size();
+       book.fontScale(28);
+       await frame();
+       await frame();
+       await book.settingMode(false);
+       // the parts away from the screen are measured one a task after
+       const keys = () => new Set(Array.from(contents.querySelectorAll('.epub-part'), (part) => part.getAttribute('data-part-key')));
+       while (book.spine.items.some((section) => section.pendingMeasure) || keys().size > 1) await frame();
+       await frame();
+       return {
+         displayed, drawn, reached, kept: starts(place), placeIn: book.epubCfi.getRangeAt(place)?.startContainer.parentElement?.closest('p')?.id, grew: size() > sizeBefore * 1.2,
+         text: book.epubCfi.getRangeAt(late).toString(),
+       };`,
+    );
+    expect(result).toMatchObject({
+      displayed: true,
+      drawn: [true],
+      reached: true,
+      kept: true,
+      // the screen shown holds the late text, and a paragraph or two before it
+      placeIn: expect.stringMatching(/^p5[4-7]$/),
+      grew: true,
+      text: 'Words of',
+    });
+  });
+});
