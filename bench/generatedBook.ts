@@ -23,12 +23,16 @@ function paragraphs(seed: number, bytes: number): string {
   return out.join('\n');
 }
 
-/** A book of `count` sections of about 10 KB each, with headings and one linked style sheet. */
-export function generatedBook(count: number): FixtureBook {
+/**
+ * A book of `count` sections of about 10 KB each, with headings and one linked style sheet; with
+ * `varied`, of 1 to 21 KB, in no order a reader could guess.
+ */
+export function generatedBook(count: number, { varied = false } = {}): FixtureBook {
   const sections: Record<string, string> = {};
   for (let i = 0; i < count; i++) {
+    const half = varied ? 500 + ((i * 7) % 11) * 1000 : 5000;
     sections[`Text/section${String(i + 1).padStart(4, '0')}.xhtml`] =
-      `<h1>Chapter ${i + 1}</h1><h2>Part one</h2>${paragraphs(i + 1, 5000)}<h2>Part two</h2>${paragraphs(i + 7, 5000)}`;
+      `<h1>Chapter ${i + 1}</h1><h2>Part one</h2>${paragraphs(i + 1, half)}<h2>Part two</h2>${paragraphs(i + 7, half)}`;
   }
   return {
     sections,

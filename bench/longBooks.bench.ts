@@ -20,8 +20,14 @@ const PROFILE_DIR = process.env.BENCH_PROFILE;
 interface Figures {
   started: number;
   load: number;
-  /** The JavaScript heap in use at "started", in MB. */
+  /** The JavaScript heap in use at "started", in MB (garbage not yet collected included). */
   heapAtStarted: number;
+  /**
+   * The heap left once garbage is collected, in MB, a moment after "started" (the collection the
+   * bench asks for comes a few milliseconds later): unlike the figure above it does not depend on
+   * when the collector last ran.
+   */
+  liveHeapAfterStarted: number;
   /** The longest main-thread task between the `ePub` call and "started" (long tasks are 50 ms and more; 0: none). */
   longestTaskBeforeStarted: number;
   /** The longest main-thread task between "started" and "load" (0: none of 50 ms or more). */
@@ -34,7 +40,7 @@ interface Figures {
 }
 
 /** Runs in the page: opens the book whole and waits for "load". */
-function openInPage(url: string, profile: boolean): Promise<Figures> {
+function openInPage(url: string, profile: boolean): Promise<Omit<Figures, 'liveHeapAfterStarted'>> {
   return new Promise((resolve) => {
     const w = window as any;
     const longTasks: PerformanceEntry[] = [];
@@ -52,11 +58,9 @@ function openInPage(url: string, profile: boolean): Promise<Figures> {
     book.once('started', () => {
       started = performance.now() - t0;
       heapAtStarted = heap();
-      if (profile) {
-        console.profileEnd('started');
-        w.benchStarted();
-        console.profile('load');
-      }
+      if (profile) console.profileEnd('started');
+      w.benchStarted();
+      if (profile) console.profile('load');
     });
     book.on('error', (error: any) => {
       const index = error?.context?.href ?? error?.context?.url;
@@ -116,9 +120,18 @@ async function measure(browser: Browser, server: TestServer, url: string, row: s
   try {
     const page = await context.newPage();
     let profiled: Promise<unknown[]> | undefined;
-    let heapProfiled: Promise<unknown> | undefined;
-    const cdp = PROFILE_DIR ? await context.newCDPSession(page) : undefined;
-    if (cdp) {
+    const cdp = await context.newCDPSession(page);
+    let reached: () => void;
+    const started = new Promise<void>((resolve) => (reached = resolve));
+    await page.exposeBinding('benchStarted', () => reached());
+    // the heap by the functions that allocated it first, then what is left once garbage is collected
+    const heaps = started.then(async () => {
+      const sampled = PROFILE_DIR ? await cdp.send('HeapProfiler.getSamplingProfile') : null;
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return { sampled, live: usedSize / 2 ** 20 };
+    });
+    if (PROFILE_DIR) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       const finished: Record<string, (profile: unknown) => void> = {};
@@ -127,18 +140,13 @@ async function measure(browser: Browser, server: TestServer, url: string, row: s
       );
       cdp.on('Profiler.consoleProfileFinished', ({ title, profile }) => finished[title ?? '']?.(profile));
       await cdp.send('HeapProfiler.enable');
-      let reached: () => void;
-      const started = new Promise<void>((resolve) => (reached = resolve));
-      await page.exposeBinding('benchStarted', () => reached());
-      heapProfiled = started.then(() => cdp.send('HeapProfiler.getSamplingProfile'));
-    }
-    if (cdp)
       page.on(
         'console',
         (message) => message.text().startsWith('long tasks') && console.log(row, message.text()),
       );
+    }
     await page.goto(`${server.origin}/engine.html`);
-    await cdp?.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
+    if (PROFILE_DIR) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
     const figures = await page.evaluate(
       ({ url, source, profile }) => new Function(`return (${source})`)()(url, profile),
       { url, source: openInPage.toString(), profile: !!PROFILE_DIR },
@@ -149,10 +157,9 @@ async function measure(browser: Browser, server: TestServer, url: string, row: s
       const file = join(PROFILE_DIR, row.replace(/\W+/g, '-'));
       await writeFile(`${file}.cpuprofile`, JSON.stringify(toStarted));
       await writeFile(`${file}.load.cpuprofile`, JSON.stringify(toLoad));
-      const { profile: heap } = (await heapProfiled) as { profile: unknown };
-      await writeFile(`${file}.heapprofile`, JSON.stringify(heap));
+      await writeFile(`${file}.heapprofile`, JSON.stringify((await heaps).sampled?.profile));
     }
-    return figures;
+    return { ...figures, liveHeapAfterStarted: (await heaps).live };
   } finally {
     await context.close();
   }
@@ -188,6 +195,7 @@ export async function run({ root }: { root: string }): Promise<void> {
             started: Math.round(row.started),
             load: Math.round(row.load),
             'heap at started (MB)': Number(row.heapAtStarted.toFixed(1)),
+            'live heap after started (MB)': Number(row.liveHeapAfterStarted.toFixed(1)),
             'longest task before started': Math.round(row.longestTaskBeforeStarted),
             'longest task after started': Math.round(row.longestTaskAfterStarted),
             'max in flight': row.maxInFlight,

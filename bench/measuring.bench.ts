@@ -1,8 +1,9 @@
 // A long book in motion, in headless Chromium: generated books of 100, 1000 and 3000 sections. A far
 // display before "load", a page turn while sections are measured again after a font change, the page
 // number right after leaving setting mode against its final value, and the bridge bytes of the EPUB
-// page's start-up; and, while the book opens at a place three quarters in (served and as one file), the
-// error of the reader's page and the total at "started" and halfway through against their final values.
+// page's start-up; and, while a book of even or of varied sections opens at a place three quarters in
+// (served and as one file), the error of the reader's page and of the total at "started" and halfway
+// through against their final values.
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../testing/chromium';
 import { installBridges } from '../testing/bridge';
@@ -197,21 +198,30 @@ export async function run({ root }: { root: string }): Promise<void> {
     for (const count of COUNTS) {
       const shape = generatedBook(count);
       const files: FileMap = new Map();
-      const built = buildFixtureBook(shape).files;
-      for (const [path, body] of built) files.set(`book/${path}`, body);
-      files.set('book.epub', await packEpub(built));
+      for (const [path, body] of buildFixtureBook(shape).files) files.set(`book/${path}`, body);
       const base = server.mount(`motion-${count}`, files);
       const last = Object.keys(shape.sections).at(-1)!;
-      const deep = Object.keys(shape.sections)[Math.floor((count * 3) / 4)];
-      for (const [kind, url] of [
-        ['served', `${base}/book`],
-        ['one file', `${base}/book.epub`],
-      ]) {
-        const tries: Opening[] = [];
-        for (let i = 0; i < 3; i++) tries.push(await opening(browser, server, url, deep));
-        openings[`generated ${count}, ${kind}`] = Object.fromEntries(
-          (Object.keys(tries[0]) as (keyof Opening)[]).map((key) => [key, median(tries.map((t) => t[key]))]),
-        ) as unknown as Opening;
+      for (const varied of [false, true]) {
+        const book = varied ? generatedBook(count, { varied }) : shape;
+        const built = buildFixtureBook(book).files;
+        const openFiles: FileMap = new Map();
+        for (const [path, body] of built) openFiles.set(`book/${path}`, body);
+        openFiles.set('book.epub', await packEpub(built));
+        const openBase = server.mount(`opening-${count}-${varied}`, openFiles);
+        const deep = Object.keys(book.sections)[Math.floor((count * 3) / 4)];
+        for (const [kind, url] of [
+          ['served', `${openBase}/book`],
+          ['one file', `${openBase}/book.epub`],
+        ]) {
+          const tries: Opening[] = [];
+          for (let i = 0; i < 3; i++) tries.push(await opening(browser, server, url, deep));
+          openings[`${varied ? 'varied' : 'generated'} ${count}, ${kind}`] = Object.fromEntries(
+            (Object.keys(tries[0]) as (keyof Opening)[]).map((key) => [
+              key,
+              median(tries.map((t) => t[key])),
+            ]),
+          ) as unknown as Opening;
+        }
       }
       // three runs of the moves, the median of each figure
       const runs: Motion[] = [];

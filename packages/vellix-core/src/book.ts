@@ -5,6 +5,7 @@ import { methods, type Methods } from './methods';
 import { series, type Series } from './paging/series';
 import { initRender, initScripts } from './render/renderStep';
 import { anchorAfterScroll } from './position/readerAnchor';
+import { keepReaderStill } from './position/place';
 import { untilDestroyed } from './teardown/afterDestroy';
 import { respaceSheets } from './settings/spacing';
 import { restrokeSheets } from './settings/typography';
@@ -70,6 +71,11 @@ export class Book extends Init {
 
   override _initScripts(): Promise<void> {
     return initScripts(this);
+  }
+
+  /** Makes a change to other sections' sizes with the view moving along with the reader's section. */
+  _keepReaderStill<T>(change: () => T): T {
+    return keepReaderStill(this, change);
   }
 
   _onClick(event: Event): void {

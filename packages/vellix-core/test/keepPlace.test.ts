@@ -464,3 +464,51 @@ describe('window resize', () => {
     expect(result).toEqual({ seen: ['resize', 'resized'], width: 700, onScreen: true });
   });
 });
+
+describe("a scripted section before the reader's that grows after the book is open", () => {
+  it.each(['paginated', 'scrolled'])(
+    "in %s flow leaves the reader's section where it is on screen",
+    async (flow) => {
+      const served = await harness.fixtureBook({
+        version: '3.0',
+        sections: {
+          'Text/ch1.xhtml': '<p>one</p><script src="../Scripts/grow.js"></script>',
+          'Text/ch2.xhtml': CHAPTER,
+        },
+        files: {
+          'OEBPS/Scripts/grow.js': `window.grow = () => {
+          for (let i = 0; i < 80; i++) document.body.insertAdjacentHTML('beforeend', '<p>more words in the frame</p>');
+        };`,
+        },
+      });
+      const page = await harness.newPage({ viewport: { width: 600, height: 800 } });
+      await page.goto(served.pageUrl);
+      await page.evaluate(
+        ({ url, flow }) =>
+          new Promise((resolve) => {
+            const w = window as any;
+            w.book = w.ePub(document.getElementById('viewer'), { url, flow, href: 'Text/ch2.xhtml' });
+            w.book.once('load', resolve);
+          }),
+        { url: served.bookUrl, flow },
+      );
+      const frame = page.frames().find((candidate) => candidate.url().startsWith('blob:'))!;
+      await frame.waitForFunction(() => typeof (window as any).grow === 'function');
+      const along = (index: number, edge: 'start' | 'size') =>
+        page.evaluate(
+          ({ index, edge }) => {
+            const book = (window as any).book;
+            const box = book.spine.get(index).DOM.html.getBoundingClientRect();
+            if (edge === 'size') return book.layout.isAcross ? box.width : box.height;
+            return Math.round(book.layout.isAcross ? box.left : box.top);
+          },
+          { index, edge },
+        );
+      const start = await along(1, 'start');
+      const size = await along(0, 'size');
+      await frame.evaluate(() => (window as any).grow());
+      await expect.poll(() => along(0, 'size')).toBeGreaterThan(size);
+      expect(Math.abs((await along(1, 'start')) - start)).toBeLessThanOrEqual(1);
+    },
+  );
+});

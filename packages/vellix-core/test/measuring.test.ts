@@ -402,3 +402,30 @@ describe.each(['paginated', 'scrolled'])('a long book in %s flow, opened, shown 
     expect(shown.every(Boolean)).toBe(true);
   });
 });
+
+describe('a long book in scrolled flow, the screen starting in the blank end of a section', () => {
+  it('keeps the next section, whose first line is the first on screen, through a font change', async () => {
+    const page = await loadedLong('scrolled');
+    // the screen's top edge a few pixels above chapter 501, in the room after chapter 500's text
+    await run(
+      page,
+      `book.scrollTo(book.scrollTop() + book.spine.get(501).DOM.html.getBoundingClientRect().top - 4);
+       await new Promise((done) => book.DOM.scrolling.addEventListener('scroll', done, { once: true }));`,
+    );
+    await page.clock.runFor(300);
+    expect(
+      await run(page, 'L._relocate(); return [L.index, book.epubCfi.parse(first()).chapterIndex];'),
+    ).toEqual([500, 501]);
+    await fontChange(page);
+    // its first line first on screen, its heading's box at most a few pixels above the edge
+    const kept = `const at = along(book.epubDocument.getElementById('h501').getBoundingClientRect());
+      return book.epubCfi.parse(first()).chapterIndex === 501 && at > -8 && at < screen() / 4;`;
+    const shown: boolean[] = [];
+    for (let i = 0; i < 40 && (await run(page, 'return book.isMeasuring;')); i++) {
+      shown.push(await run<boolean>(page, kept));
+      await page.clock.runFor(100);
+    }
+    shown.push(await run<boolean>(page, kept));
+    expect(shown.every(Boolean)).toBe(true);
+  });
+});

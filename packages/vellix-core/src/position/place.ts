@@ -143,11 +143,13 @@ export function returnToPlace(book: PlaceBook, place: Place): void {
       layout,
     );
     if (across >= 0) setStripScroll(scrolling, layout, Math.floor(across - top));
-    return;
+  } else {
+    const offset = book.epubCfi.offsetTop(cfi, scrolling.scrollTop, book.spine as never, book.isSettingMode);
+    // an unresolvable reference leaves the view where it is
+    if (offset >= 0) scrolling.scrollTop = Math.floor(offset - top);
   }
-  const offset = book.epubCfi.offsetTop(cfi, scrolling.scrollTop, book.spine as never, book.isSettingMode);
-  // an unresolvable reference leaves the view where it is
-  if (offset >= 0) scrolling.scrollTop = Math.floor(offset - top);
+  // the view stands with the reader's section again: sections still to come follow it from here
+  anchorFollowed(book);
 }
 
 /** Where the reader's section starts on screen, along the flow. */

@@ -119,11 +119,12 @@ async function renderEverySection(book: RenderBook): Promise<void> {
     // the sections before the reader's take about the room they will need: the start lands about where it will stay
     estimateRoom(book);
     if (isSaved) book.highlighter?.add(highlightsOf(book, usableStart));
+    // in the flow first: a strip that ends before it would hold the view short of it
+    usableStart.visible();
     book.display(href);
     // a place that does not resolve (inside a section shown in a frame of its own) left the view where
     // it was, which the sections before may fill now: the section opens at its start
     if (!onScreen(book, usableStart)) book.display(usableStart.DOM.html);
-    usableStart.visible();
     if (href === 'lastpage') options.href = '';
     book.forceUpdate();
     announce();

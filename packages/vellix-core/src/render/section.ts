@@ -79,6 +79,8 @@ export interface SectionBook {
   readonly _life?: Lifetime;
   /** Keeps the reader's place while section sizes change. */
   check?(trigger?: unknown): void;
+  /** Makes a change to a section's size with the view moving along with the reader's section. */
+  _keepReaderStill?<T>(change: () => T): T;
   /** Reads a section's document (and its sheets) once, when first needed. */
   _reads?: SectionReader;
   /** Settings are being changed: the parts of a long section wait to be measured. */
@@ -631,12 +633,18 @@ export class Section {
   }
 
   private _frameReported(reported: { width: number; height: number }): void {
-    const layout = this.api.layout;
-    if (!layout || this.api.isDestroy) return;
-    this._frameContent = reported;
-    this._sizeFrame(layout, frameSize(layout, reported));
-    if (this.load && this.isVisible && this.setFlowSize(layout, this.measureFlowSize(layout)))
-      this.api.check?.(true);
+    const { api } = this;
+    const layout = api.layout;
+    if (!layout || api.isDestroy) return;
+    const resize = () => {
+      this._frameContent = reported;
+      this._sizeFrame(layout, frameSize(layout, reported));
+      return this.load && this.isVisible && this.setFlowSize(layout, this.measureFlowSize(layout));
+    };
+    // a frame's text is not the engine's to find again: another section's frame moves the view
+    // with the reader's section, the reader's own is checked
+    const keep = api.locations?.index !== this.index ? api._keepReaderStill : undefined;
+    if (keep ? keep.call(api, resize) : resize()) api.check?.(true);
     // a section not measured yet takes the reported size when it is
     this._frameSized?.done();
   }

@@ -113,6 +113,16 @@ function leave(
 }
 
 /**
+ * The section the place's text is in. The position names the section at the screen's top edge,
+ * which may show only the blank end of one section above the place's first line in the next:
+ * that next one is the reader's, kept laid out and shown at once.
+ */
+function placeSection(book: ReaderBook, place: Place): number | null {
+  const index = place.cfi ? book.epubCfi.parse(place.cfi)?.chapterIndex : undefined;
+  return typeof index === 'number' && book.spine?.get(index) ? index : null;
+}
+
+/**
  * Enters or leaves setting mode, in which only the section being read stays
  * laid out. The section work runs at once; the change completes one animation
  * frame and a 0 ms timer later, with "settingMode". A call that changes nothing,
@@ -129,7 +139,7 @@ export function settingMode(this: ReaderBook, flag: boolean): Promise<boolean | 
   delete this.isSaved;
   stopRemeasuring(this);
   endMeasuring(this);
-  const current = this.locations?.index;
+  const current = placeSection(this, place) ?? this.locations?.index;
   let shown = () => {};
   if (on) {
     forgetTurnWarning(this);

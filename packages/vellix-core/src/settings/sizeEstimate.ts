@@ -219,11 +219,10 @@ export function estimateRoom(book: RoomBook): boolean {
   const screen = layout.isAcross ? layout.width : layout.height;
   // paged, a size of whole screens holds its text half a screen short on average; the first few
   // sections tell too little for that average, and their text is read to the line instead
+  const slack = layout.isPageMode ? screen / 2 : 0;
   const exact = layout.isPageMode && measured.length < FEW_SECTIONS;
   const textOf = (section: Section) =>
-    exact
-      ? laidOutTextLength(section, layout)
-      : sizeAlong(section, layout) - (layout.isPageMode ? screen / 2 : 0);
+    exact ? laidOutTextLength(section, layout) : sizeAlong(section, layout) - slack;
   const points: [number, number][] = [];
   let texts = 0;
   let documents = 0;
@@ -240,15 +239,30 @@ export function estimateRoom(book: RoomBook): boolean {
   }
   const line = fitLine(points);
   const perByte = documents ? documentTexts / documents : 0;
-  const mean = texts / measured.length;
+  const lengthOf = (bytes: number) => (line.slope ? line.slope * bytes + line.base : perByte * bytes);
+  // a section whose document is not read yet is taken to be as long as the documents read so far, on
+  // average; with no document size to go by, as long as the sections measured
+  const read = spine.items.map((section) => documentSize(book, section) ?? 0).filter(Boolean);
+  const unread =
+    read.length && perByte
+      ? lengthOf(read.reduce((sum, bytes) => sum + bytes, 0) / read.length)
+      : texts / measured.length;
+  // paged, each size is whole screens: what each section's text does not fill of its last screen is
+  // carried on to the next, so that the total is not off by a part of a screen a section
+  let carried = 0;
   let changed = false;
   for (const section of spine.items) {
     if (section.load || book._failedSections.has(section.index) || section.isFixedPage(layout)) continue;
     const bytes = documentSize(book, section);
-    let length = mean;
-    if (bytes && line.slope) length = line.slope * bytes + line.base;
-    else if (bytes && perByte) length = perByte * bytes;
-    changed = section.estimateRoom(layout, estimate(length, layout)) || changed;
+    // the size its text is expected to take, a part of its last screen included
+    const expected = (bytes ? lengthOf(bytes) : unread) + slack;
+    let size = Math.max(Math.round(expected), screen);
+    if (layout.isPageMode) {
+      const screens = Math.max(Math.round(expected / screen + carried), 1);
+      carried += expected / screen - screens;
+      size = screens * screen;
+    }
+    changed = section.estimateRoom(layout, size) || changed;
   }
   return changed;
 }

@@ -1,8 +1,8 @@
 import type { ReaderBook } from '../readerBook';
 import { scopeClassSelector } from '../styles/styleStep';
-import { eachSheetRule, isStyleRule } from '../styles/cssRule';
+import { isStyleRule } from '../styles/cssRule';
 import { normalizeLineHeight } from '../styles/normalize';
-import { beginChange, cssLength, integerPart, showPlace } from './typography';
+import { beginChange, cssLength, eachBookRule, integerPart, showPlace } from './typography';
 import { readableLength } from './readable';
 import { hasFlowingText, itemSelectors } from '../render/itemLayout';
 import { stylesFlowingText } from '../styles/itemRules';
@@ -17,11 +17,9 @@ function eachTextRule(
   callback: (rule: CSSStyleRule) => void,
 ): void {
   const items = itemSelectors(Boolean(book.layout?.isFixed));
-  const each = (rule: CSSRule) => {
+  eachBookRule(book, sheets, (rule) => {
     if (isStyleRule(rule) && stylesFlowingText(rule, items)) callback(rule);
-  };
-  if (sheets) eachSheetRule(sheets, each);
-  else book._repeatStyleRules(each);
+  });
 }
 
 /** What the spacing operations last wrote into the book's rules, for the sheets that come in later. */

@@ -63,18 +63,26 @@ function setMargin(book: ReaderBook, key: 'marginLR' | 'marginTB', value: unknow
 // the stroke width last written into the rules that set one, for the sheets that come in later
 const lastStrokes = new WeakMap<ReaderBook, string>();
 
+/** Calls back with every top-level rule of the frame's sheets, or of the sheets given. */
+export function eachBookRule(
+  book: ReaderBook,
+  sheets: CSSStyleSheet[] | undefined,
+  callback: (rule: CSSRule) => void,
+): void {
+  if (sheets) eachSheetRule(sheets, callback);
+  else book._repeatStyleRules(callback);
+}
+
 /** Every rule that sets a text stroke width takes the reader's, in the frame's sheets or the sheets given. */
 function strokeRules(book: ReaderBook, stroke: string, sheets?: CSSStyleSheet[]): void {
-  const write = (rule: CSSRule) => {
+  eachBookRule(book, sheets, (rule) => {
     if (!isStyleRule(rule)) return;
     const { style } = rule;
     if (!style.getPropertyValue('-webkit-text-stroke-width') && !style.getPropertyValue('text-stroke-width'))
       return;
     style.setProperty('-webkit-text-stroke-width', stroke);
     style.setProperty('text-stroke-width', stroke);
-  };
-  if (sheets) eachSheetRule(sheets, write);
-  else book._repeatStyleRules(write);
+  });
 }
 
 /** Sheets put in after the start get the stroke width the other rules have now. */

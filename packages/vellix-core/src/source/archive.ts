@@ -77,10 +77,40 @@ function joined(chunks: Uint8Array[]): Uint8Array {
   return out;
 }
 
-const fromFile =
-  (file: Blob): ArchiveRead =>
-  async (start, end) =>
-    new Uint8Array(await file.slice(start, end).arrayBuffer());
+// a file is read in pieces of this size, the latest few kept: the entries the start and the reads in
+// reading order ask for lie side by side, so one read serves many, and the file stays out of memory
+const PIECE = 256 * 1024;
+const PIECES_KEPT = 4;
+
+/** Reads of a file through the few pieces of it read last; a read larger than a piece is one of its own. */
+function fromFile(file: Blob): ArchiveRead {
+  const pieces = new Map<number, Promise<Uint8Array>>();
+  const piece = (at: number): Promise<Uint8Array> => {
+    let bytes = pieces.get(at);
+    if (bytes) pieces.delete(at);
+    bytes ??= file
+      .slice(at * PIECE, (at + 1) * PIECE)
+      .arrayBuffer()
+      .then((buffer) => new Uint8Array(buffer));
+    pieces.set(at, bytes);
+    for (const oldest of pieces.keys()) if (pieces.size > PIECES_KEPT) pieces.delete(oldest);
+    return bytes;
+  };
+  return async (start, end) => {
+    const stop = Math.min(end, file.size);
+    if (stop <= start) return new Uint8Array(0);
+    const first = Math.floor(start / PIECE);
+    const last = Math.floor((stop - 1) / PIECE);
+    if (last - first > 1) return new Uint8Array(await file.slice(start, stop).arrayBuffer());
+    const [head, tail] = await Promise.all([piece(first), last > first ? piece(last) : null]);
+    const from = start - first * PIECE;
+    if (!tail) return head.subarray(from, stop - first * PIECE);
+    const out = new Uint8Array(stop - start);
+    out.set(head.subarray(from));
+    out.set(tail.subarray(0, stop - last * PIECE), head.length - from);
+    return out;
+  };
+}
 
 const fromBytes =
   (bytes: Uint8Array): ArchiveRead =>
