@@ -116,7 +116,7 @@ export interface LocationInfo {
   label: string | null;
   /** Column page on screen, counted from 1 over the whole book. */
   currentPage: number;
-  /** Page count of the whole book in column pages; it grows while the book is measured and is final once `didLoadEPubView` has come. */
+  /** Page count of the whole book in column pages; an estimate while the book is measured, final once `didLoadEPubView` has come. */
   totalPage: number;
   /** Last visible position; the e-ink page leaves it out. */
   lastCfi?: string | null;
@@ -268,7 +268,7 @@ export type EpubReports = {
   willMoveToLocation: [location: LocationInfo];
   /** The view has settled on a place: store `location.cfi` to restore it. Sent after each turn, jump and setting change. */
   didMoveToLocation: [location: LocationInfo, book: BookInfo];
-  /** One more section has been laid out and measured while the book opens; `totalPage` is provisional until `didLoadEPubView`. */
+  /** More sections have been laid out and measured while the book opens (every section in a short book, about every tenth of a long one); `totalPage` is an estimate until `didLoadEPubView`. */
   didLoadToLocation: [location: LocationInfo, book: BookInfo];
   /** The book, or part of it, failed to open, or `loadEPubView` found no engine script (no payload; the console line "error 발생 :" names the error's code and message). May come twice for one book: the failed step, then the opening. */
   didEpubLoadError: [];

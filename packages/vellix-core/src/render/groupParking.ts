@@ -66,6 +66,8 @@ export class GroupParking {
   private readonly _life: Lifetime;
   private _checkQueued = false;
   private _idle: number | null = null;
+  /** Set at the book's "load": while it opens, nothing is parked. */
+  private _opened = false;
 
   constructor(
     private readonly book: ParkingBook,
@@ -77,6 +79,12 @@ export class GroupParking {
     this._life.add(() => parkings.delete(viewport));
     // a scroll is handled before the frame that paints it (a check queued for that frame comes after it)
     this._life.listen(scrolling, 'scroll', () => this._checkQueued || this.check(), { passive: true });
+    const opened = () => {
+      this._opened = true;
+      book.off('load', opened);
+    };
+    book.on('load', opened);
+    this._life.add(() => book.off('load', opened));
     const queue = () => this.queueCheck();
     for (const event of BOOK_EVENTS) book.on(event, queue);
     this._life.add(() => BOOK_EVENTS.forEach((event) => book.off(event, queue)));
@@ -154,8 +162,13 @@ export class GroupParking {
     return near;
   }
 
+  /**
+   * Parks the far groups in idle time, once the book has opened ("load" checks again). While
+   * sections still come in, parking would force the style work they leave pending into its
+   * slice, a long task each time; afterwards a slice costs a few milliseconds.
+   */
   private _parkInIdle(): void {
-    if (this._idle !== null || this._life.isDisposed) return;
+    if (this._idle !== null || this._life.isDisposed || !this._opened) return;
     this._idle = requestIdleCallback((deadline) => this._parkSlice(deadline), { timeout: IDLE_TIMEOUT_MS });
   }
 

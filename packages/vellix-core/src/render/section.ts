@@ -61,7 +61,13 @@ export interface SectionBook {
    * The reader's section (a check re-measures only sections next to it, or
    * not measured yet) and place (the part of a long section measured first).
    */
-  locations?: { index?: number | null; cfi?: string | null; freezeCfi?: string | null } | null;
+  locations?: {
+    index?: number | null;
+    cfi?: string | null;
+    freezeCfi?: string | null;
+    /** Reads the screen's positions and pages again, once sizes changed. */
+    _relocate?(): void;
+  } | null;
   /** Finds the reader's place in the text. */
   epubCfi?: { getRangeAt(cfi: unknown): Range | null } | null;
   epubDocument: Document | null;
@@ -943,9 +949,7 @@ export class Section {
     }
     // the section stays laid out while its parts come in: put out of the page's work and back
     // for each, it would take the styles of every part before again
-    const style = html.style;
-    const before = style.getPropertyValue('content-visibility');
-    style.setProperty('content-visibility', 'visible');
+    const restore = this._keepLaidOut();
     try {
       let key = '';
       for (const [i, run] of plan.runs.entries()) {
@@ -960,9 +964,19 @@ export class Section {
         measurePart(part, layout, key);
       }
     } finally {
+      restore();
+    }
+  }
+
+  /** Puts the section in the browser's rendering work; the function given back leaves it as it was. */
+  private _keepLaidOut(): () => void {
+    const style = this.DOM.html.style;
+    const before = style.getPropertyValue('content-visibility');
+    style.setProperty('content-visibility', 'visible');
+    return () => {
       if (before) style.setProperty('content-visibility', before);
       else style.removeProperty('content-visibility');
-    }
+    };
   }
 
   /** What a part's measured size depends on: the page's boxes and the text's type. */
@@ -989,18 +1003,15 @@ export class Section {
     const stale = staleParts(this._parts, key);
     if (!stale.length) return;
     const view = this.DOM.html.ownerDocument.defaultView;
+    const shown = (part: HTMLElement) => !!view && meetsWindow(part.getBoundingClientRect(), view);
     // laid out for the measuring, as the caller left it after
-    const style = this.DOM.html.style;
-    const before = style.getPropertyValue('content-visibility');
-    style.setProperty('content-visibility', 'visible');
+    const restore = this._keepLaidOut();
     let due: HTMLElement[];
     try {
-      const shown = (part: HTMLElement) => !!view && meetsWindow(part.getBoundingClientRect(), view);
       due = partsDue(this._parts, stale, more, shown, this._readerPart());
       for (const part of due) measurePart(part, layout, key);
     } finally {
-      if (before) style.setProperty('content-visibility', before);
-      else style.removeProperty('content-visibility');
+      restore();
     }
     if (due.length < stale.length) this._measurePartsLater();
   }
@@ -1030,6 +1041,8 @@ export class Section {
       if (this.load && this.isVisible && this.api.check) {
         this._partDue = true;
         this.api.check(true);
+        // the pages and the total follow the part's new size
+        if (!this._partDue) this.api.locations?._relocate?.();
       }
       if (!this._partDue) return;
       this._partDue = false;
