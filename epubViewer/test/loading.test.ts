@@ -124,11 +124,12 @@ describe('loading', () => {
       await loadBook(page, baseUrl, SETTINGS, null);
       const { values } = await report(page, 'didLoadEPubView');
       expect((values[1] as LocationInfo).href).toBe(first);
-      // the host may save the place from the book's announcement on: no report after it lacks it
+      // the host may save the place from the book's announcement on: no report after it lacks it,
+      // and no section is reported before it
       const calls = await reports(page);
       const announced = calls.findIndex((c) => c.method === 'didLoadBook');
+      expect(calls.findIndex((c) => c.method === 'didLoadToLocation')).toBeGreaterThan(announced);
       const places = calls
-        .slice(announced)
         .filter((c) => c.method === 'didLoadToLocation' || c.method === 'didLoadEPubView')
         .map((c) => (c.values[c.method === 'didLoadEPubView' ? 1 : 0] as LocationInfo).cfi);
       expect(announced).toBeGreaterThanOrEqual(0);

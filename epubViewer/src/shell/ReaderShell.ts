@@ -218,7 +218,11 @@ export abstract class ReaderShell {
   }
 
   onReady(): void {
-    this.host.send('didLoadBook', bookInfo(this.viewer as EngineBook));
+    const book = this.viewer as EngineBook;
+    this.host.send('didLoadBook', bookInfo(book));
+    // sections that came in before the book was announced are reported now, with its place
+    for (let held = this.progressReports.announce(); held > 0; held--)
+      this.host.send('didLoadToLocation', this.location(book), bookInfo(book));
   }
 
   onUpdate(): void {

@@ -8,11 +8,29 @@ const REPORTS_PER_BOOK = 10;
 
 export class ProgressReports {
   private done = 0;
+  private announced = false;
+  private held = 0;
 
-  /** A section came in, of `total`: whether it is reported. */
+  /**
+   * A section came in, of `total`: whether it is reported now. Before the book is announced
+   * (a book opened at its start announces itself once its first sections are in) its place is
+   * not known yet, so the report waits for `announce`.
+   */
   take(total: number): boolean {
     this.done++;
-    if (total <= EVERY_SECTION_UP_TO) return true;
-    return this.done % Math.ceil(total / REPORTS_PER_BOOK) === 0 || this.done === total;
+    const due =
+      total <= EVERY_SECTION_UP_TO ||
+      this.done % Math.ceil(total / REPORTS_PER_BOOK) === 0 ||
+      this.done === total;
+    if (due && !this.announced) this.held++;
+    return due && this.announced;
+  }
+
+  /** The book was announced: the number of reports held until now, to be made at once. */
+  announce(): number {
+    this.announced = true;
+    const held = this.held;
+    this.held = 0;
+    return held;
   }
 }

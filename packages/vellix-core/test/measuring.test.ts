@@ -332,6 +332,25 @@ describe.each(['paginated', 'scrolled'])(
   },
 );
 
+describe.each(['paginated', 'scrolled'])('a long book in %s flow, while it opens', (flow) => {
+  it('names the reader\'s chapter from "started" on, through a turn and a display, before the contents are placed', async () => {
+    const { page, held } = await openLong(flow, 'Text/s10.xhtml', { paused: true, hold: 'Text/s600.xhtml' });
+    await stepUntil(page, 'book.spine?.get(400)?.load', 16);
+    for (const move of ['book.goToNextPage();', "book.display('Text/s300.xhtml');"]) {
+      await run(page, move);
+      await page.clock.runFor(300);
+    }
+    expect(await run(page, 'return book.isLoad;')).toBe(false);
+    const heard = await run<{ channel: string; index: number; label: string; named: string }[]>(
+      page,
+      'return w.heard.map((h) => ({ channel: h.channel, index: h.index, label: h.label, named: labelOf(h.index) }));',
+    );
+    expect(new Set(heard.map((h) => h.index))).toEqual(new Set([10, 300]));
+    for (const h of heard) expect(h).toEqual({ ...h, label: h.named });
+    held!.release();
+  });
+});
+
 /** Opens at the start on a paused clock; the start-up stops at a held read while the reader is shown chapter 800. */
 async function openAtFarChapter(flow: string, idle = true) {
   const opened = await openLong(flow, 'Text/s10.xhtml', { paused: true, hold: 'Text/s600.xhtml', idle });

@@ -360,9 +360,9 @@ describe('spine step', () => {
     });
     expect(state.failed).toBe('rejected');
     expect(state.text).toBe('no head');
-    // an empty table of contents becomes one entry for the first section
+    // an empty table of contents becomes one entry for the first section, the reader's
     expect(state.toc).toEqual([
-      { id: 's1', href: 'Text/a.xhtml', label: 'Fixture Book', subitems: [], parent: null, active: false },
+      { id: 's1', href: 'Text/a.xhtml', label: 'Fixture Book', subitems: [], parent: null, active: true },
     ]);
     expect(state.spread).toBe(1);
   });

@@ -39,14 +39,20 @@ export function markActiveEntry(
   return markActive(spread, chapterEntryAt(spread, currentPage, divisor));
 }
 
+/** The section an entry's address names, or null: for entries not placed yet. */
+export type EntrySection = (entry: TocEntry) => number | null;
+
 const chapters = new WeakMap<TocEntry, { cfi: string; chapter: number | null }>();
 
-/** The section index of the entry's reference, or null while it has none. */
-function chapterOf(entry: TocEntry): number | null {
+/**
+ * The section index of the entry's reference; while it has none (the entries are placed once
+ * the book has opened), the section its address names, or null.
+ */
+function chapterOf(entry: TocEntry, sectionOf?: EntrySection): number | null {
   const cfi = entry.cfi ?? '';
   const known = chapters.get(entry);
-  if (known?.cfi === cfi) return known.chapter;
-  const chapter = cfi ? (parseCfi(cfi)?.chapterIndex ?? null) : null;
+  if (known?.cfi === cfi && (cfi || known.chapter !== null)) return known.chapter;
+  const chapter = cfi ? (parseCfi(cfi)?.chapterIndex ?? null) : (sectionOf?.(entry) ?? null);
   chapters.set(entry, { cfi, chapter });
   return chapter;
 }
@@ -63,11 +69,12 @@ export function chapterEntryAtPlace(
   spread: readonly TocEntry[],
   section: number,
   cfi: string,
+  sectionOf?: EntrySection,
 ): TocEntry | undefined {
   let candidate: TocEntry | undefined;
   let inSection = false;
   for (const entry of spread) {
-    const at = chapterOf(entry);
+    const at = chapterOf(entry, sectionOf);
     if (at === null || at > section) continue;
     if (at === section && inSection && compareCfiText(entry.cfi, cfi) < 0) continue;
     candidate = entry;
@@ -81,6 +88,7 @@ export function markActiveEntryAtPlace(
   spread: readonly TocEntry[],
   section: number,
   cfi: string,
+  sectionOf?: EntrySection,
 ): TocEntry | undefined {
-  return markActive(spread, chapterEntryAtPlace(spread, section, cfi));
+  return markActive(spread, chapterEntryAtPlace(spread, section, cfi, sectionOf));
 }

@@ -47,6 +47,8 @@ export interface LocationsBook {
     get(index: number): LocatedSection | null | undefined;
   } | null;
   navigation: { spread: TocEntry[] | null } | null;
+  /** The element an address names: for a section's address, its block in the strip. */
+  get?(target: string): unknown;
   highlighter?: {
     options?: { drawAll?: boolean };
     _isContinuous?(): boolean;
@@ -257,19 +259,30 @@ export class Locations {
     if (!book || !spread) return '';
     if (book.isSettingMode) return '';
     if (this._labelsByPlace(book))
-      return markActiveEntryAtPlace(spread, this.index ?? 0, this.cfi ?? '')?.label ?? '';
+      return markActiveEntryAtPlace(spread, this.index ?? 0, this.cfi ?? '', this._entrySection)?.label ?? '';
     const entry = markActiveEntry(spread, this.currentPage ?? 1, book.layout?.divisor ?? 1);
     return entry?.label ?? '';
   }
 
+  /** The section of an entry not placed yet (the book is still opening), from the block its address names. */
+  private readonly _entrySection = (entry: TocEntry): number | null => {
+    const path = entry.href.split('#')[0];
+    const block = path ? this.book?.get?.(path) : null;
+    const index = (block as Element | null)?.getAttribute?.('data-index');
+    return index ? Number(index) : null;
+  };
+
   /**
    * Whether the label is read by place (the current section and the first visible reference)
-   * rather than by screen page: while the entries' pages are those of the layout before, and
-   * in scrolled flow, where a screen page is a window of the strip that need not start where
-   * a section does, so its entry could name the chapter before or after the one at the top.
+   * rather than by screen page: while the book opens and the entries have no pages yet, while
+   * their pages are those of the layout before, and in scrolled flow, where a screen page is a
+   * window of the strip that need not start where a section does, so its entry could name the
+   * chapter before or after the one at the top.
    */
   private _labelsByPlace(book: LocationsBook): boolean {
-    return typeof this.index === 'number' && (!!book.isMeasuring || !!book.layout?.isScrollMode);
+    return (
+      typeof this.index === 'number' && (!book.isLoad || !!book.isMeasuring || !!book.layout?.isScrollMode)
+    );
   }
 
   /** The reference of the first visible position, or "". */
