@@ -5,13 +5,15 @@ import type { Page } from 'playwright-core';
 import { launchChromium } from '../testing/chromium';
 import { startServer } from '../testing/server';
 import { sampleHeapPeak } from '../testing/heapPeak';
-import { buildFixtureBook } from '../testing/fixtureBook';
+import { buildFixtureBook, type FixtureBook } from '../testing/fixtureBook';
 import { writeFigures } from './figures';
 
 const MB = 2 ** 20;
 const NESTING = 100_000;
 const LONG_SECTION = 20 * MB;
 const INFLATED = 1200 * MB;
+// how long the bench waits for "load", and for the reading step after it: a page that hangs shows as a figure
+const WAIT_MS = Number(process.env.HOSTILE_WAIT_S ?? 120) * 1000;
 
 interface Figures {
   archiveKB: number;
@@ -20,6 +22,8 @@ interface Figures {
   peakHeapMB: number;
   errors: string[];
   textShown: number;
+  /** The bench stopped waiting for "load" (`loadMs` is then the wait). */
+  loadTimedOut?: boolean;
   /** After "load": a display of the long section's last words and a font change, the longest task of each. */
   reading?: {
     displayMs: number;
@@ -31,19 +35,49 @@ interface Figures {
     /** The reader's place (the first position on the screen) starts on the screen after the font change. */
     endShown: boolean;
   };
+  /** The bench stopped waiting for the reading step after this long. */
+  readingTimedOutMs?: number;
 }
 
-const head =
-  '<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>';
+/** How the long section's book is written: its strip's direction, the section's root attributes and its words. */
+interface Script {
+  shape: Partial<FixtureBook>;
+  root: string;
+  words: string;
+}
+
+const LATIN: Script = {
+  shape: {},
+  root: '',
+  words: 'A long section of plain words, repeated until it fills twenty megabytes. ',
+};
+const RIGHT_TO_LEFT: Script = {
+  shape: { direction: 'rtl', metadata: { language: 'he' } },
+  root: ' dir="rtl" xml:lang="he"',
+  words: 'פרק ארוך של מילים פשוטות, שחוזרות עד שהן ממלאות עשרים מגה. ',
+};
+const VERTICAL: Script = {
+  shape: {
+    direction: 'rtl',
+    metadata: { language: 'ja' },
+    css: { 'Styles/vertical.css': 'html { writing-mode: vertical-rl }' },
+  },
+  root: ' xml:lang="ja"',
+  words: '長い章の言葉が二十メガバイトになるまで繰り返されます。',
+};
+
+const head = (root = '') =>
+  `<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"${root}><head><title>t</title></head><body>`;
 const tail = '</body></html>';
 
 function nested(depth: number): string {
-  return `${head}${'<div>'.repeat(depth)}deep text${'</div>'.repeat(depth)}${tail}`;
+  return `${head()}${'<div>'.repeat(depth)}deep text${'</div>'.repeat(depth)}${tail}`;
 }
 
-function longSection(bytes: number): string {
-  const paragraph = `<p>${'A long section of plain words, repeated until it fills twenty megabytes. '.repeat(4)}</p>\n`;
-  return `${head}${paragraph.repeat(Math.ceil(bytes / paragraph.length))}${tail}`;
+function longSection(bytes: number, script: Script): string {
+  const paragraph = `<p>${script.words.repeat(4)}</p>\n`;
+  const count = Math.ceil(bytes / Buffer.byteLength(paragraph));
+  return `${head(script.root)}${paragraph.repeat(count)}${tail}`;
 }
 
 /** A section of one letter repeated, streamed into the archive so the bench never holds it whole. */
@@ -52,7 +86,7 @@ function bomb(bytes: number): Readable {
   let sent = 0;
   return new Readable({
     read() {
-      if (sent === 0) this.push(Buffer.from(`${head}<p>`));
+      if (sent === 0) this.push(Buffer.from(`${head()}<p>`));
       if (sent >= bytes) return void this.push(null);
       sent += chunk.length;
       this.push(chunk);
@@ -60,8 +94,9 @@ function bomb(bytes: number): Readable {
   });
 }
 
-async function archive(body: string | Readable): Promise<Uint8Array> {
+async function archive(body: string | Readable, shape: Partial<FixtureBook> = {}): Promise<Uint8Array> {
   const { files } = buildFixtureBook({
+    ...shape,
     sections: {
       'Text/a.xhtml': '<p>before</p>',
       'Text/b.xhtml': 'placeholder',
@@ -77,6 +112,17 @@ async function archive(body: string | Readable): Promise<Uint8Array> {
   return zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE', compressionOptions: { level: 9 } });
 }
 
+/** The work's answer, or null once `ms` have passed without one (the work is then left to fail quietly). */
+async function within<T>(work: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), ms)));
+  try {
+    return await Promise.race([work.catch(() => null), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Opens the archive in the engine page, watching long tasks in the page and the heap from outside. */
 async function measure(
   page: Page,
@@ -85,7 +131,7 @@ async function measure(
   reading: boolean,
 ): Promise<Figures & { archiveKB: 0 }> {
   const peak = await sampleHeapPeak(page, 10);
-  const result = await page.evaluate(
+  const opening = page.evaluate(
     ({ url, options }) =>
       new Promise<Omit<Figures, 'archiveKB' | 'peakHeapMB' | 'reading'>>((resolve) => {
         const w = window as any;
@@ -177,9 +223,22 @@ async function measure(
       }),
     { url, options },
   );
+  const result = await within(opening, WAIT_MS);
+  if (!result) {
+    // a page still busy: closed, so that the heap sampling ends
+    await page.context().close();
+    const peakHeapMB = (await peak()) / MB;
+    const stuck = { loadMs: WAIT_MS, longestTaskMs: NaN, errors: [], textShown: 0, loadTimedOut: true };
+    return { archiveKB: 0, ...stuck, peakHeapMB };
+  }
   // the heap is that of the start-up, until "load"
   const peakHeapMB = (await peak()) / MB;
-  const more = reading ? { reading: await page.evaluate(() => (window as any).readLongSection()) } : {};
+  if (!reading) return { archiveKB: 0, ...result, peakHeapMB };
+  const read = await within(
+    page.evaluate(() => (window as any).readLongSection()),
+    WAIT_MS,
+  );
+  const more = read ? { reading: read } : { readingTimedOutMs: WAIT_MS };
   return { archiveKB: 0, ...result, ...more, peakHeapMB };
 }
 
@@ -187,26 +246,40 @@ export async function run({ root }: { root: string }): Promise<void> {
   const [server, browser] = await Promise.all([startServer(), launchChromium()]);
   const figures: Record<string, Figures> = {};
   try {
-    const long = () => archive(longSection(LONG_SECTION));
-    const cases: [string, () => Promise<Uint8Array>, Record<string, unknown>?][] = [
+    const long = (script: Script) => () => archive(longSection(LONG_SECTION, script), script.shape);
+    const section = `section of ${LONG_SECTION / MB} MB`;
+    const scrolled = { flow: 'scrolled' };
+    // name, archive, options, whether a reading step follows "load"
+    const cases: [string, () => Promise<Uint8Array>, Record<string, unknown>?, boolean?][] = [
       [`nesting ${NESTING} levels`, () => archive(nested(NESTING))],
-      [`section of ${LONG_SECTION / MB} MB`, long],
-      [`section of ${LONG_SECTION / MB} MB, scrolled`, long, { flow: 'scrolled' }],
+      [section, long(LATIN), {}, true],
+      [`${section}, scrolled`, long(LATIN), scrolled, true],
+      [`${section}, right to left`, long(RIGHT_TO_LEFT), {}, true],
+      [`${section}, right to left, scrolled`, long(RIGHT_TO_LEFT), scrolled, true],
+      [`${section}, vertical`, long(VERTICAL), {}, true],
+      [`${section}, vertical, scrolled`, long(VERTICAL), scrolled, true],
       [`entry inflating to ${INFLATED / MB} MB`, () => archive(bomb(INFLATED))],
     ];
-    for (const [name, make, options = {}] of cases) {
+    const only = process.env.HOSTILE_ONLY;
+    for (const [name, make, options = {}, reads = false] of cases) {
+      if (only && !name.includes(only)) continue;
       const bytes = await make();
       const base = server.mount(`hostile${Object.keys(figures).length}`, { 'book.epub': bytes });
       const context = await browser.newContext({ viewport: { width: 800, height: 1000 } });
       const page = await context.newPage();
       await page.goto(`${server.origin}/engine.html`);
-      const result = await measure(page, `${base}/book.epub`, options, make === long);
+      const result = await measure(page, `${base}/book.epub`, options, reads);
       await context.close();
       figures[name] = { ...result, archiveKB: Math.round(bytes.length / 1024) };
       const { longestTaskMs, peakHeapMB, loadMs } = figures[name];
-      console.log(
-        `${name}: ${figures[name].archiveKB} KB archive, load ${loadMs.toFixed(0)} ms, longest task ${longestTaskMs.toFixed(0)} ms, peak heap ${peakHeapMB.toFixed(1)} MB, errors ${result.errors.join(' ') || 'none'}`,
-      );
+      const waited = `did not end within ${(WAIT_MS / 1000).toFixed(0)} s`;
+      if (result.loadTimedOut)
+        console.log(`${name}: "load" ${waited}, peak heap ${peakHeapMB.toFixed(1)} MB`);
+      else
+        console.log(
+          `${name}: ${figures[name].archiveKB} KB archive, load ${loadMs.toFixed(0)} ms, longest task ${longestTaskMs.toFixed(0)} ms, peak heap ${peakHeapMB.toFixed(1)} MB, errors ${result.errors.join(' ') || 'none'}`,
+        );
+      if (result.readingTimedOutMs) console.log(`  display of its last words, then a font change: ${waited}`);
       const { reading } = result;
       if (reading)
         console.log(

@@ -8,10 +8,10 @@ export async function sampleHeapPeak(page: Page, everyMs = 0): Promise<() => Pro
   let running = true;
   const sampling = (async () => {
     while (running) {
-      const usage = (await session.send('Runtime.getHeapUsage')) as {
-        usedSize: number;
-        backingStorageSize?: number;
-      };
+      type Usage = { usedSize: number; backingStorageSize?: number };
+      // a page closed while sampled ends the sampling with the peak seen until then
+      const usage = (await session.send('Runtime.getHeapUsage').catch(() => null)) as Usage | null;
+      if (!usage) break;
       peak = Math.max(peak, usage.usedSize + (usage.backingStorageSize ?? 0));
       if (everyMs > 0) await new Promise((resolve) => setTimeout(resolve, everyMs));
     }
@@ -19,7 +19,7 @@ export async function sampleHeapPeak(page: Page, everyMs = 0): Promise<() => Pro
   return async () => {
     running = false;
     await sampling;
-    await session.detach();
+    await session.detach().catch(() => undefined);
     return peak;
   };
 }

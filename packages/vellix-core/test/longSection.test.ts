@@ -14,36 +14,51 @@ const paragraph = (i: number) =>
 
 const BODY = Array.from({ length: PARAGRAPHS }, (_, i) => paragraph(i)).join('\n');
 
+type Direction = 'ltr' | 'rtl';
+
 /**
  * The long section, as the body's own children, inside the one wrapper many
- * books put their text in, and in a wrapper that writes it vertically (kept
- * in one box, as a vertical section is); with the number of parts it gets.
+ * books put their text in, in a wrapper that writes it vertically (kept in
+ * one box, as a vertical section is), and in a wrapper whose text runs
+ * against the book's pages (kept in one box in paginated flow); with the
+ * wrapper's sheet, given the direction against the book's, and what the
+ * section is shown in.
  */
-const SHAPES: [string, string, string, 'parts' | 'whole'][] = [
-  ['its body', BODY, '', 'parts'],
-  ['a wrapper', `<div class="main">\n${BODY}\n</div>`, '', 'parts'],
+const SHAPES: [string, string, (against: Direction) => string, 'parts' | 'whole' | 'whole in pages'][] = [
+  ['its body', BODY, () => '', 'parts'],
+  ['a wrapper', `<div class="main">\n${BODY}\n</div>`, () => '', 'parts'],
   [
     'a vertical wrapper',
     `<div class="main">\n${BODY}\n</div>`,
-    '.main { writing-mode: vertical-rl }',
+    () => '.main { writing-mode: vertical-rl }',
     'whole',
+  ],
+  [
+    'a wrapper whose text runs against the pages',
+    `<div class="main">\n${BODY}\n</div>`,
+    (against) => `.main { direction: ${against} }`,
+    'whole in pages',
   ],
 ];
 
-// one column a screen, and two
-const SCREENS: [string, string, { width: number; height: number }][] = [
-  ['paginated', '600 × 800', { width: 600, height: 800 }],
-  ['paginated', '1000 × 700', { width: 1000, height: 700 }],
-  ['scrolled', '600 × 800', { width: 600, height: 800 }],
+// one column a screen, and two; in a book read left to right, and in one read right to left
+const SCREENS: [string, string, { width: number; height: number }, Direction][] = [
+  ['paginated', '600 × 800', { width: 600, height: 800 }, 'ltr'],
+  ['paginated', '1000 × 700', { width: 1000, height: 700 }, 'ltr'],
+  ['scrolled', '600 × 800', { width: 600, height: 800 }, 'ltr'],
+  ['paginated', '600 × 800, right to left', { width: 600, height: 800 }, 'rtl'],
+  ['paginated', '1000 × 700, right to left', { width: 1000, height: 700 }, 'rtl'],
+  ['scrolled', '600 × 800, right to left', { width: 600, height: 800 }, 'rtl'],
 ];
 
-const book = (long: string, css = ''): FixtureBook => ({
+const book = (long: string, css = '', direction: Direction = 'ltr'): FixtureBook => ({
+  direction,
   sections: {
     'Text/before.xhtml': '<p>Before the long section.</p>',
     'Text/long.xhtml': long,
     'Text/after.xhtml': '<p>After the long section.</p>',
   },
-  css: { 'Styles/main.css': `.main { color: rgb(10, 20, 30) } ${css}` },
+  css: { 'Styles/main.css': `html { direction: ${direction} } .main { color: rgb(10, 20, 30) } ${css}` },
 });
 
 /** Opens the book at the long section, shown in parts or whole, and waits for "load". */
@@ -125,11 +140,11 @@ interface References {
   color: string;
 }
 
-describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, viewport) => {
+describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, viewport, direction) => {
   it.each(SHAPES)(
     'in %s keeps the references, searches and styles of the whole section',
     async (_, long, css, shown) => {
-      const shape = book(long, css);
+      const shape = book(long, css(direction === 'ltr' ? 'rtl' : 'ltr'), direction);
       const [whole, parted] = await Promise.all([
         open(shape, flow, viewport, false),
         open(shape, flow, viewport, true),
@@ -137,7 +152,8 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
       const expected = await run<References>(whole, READ_REFERENCES);
       const seen = await run<References>(parted, READ_REFERENCES);
       expect(expected.parts).toBe(0);
-      if (shown === 'parts') expect(seen.parts).toBeGreaterThan(4);
+      if (shown === 'parts' || (shown === 'whole in pages' && flow === 'scrolled'))
+        expect(seen.parts).toBeGreaterThan(4);
       else expect(seen.parts).toBe(0);
       expect(expected.covers[0]).toBe('Paragraph 0.');
       expect({ ...seen, parts: 0 }).toEqual(expected);
@@ -146,7 +162,7 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
   );
 
   it("reaches the section's end by a reference and by turns, and keeps the place through a font change", async () => {
-    const page = await open(book(BODY), flow, viewport, true);
+    const page = await open(book(BODY, '', direction), flow, viewport, true);
     const result = await run<Record<string, unknown>>(
       page,
       `${HELPERS}

@@ -22,6 +22,7 @@ import { rewriteEpubProperties } from '../styles/epubProperties';
 import { mapSheetUrls } from '../styles/sheetText';
 import { ITEMS_ATTRIBUTE } from '../styles/itemRules';
 import { verticalDeclarations } from '../styles/engineRules';
+import { stripDirection } from '../styles/layoutValues';
 import { importContent, importNodes, makeInert, plainContent } from './inertMarkup';
 import {
   LONG_SECTION_TEXT,
@@ -908,12 +909,12 @@ export class Section {
 
   /**
    * How a section of more text than the option `longSectionText` is cut into
-   * parts; none for a shorter one, a fixed page, a strip that runs right to
-   * left, or vertical text (which pages along its lines, one box).
+   * parts; none for a shorter one, a fixed page, or vertical text (which pages
+   * along its lines, one box).
    */
   private _partPlan(body: Element): PartPlan | null {
     const layout = this.api.layout;
-    if (!layout || layout.isFixed || layout.isRtl || this.isFixedPage(layout)) return null;
+    if (!layout || layout.isFixed || this.isFixedPage(layout)) return null;
     if (isVerticalBlock(this.DOM.contents)) return null;
     return planParts(body, optionLimit(this.api.options.longSectionText, LONG_SECTION_TEXT));
   }
@@ -941,8 +942,9 @@ export class Section {
       parent = copy ?? parent;
       from = wrapper;
     }
-    // a wrapper that writes its text vertically keeps it in one box
-    if (isVerticalBlock(parent)) {
+    // a wrapper that writes its text vertically keeps it in one box, as does text that runs
+    // against the strip of pages: its parts, and the columns in each, would run the other way
+    if (isVerticalBlock(parent) || this._runsAgainstStrip(parent)) {
       html.classList.remove(PARTED_CLASS);
       parent.appendChild(importNodes(doc, plan.runs.flat()));
       return;
@@ -1065,18 +1067,32 @@ export class Section {
   readWritingMode(): void {
     const { html, contents } = this.DOM;
     if (!html || html.hasAttribute('data-direction')) return;
+    const direction = this._bookDirection(contents);
+    contents.style.setProperty('direction', direction);
+    html.setAttribute('data-direction', direction);
+    if (isVerticalBlock(contents)) html.classList.add(VERTICAL);
+  }
+
+  /**
+   * The book's own direction for the element's text: what it gets where the strip around the
+   * section runs left to right. A strip that already does is left alone, as a change there
+   * restyles every section in it.
+   */
+  private _bookDirection(element: Element): 'ltr' | 'rtl' {
+    const { html } = this.DOM;
     const view = html.ownerDocument.defaultView;
-    const style = view?.getComputedStyle(contents);
-    // the book's own direction: what the text gets where the strip around it runs left to right;
-    // a strip that already does is left alone, as a change there restyles every section in it
     const strip = html.parentElement;
     const turned = !!strip && view?.getComputedStyle(strip).direction !== 'ltr';
     if (turned) strip.style.setProperty('direction', 'ltr');
-    const direction = style?.direction === 'rtl' ? 'rtl' : 'ltr';
+    const direction = view?.getComputedStyle(element).direction === 'rtl' ? 'rtl' : 'ltr';
     if (turned) strip.style.removeProperty('direction');
-    contents.style.setProperty('direction', direction);
-    html.setAttribute('data-direction', direction);
-    if (style?.writingMode?.startsWith('vertical')) html.classList.add(VERTICAL);
+    return direction;
+  }
+
+  /** Whether the book's text in the element runs against the strip of pages across the screen. */
+  private _runsAgainstStrip(element: Element): boolean {
+    const layout = this.api.layout;
+    return !!layout?.isPageMode && this._bookDirection(element) !== stripDirection(layout);
   }
 
   get isVertical(): boolean {

@@ -21,6 +21,7 @@ export interface PartLayout {
   width: number;
   pageWidth: number;
   isAcross: boolean;
+  isRtl: boolean;
 }
 
 const partsOf = new WeakMap<Element, readonly HTMLElement[]>();
@@ -131,6 +132,21 @@ export function measurePart(part: HTMLElement, layout: PartLayout, key: string):
   }
   part.setAttribute(MEASURED, key);
   style.removeProperty('content-visibility');
+  // skippable again, a part in a right-to-left strip would give its text's positions for its old
+  // width (anchored at its left edge) to the next read; one read of its first node lays it out anew
+  if (layout.isAcross && layout.isRtl) firstBox(part);
+}
+
+/** Reads where the first node of the element lies: a box for an element, one letter's for text. */
+function firstBox(element: Element): void {
+  const node = element.firstChild;
+  if (node?.nodeType === Node.ELEMENT_NODE) (node as Element).getBoundingClientRect();
+  else if (node?.nodeType === Node.TEXT_NODE) {
+    const range = element.ownerDocument.createRange();
+    range.setStart(node, 0);
+    range.setEnd(node, Math.min(1, (node as Text).length));
+    range.getBoundingClientRect();
+  }
 }
 
 /** The parts of a block not measured for the given key, in order. */
