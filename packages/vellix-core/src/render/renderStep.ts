@@ -136,10 +136,13 @@ async function renderEverySection(book: RenderBook): Promise<void> {
   // sections after the start are only measured: they share tasks instead of each waiting for frames
   const pace = new Pace(MEASURE_SLICE_MS);
   // a piece of its own, which goes over every section waiting: the view follows in the same piece, so
-  // the reader's text does not move on a painted frame
+  // the reader's text does not move on a painted frame; before "started" the first batch, which the
+  // reader waits for, does not yield for it
   const sectionMeasured = async () => {
-    if (estimatesAgain(++measured))
-      await pace.run(() => !book.isDestroy && estimateRoom(book) && keepUp(book));
+    if (!estimatesAgain(++measured)) return;
+    const estimate = () => !book.isDestroy && estimateRoom(book) && keepUp(book);
+    if (started) await pace.run(estimate);
+    else estimate();
   };
   const batches = renderBatches(spine.length, startIndex).map((batch) => batch.map((i) => spine.get(i)!));
   // "progress" keeps the render order from batch to batch (within one, the order sections finish in),
