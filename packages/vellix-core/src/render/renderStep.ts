@@ -133,9 +133,14 @@ async function renderEverySection(book: RenderBook): Promise<void> {
   const startIndex = start?.index ?? 0;
   anchorReader(book);
   let measured = usableStart ? 1 : 0;
-  const sectionMeasured = () => estimatesAgain(++measured) && estimateRoom(book) && keepUp(book);
   // sections after the start are only measured: they share tasks instead of each waiting for frames
   const pace = new Pace(MEASURE_SLICE_MS);
+  // a piece of its own, which goes over every section waiting: the view follows in the same piece, so
+  // the reader's text does not move on a painted frame
+  const sectionMeasured = async () => {
+    if (estimatesAgain(++measured))
+      await pace.run(() => !book.isDestroy && estimateRoom(book) && keepUp(book));
+  };
   const batches = renderBatches(spine.length, startIndex).map((batch) => batch.map((i) => spine.get(i)!));
   // "progress" keeps the render order from batch to batch (within one, the order sections finish in),
   // while a section whose read hangs lets the sections after it into the strip as they arrive
@@ -222,7 +227,7 @@ async function renderSection(
   section: Section,
   startIndex: number,
   pace: Pace,
-  measured: () => unknown,
+  measured: () => Promise<void>,
 ): Promise<EpubError | null> {
   const { locations } = book;
   const outcome = await attempt(book, section, pace);
@@ -233,7 +238,7 @@ async function renderSection(
     if (current && (await renders(book, current, pace))) current.visible();
   }
   // the sections still to come take the room the ones measured so far tell
-  measured();
+  await measured();
   if (locations) locations.totalPage = locations._getTotalPage();
   const reader = locations?.index ?? startIndex;
   book.isPrepend = !book.isSaved && section.index < reader && !book.isSettingMode;

@@ -1351,9 +1351,13 @@ export class Section {
     if (this.load) return false;
     this.roomIsEstimate = size > 0;
     const style = this.DOM.html.style;
-    // out of the flow until it is shown, in scrolled flow, it would take no room
-    if (size > 0 && !layout.isAcross) style.setProperty('position', 'static');
-    else style.removeProperty('position');
+    // out of the flow until it is shown, in scrolled flow, it would take no room; written only when it
+    // changes, as the estimate goes over every section waiting
+    const position = size > 0 && !layout.isAcross ? 'static' : '';
+    if (style.position !== position) {
+      if (position) style.setProperty('position', position);
+      else style.removeProperty('position');
+    }
     if ((layout.isAcross ? this.width : this.height) === size) return false;
     if (size <= 0) {
       this.width = 0;

@@ -193,9 +193,17 @@ export function estimateSizes(
 /** Books whose start-up has ended: every section has its own size, or none it will ever get. */
 const opened = new WeakSet<object>();
 
+/** Each section's size in the archive's table, asked once: the estimate runs again and again on long books. */
+const declaredSizes = new WeakMap<Section, number | null>();
+
 /** A section's document size, in one unit for the whole book: the archive's declared bytes, else characters read. */
 function documentSize(book: RoomBook, section: Section): number | null {
-  return book.source.declaredSize(section.path) ?? section.documentSize;
+  let declared = declaredSizes.get(section);
+  if (declared === undefined) {
+    declared = book.source.declaredSize(section.path);
+    declaredSizes.set(section, declared);
+  }
+  return declared ?? section.documentSize;
 }
 
 /** Whether the section's room is its own along the strip: flowing text, laid out. */
