@@ -264,6 +264,33 @@ describe('host operations', () => {
     expect(await reports(page, 'didMoveToLocation')).toHaveLength(1);
   });
 
+  it('reports a jump once, whether it lands where the reader is or elsewhere', async () => {
+    const { baseUrl } = await book();
+    const page = await openBook(harness, baseUrl);
+    await call(page, 'goToNextPage');
+    await report(page, 'didMoveToLocation');
+    await page.clock.install();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    const here = (await call<LocationInfo>(page, 'getLocation'))!;
+    for (const [target, moves] of [
+      [here.cfi, false],
+      [here.currentPage, false],
+      ['ch1.xhtml', true],
+      [here.currentPage, true],
+      [here.currentPage, false],
+    ] as const) {
+      await clearHostCalls(page);
+      await call(page, 'setLocation', target);
+      // a move scrolls the strip, whose scroll event comes in the page's own time
+      if (moves) await report(page, 'willMoveToLocation');
+      await page.clock.runFor(1000);
+      const moved = await reports(page, 'didMoveToLocation');
+      expect(moved).toHaveLength(1);
+      expect(moved[0].values[0]).toEqual(await call(page, 'getLocation'));
+    }
+    expect(await call(page, 'getLocation')).toMatchObject({ cfi: here.cfi, currentPage: here.currentPage });
+  });
+
   it('says how to leave setting mode when a turn is asked for in it', async () => {
     const { baseUrl } = await book();
     const page = await openBook(harness, baseUrl);

@@ -477,9 +477,16 @@ export abstract class ReaderShell {
     console.log('setLocation : ', target);
     const book = this.book('setLocation');
     if (!book) return;
-    if (typeof target === 'number')
-      void book.display(queries.screenPageOf(target, book.layout?.divisor ?? 1));
-    else void book.display(target);
+    const shown =
+      typeof target === 'number' ? queries.screenPageOf(target, book.layout?.divisor ?? 1) : target;
+    // landed where the reader already was: the view did not scroll, the place is reported all the same
+    if (book.display(shown)) this.reportPlace(book);
+  }
+
+  /** Reads the place now and reports it, as a move's settling would. */
+  private reportPlace(book: EngineBook): void {
+    void book.forceUpdate();
+    book.emit('relocated');
   }
 
   private inScrollMode(book: EngineBook | null): book is EngineBook {
@@ -499,20 +506,14 @@ export abstract class ReaderShell {
   autoScrollVelocity(speed: number): void {
     const book = this.book('autoScrollVelocity');
     if (!this.inScrollMode(book)) return;
-    if (speed === 0) {
-      void book.forceUpdate();
-      book.emit('relocated');
-    } else {
-      this.closeMenu();
-    }
+    if (speed === 0) this.reportPlace(book);
+    else this.closeMenu();
     book.autoScroll?.start?.(speed);
   }
 
   updateLocation(): void {
     const book = this.book('updateLocation');
-    if (!book) return;
-    void book.forceUpdate();
-    book.emit('relocated');
+    if (book) this.reportPlace(book);
   }
 
   setSettingMode(flag: boolean): void {

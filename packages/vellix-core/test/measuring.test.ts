@@ -349,6 +349,38 @@ describe.each(['paginated', 'scrolled'])('a long book in %s flow, while it opens
     for (const h of heard) expect(h).toEqual({ ...h, label: h.named });
     held!.release();
   });
+
+  it.each([
+    ['goToPrevPage', 299, true],
+    // chapter 300 fits one screen: the next one is chapter 301's first
+    ['goToNextPage', 301, true],
+    ['goToPrevPage', 299, false],
+  ])(
+    'reports a turn made soon after a far display: %s into chapter %i (idle callbacks: %s)',
+    async (name, index, idle) => {
+      const { page, held } = await openLong(flow, 'Text/s10.xhtml', {
+        paused: true,
+        hold: 'Text/s600.xhtml',
+        idle,
+      });
+      await stepUntil(page, 'book.spine?.get(400)?.load', 16);
+      for (const move of ['book.goToNextPage();', "book.display('Text/s300.xhtml');"]) {
+        await run(page, move);
+        await page.clock.runFor(300);
+      }
+      // the turn comes before the display's own settling
+      await run(page, `w.heard.length = 0; book.${name}();`);
+      await page.clock.runFor(1300);
+      expect(await run(page, 'return book.isLoad;')).toBe(false);
+      const heard = await run<{ channel: string; index: number }[]>(
+        page,
+        'return w.heard.map((h) => ({ channel: h.channel, index: h.index }));',
+      );
+      expect(heard.map((h) => h.channel)).toContain('relocate');
+      expect(heard.filter((h) => h.channel === 'relocated')).toEqual([{ channel: 'relocated', index }]);
+      held!.release();
+    },
+  );
 });
 
 /** Opens at the start on a paused clock; the start-up stops at a held read while the reader is shown chapter 800. */

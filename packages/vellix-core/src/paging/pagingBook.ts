@@ -43,7 +43,7 @@ export interface PagingBook {
   _update(props: Record<string, unknown>): Promise<void>;
   settingMode(flag: boolean): Promise<boolean | undefined>;
   forceUpdate(): void;
-  display(target: unknown): void;
+  display(target: unknown): boolean;
   goToNextSlide(duration?: number): Promise<void>;
   goToPrevSlide(duration?: number): Promise<void>;
   moveToPage(page: number): void;

@@ -23,10 +23,42 @@ const SLIDE_SCROLLED_MS = 1000;
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
 
+// the scrolls each book was asked for, to tell a move that landed in place from no move at all
+const scrollsAsked = new WeakMap<object, number>();
+
+function offsetAlong(book: PagingBook): number {
+  return book.layout?.isAcross ? book.scrollLeft() : book.scrollTop();
+}
+
+/** The move behind a display whose target is laid out. */
+function showTarget(book: PagingBook, target: unknown): void {
+  const layout = book.layout;
+  if (!layout) return;
+  if (typeof target === 'number') {
+    if (Number.isNaN(target)) return;
+    book.moveToPage(target);
+    holdPage(book, target);
+  } else if (isElement(target)) {
+    book.moveToElement(getOriginalElement(target));
+  } else if (typeof target === 'string') {
+    if (book.epubCfi.isCfiStr(target)) book.moveToCfi(target);
+    else if (target === 'lastpage') {
+      // in scrolled flow the last screen page is the end of the strip
+      if (layout.isScrollMode) book.moveToLastPage();
+      else book.moveToPage(book.totalPage());
+    } else book.moveToUrl(target);
+  }
+}
+
 /** Display and page turns: every move is a scroll of the scrolling block. */
 export const position = {
-  display(this: PagingBook, target: unknown): void {
-    if (!this.layout?.isPageMovable) return;
+  /**
+   * Shows the target. True when it was moved to and lies where the view already stood: the
+   * strip did not scroll, so no "relocate"/"relocated" follows, and a caller that reports
+   * every move reports this one itself.
+   */
+  display(this: PagingBook, target: unknown): boolean {
+    if (!this.layout?.isPageMovable) return false;
     // a move of the reading view closes an item shown over it, unless it opens one
     if (!(typeof target === 'string' && this.spine?.sideView?.find(target))) this.spine?.sideView?.close();
     nextDisplay(this);
@@ -34,22 +66,12 @@ export const position = {
     const unrendered = unrenderedTarget(this, target);
     if (unrendered) {
       void renderThenDisplay(this, unrendered, target);
-      return;
+      return false;
     }
-    if (typeof target === 'number') {
-      if (Number.isNaN(target)) return;
-      this.moveToPage(target);
-      holdPage(this, target);
-    } else if (isElement(target)) {
-      this.moveToElement(getOriginalElement(target));
-    } else if (typeof target === 'string') {
-      if (this.epubCfi.isCfiStr(target)) this.moveToCfi(target);
-      else if (target === 'lastpage') {
-        // in scrolled flow the last screen page is the end of the strip
-        if (this.layout.isScrollMode) this.moveToLastPage();
-        else this.moveToPage(this.totalPage());
-      } else this.moveToUrl(target);
-    }
+    const before = offsetAlong(this);
+    const asked = scrollsAsked.get(this) ?? 0;
+    showTarget(this, target);
+    return (scrollsAsked.get(this) ?? 0) !== asked && offsetAlong(this) === before;
   },
 
   goToNextPage(this: PagingBook): void {
@@ -228,6 +250,7 @@ export const scrolling = {
     const block = this.DOM.scrolling;
     const layout = this.layout;
     if (!block || !layout) return;
+    scrollsAsked.set(this, (scrollsAsked.get(this) ?? 0) + 1);
     forgetShift(block);
     if (layout.isPageMode) setStripScroll(block, layout, Math.floor(value / layout.width) * layout.width);
     else if (layout.isSideways) setStripScroll(block, layout, value);
