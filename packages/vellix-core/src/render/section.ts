@@ -915,7 +915,7 @@ export class Section {
   private _partPlan(body: Element): PartPlan | null {
     const layout = this.api.layout;
     if (!layout || layout.isFixed || this.isFixedPage(layout)) return null;
-    if (isVerticalBlock(this.DOM.contents)) return null;
+    if (layout.isVertical || isVerticalBlock(this.DOM.contents)) return null;
     return planParts(body, optionLimit(this.api.options.longSectionText, LONG_SECTION_TEXT));
   }
 
