@@ -14,7 +14,7 @@ import { FIXED_ITEM, FLOWING_ITEM, isFixedItem } from './itemLayout';
 import { isEmptyText } from '../utils/core';
 import { lastContentRects } from './contentEnd';
 import { filename, join } from '../utils/path';
-import { imageLoaded, optionLimit } from '../source/request';
+import { imageLoaded } from '../source/request';
 import { guardBookPart, scopeRootSelector, splitSelectorList } from '../utils/selector';
 import { NO_MATCH } from '../styles/scopeSelector';
 import { groupOf, isLeftOut, isStyleRule, type RuleContainer } from '../styles/cssRule';
@@ -22,21 +22,9 @@ import { rewriteEpubProperties } from '../styles/epubProperties';
 import { mapSheetUrls } from '../styles/sheetText';
 import { ITEMS_ATTRIBUTE } from '../styles/itemRules';
 import { verticalDeclarations } from '../styles/engineRules';
-import { stripDirection } from '../styles/layoutValues';
-import { importContent, importNodes, makeInert, plainContent } from './inertMarkup';
-import {
-  LONG_SECTION_TEXT,
-  PARTED_CLASS,
-  makePart,
-  measurePart,
-  meetsWindow,
-  noteParts,
-  partOf,
-  partsDue,
-  planParts,
-  staleParts,
-  type PartPlan,
-} from './sectionParts';
+import { importContent, makeInert } from './inertMarkup';
+import { LongSection } from './longSection';
+import { isVerticalBlock } from './writingMode';
 import {
   LAYOUT_MESSAGE,
   frameLayoutCss,
@@ -136,8 +124,6 @@ const CENTER = 'epub-center';
 const LAST_SECTION_ROOM = '34vh';
 // the longest a section measured in shared tasks waits for its pictures
 const IMAGE_WAIT_MS = 1000;
-// how often the parts left to measure look whether the setting change has ended
-const SETTING_PAUSE_MS = 100;
 
 /** The scope name of a linked style sheet: its file name up to the first dot. */
 export function linkScopeName(address: string): string {
@@ -230,12 +216,6 @@ function imagesSettled(block: Element, limit: number): Promise<void> {
   });
 }
 
-/** Whether the element's text is written vertically. */
-function isVerticalBlock(element: Element): boolean {
-  const mode = element.ownerDocument.defaultView?.getComputedStyle(element).writingMode ?? '';
-  return mode.startsWith('vertical');
-}
-
 /** The page size of an SVG page: its view box's width and height. */
 function svgSize(body: Element): { width: number; height: number } {
   const [, , width, height] = (body.querySelector('svg')?.getAttribute('viewBox') ?? '')
@@ -325,12 +305,8 @@ export class Section {
   private _rendering: Promise<void> | null = null;
   /** The pace the section renders at, when it renders in shared tasks. */
   private _pace: Pace | null = null;
-  /** A very long section's part boxes, in order; empty for a section shown whole. */
-  private _parts: HTMLElement[] = [];
-  /** The measuring of the next stale part, when one is waiting for its task. */
-  private _partsLater: (() => void) | null = null;
-  /** The book's check measures the next stale part. */
-  private _partDue = false;
+  /** A very long section's parts; none for a section shown whole. */
+  private readonly _long = new LongSection(this);
 
   constructor(book: SectionBook, item: SectionItem) {
     this.api = book;
@@ -876,8 +852,8 @@ export class Section {
     if (api.isDestroy) return;
     const { contents } = this.DOM;
     const frame = contents.ownerDocument;
-    const plan = this._partPlan(body);
-    if (plan) await this._insertParts(body, plan);
+    const plan = this._long.plan(body);
+    if (plan) await this._long.insert(body, plan);
     else contents.appendChild(importContent(frame, body));
     if (api.isDestroy) return;
     for (const dialog of Array.from(contents.querySelectorAll('[role="dialog"]'))) {
@@ -908,158 +884,6 @@ export class Section {
   }
 
   /**
-   * How a section of more text than the option `longSectionText` is cut into
-   * parts; none for a shorter one, a fixed page, or vertical text (which pages
-   * along its lines, one box).
-   */
-  private _partPlan(body: Element): PartPlan | null {
-    const layout = this.api.layout;
-    if (!layout || layout.isFixed || this.isFixedPage(layout)) return null;
-    if (layout.isVertical || isVerticalBlock(this.DOM.contents)) return null;
-    return planParts(body, optionLimit(this.api.options.longSectionText, LONG_SECTION_TEXT));
-  }
-
-  /**
-   * Appends a long section's parts, one a task, each laid out and measured in
-   * its task. The wrappers the book put all its text in stay around them,
-   * without boxes of their own, so that the parts line up as the section's.
-   */
-  private async _insertParts(body: Element, plan: PartPlan): Promise<void> {
-    plainContent(body);
-    const { contents, html } = this.DOM;
-    const doc = contents.ownerDocument;
-    html.classList.add(PARTED_CLASS);
-    noteParts(contents, this._parts);
-    let parent: Element = contents;
-    let from: Element = body;
-    for (const wrapper of plan.chain) {
-      let copy: HTMLElement | null = null;
-      for (const node of Array.from(from.childNodes)) {
-        if (node !== wrapper) parent.appendChild(doc.importNode(node, true));
-        else copy = parent.appendChild(doc.importNode(wrapper, false) as HTMLElement);
-      }
-      copy?.style?.setProperty('display', 'contents', 'important');
-      parent = copy ?? parent;
-      from = wrapper;
-    }
-    // a wrapper that writes its text vertically keeps it in one box, as does text that runs
-    // against the strip of pages: its parts, and the columns in each, would run the other way
-    if (isVerticalBlock(parent) || this._runsAgainstStrip(parent)) {
-      html.classList.remove(PARTED_CLASS);
-      parent.appendChild(importNodes(doc, plan.runs.flat()));
-      return;
-    }
-    // the section stays laid out while its parts come in: put out of the page's work and back
-    // for each, it would take the styles of every part before again
-    const restore = this._keepLaidOut();
-    try {
-      let key = '';
-      for (const [i, run] of plan.runs.entries()) {
-        if (i) await yieldToPage();
-        const layout = this.api.layout;
-        if (this.api.isDestroy || !layout) return;
-        const part = makePart(doc);
-        part.appendChild(importNodes(doc, run));
-        parent.appendChild(part);
-        this._parts.push(part);
-        key ||= this._partKey(layout);
-        measurePart(part, layout, key);
-      }
-    } finally {
-      restore();
-    }
-  }
-
-  /** Puts the section in the browser's rendering work; the function given back leaves it as it was. */
-  private _keepLaidOut(): () => void {
-    const style = this.DOM.html.style;
-    const before = style.getPropertyValue('content-visibility');
-    style.setProperty('content-visibility', 'visible');
-    return () => {
-      if (before) style.setProperty('content-visibility', before);
-      else style.removeProperty('content-visibility');
-    };
-  }
-
-  /** What a part's measured size depends on: the page's boxes and the text's type. */
-  private _partKey(layout: Layout): string {
-    const sample = this._parts[0]?.firstElementChild ?? this.DOM.contents;
-    const style = sample.ownerDocument.defaultView?.getComputedStyle(sample);
-    const type = style
-      ? [style.fontSize, style.lineHeight, style.fontFamily, style.letterSpacing, style.wordSpacing]
-      : [];
-    // read from the options, not the page: a margin read there would lay the section out
-    const { paragraphSpacing, lineSpacing } = this.api.options;
-    const { width, height, pageWidth, LR, TB, flow } = layout;
-    return [width, height, pageWidth, LR, TB, flow, paragraphSpacing, lineSpacing, ...type].join('|');
-  }
-
-  /**
-   * Measures the parts measured for another layout or type: those on the
-   * screen at once, with `more` others nearest to them, the rest one a task
-   * after, each through the book's check so that the reader keeps the place.
-   */
-  private _measureParts(layout: Layout, more = 0): void {
-    if (!this._parts.length) return;
-    const key = this._partKey(layout);
-    const stale = staleParts(this._parts, key);
-    if (!stale.length) return;
-    const view = this.DOM.html.ownerDocument.defaultView;
-    const shown = (part: HTMLElement) => !!view && meetsWindow(part.getBoundingClientRect(), view);
-    // laid out for the measuring, as the caller left it after
-    const restore = this._keepLaidOut();
-    let due: HTMLElement[];
-    try {
-      due = partsDue(this._parts, stale, more, shown, this._readerPart());
-      for (const part of due) measurePart(part, layout, key);
-    } finally {
-      restore();
-    }
-    if (due.length < stale.length) this._measurePartsLater();
-  }
-
-  /** The part holding the reader's place, when it is in this section. */
-  private _readerPart(): Element | null {
-    const { locations, epubCfi } = this.api;
-    const cfi = locations?.freezeCfi || locations?.cfi;
-    if (!cfi || locations?.index !== this.index || !epubCfi) return null;
-    try {
-      return partOf(epubCfi.getRangeAt(cfi)?.startContainer);
-    } catch {
-      // a reference that no longer resolves holds no place here
-      return null;
-    }
-  }
-
-  /** The next stale part is measured in a task of its own, once no setting is being changed. */
-  private _measurePartsLater(): void {
-    if (this._partsLater) return;
-    const run = () => {
-      this._partsLater = null;
-      const layout = this.api.layout;
-      if (!layout || this.api.isDestroy) return;
-      if (this.api.isSettingMode) return this._measurePartsLater();
-      // a section in the strip takes its new size in the book's check, which keeps the reader's place
-      if (this.load && this.isVisible && this.api.check) {
-        this._partDue = true;
-        this.api.check(true);
-        // the pages and the total follow the part's new size
-        if (!this._partDue) this.api.locations?._relocate?.();
-      }
-      if (!this._partDue) return;
-      this._partDue = false;
-      this._measureParts(layout, 1);
-    };
-    const life = this.api._life;
-    const delay = this.api.isSettingMode ? SETTING_PAUSE_MS : 0;
-    if (life) this._partsLater = life.timeout(run, delay);
-    else {
-      const id = setTimeout(run, delay);
-      this._partsLater = () => clearTimeout(id);
-    }
-  }
-
-  /**
    * Reads the writing direction and mode the book gives the section: its text
    * keeps the book's direction while its boxes follow the strip's, and a
    * vertical section pages along its block direction.
@@ -1067,7 +891,7 @@ export class Section {
   readWritingMode(): void {
     const { html, contents } = this.DOM;
     if (!html || html.hasAttribute('data-direction')) return;
-    const direction = this._bookDirection(contents);
+    const direction = this.bookDirection(contents);
     contents.style.setProperty('direction', direction);
     html.setAttribute('data-direction', direction);
     if (isVerticalBlock(contents)) html.classList.add(VERTICAL);
@@ -1078,7 +902,7 @@ export class Section {
    * section runs left to right. A strip that already does is left alone, as a change there
    * restyles every section in it.
    */
-  private _bookDirection(element: Element): 'ltr' | 'rtl' {
+  bookDirection(element: Element): 'ltr' | 'rtl' {
     const { html } = this.DOM;
     const view = html.ownerDocument.defaultView;
     const strip = html.parentElement;
@@ -1087,12 +911,6 @@ export class Section {
     const direction = view?.getComputedStyle(element).direction === 'rtl' ? 'rtl' : 'ltr';
     if (turned) strip.style.removeProperty('direction');
     return direction;
-  }
-
-  /** Whether the book's text in the element runs against the strip of pages across the screen. */
-  private _runsAgainstStrip(element: Element): boolean {
-    const layout = this.api.layout;
-    return !!layout?.isPageMode && this._bookDirection(element) !== stripDirection(layout);
   }
 
   get isVertical(): boolean {
@@ -1242,11 +1060,10 @@ export class Section {
       }
       return false;
     }
-    if (this._partDue) {
-      this._partDue = false;
+    if (this._long.takeDue()) {
       this.unskip(true);
       try {
-        this._measureParts(layout, 1);
+        this._long.measure(layout, 1);
         return this.setFlowSize(layout, this.measureFlowSize(layout));
       } finally {
         this.unskip(false);
@@ -1283,7 +1100,7 @@ export class Section {
     if (this._isRollPage(layout)) return this._rollHeight(layout);
     if (this._isFixedAlone(layout)) return layout.isAcross ? layout.width : layout.height;
     if (this._isFlowingInFixed(layout)) this._styleFlowingInFixed(layout);
-    this._measureParts(layout);
+    this._long.measure(layout);
     const screen = layout.width;
     // sideways, a vertical section is as wide as its lines reach, at least one screen
     if (layout.isSideways && this.isVertical) return Math.max(Math.round(this.DOM.body.scrollWidth), screen);

@@ -5,6 +5,12 @@
  */
 import type { Layout } from './layout';
 
+/** Whether the element's text is written vertically. */
+export function isVerticalBlock(element: Element): boolean {
+  const mode = element.ownerDocument.defaultView?.getComputedStyle(element).writingMode ?? '';
+  return mode.startsWith('vertical');
+}
+
 // the first sections tell: a cover or title page may be written horizontally
 const SECTIONS_LOOKED_AT = 4;
 
