@@ -454,6 +454,31 @@ describe.each(['paginated', 'scrolled'])('a long book in %s flow, opened, shown 
   });
 });
 
+describe.each(['paginated', 'scrolled'])('a long book in %s flow, in setting mode while it opens', (flow) => {
+  it('keeps the reader on its chapter, its heading still, while sections before it come in', async () => {
+    const { page, held } = await openAtFarChapter(flow, false);
+    await run(page, 'book.fontScale(28);');
+    await page.clock.runFor(300);
+    held!.release();
+    const seen: [number, number][] = [];
+    for (let i = 0; i < 30; i++) {
+      await page.clock.runFor(100);
+      seen.push(
+        await run(
+          page,
+          "L._relocate(); return [L.index, Math.round(along(book.epubDocument.getElementById('h800').getBoundingClientRect()))];",
+        ),
+      );
+    }
+    // sections did come in meanwhile, before the reader's
+    expect(await run(page, 'return book.spine.get(700).load;')).toBe(true);
+    const [, first] = seen[0]!;
+    expect(first).toBeGreaterThan(-10);
+    expect(first).toBeLessThan(await run<number>(page, 'return screen() / 2;'));
+    expect(seen.filter(([index, at]) => index !== 800 || at !== first)).toEqual([]);
+  });
+});
+
 describe('a long book in scrolled flow, the screen starting in the blank end of a section', () => {
   it('keeps the next section, whose first line is the first on screen, through a font change', async () => {
     const page = await loadedLong('scrolled');

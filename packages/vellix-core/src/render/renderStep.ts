@@ -236,6 +236,9 @@ async function renderSection(
   const outcome = await attempt(book, section, pace);
   if (outcome !== true) return outcome;
   section.visible();
+  // while settings change only the reader's section is laid out: one arriving meanwhile waits
+  // aside, to be measured with the others once the change is left
+  if (book.isSettingMode && book.layout && section.index !== locations?.index) section.setAside(book.layout);
   if (locations && !locations.ready) {
     const current = book.spine!.get(locations.index);
     if (current && (await renders(book, current, pace))) current.visible();
