@@ -39,11 +39,13 @@ interface Figures {
   readingTimedOutMs?: number;
 }
 
-/** How the long section's book is written: its strip's direction, the section's root attributes and its words. */
+/** How the long section's book is written: its strip's direction, the section's root attributes, sheets and words. */
 interface Script {
   shape: Partial<FixtureBook>;
   root: string;
   words: string;
+  /** The sheets the long section links, as the book's other sections do. */
+  links?: string[];
 }
 
 const LATIN: Script = {
@@ -64,10 +66,13 @@ const VERTICAL: Script = {
   },
   root: ' xml:lang="ja"',
   words: '長い章の言葉が二十メガバイトになるまで繰り返されます。',
+  links: ['../Styles/vertical.css'],
 };
 
-const head = (root = '') =>
-  `<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"${root}><head><title>t</title></head><body>`;
+const head = (root = '', links: string[] = []) =>
+  `<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"${root}><head><title>t</title>${links
+    .map((href) => `<link rel="stylesheet" type="text/css" href="${href}"/>`)
+    .join('')}</head><body>`;
 const tail = '</body></html>';
 
 function nested(depth: number): string {
@@ -77,7 +82,7 @@ function nested(depth: number): string {
 function longSection(bytes: number, script: Script): string {
   const paragraph = `<p>${script.words.repeat(4)}</p>\n`;
   const count = Math.ceil(bytes / Buffer.byteLength(paragraph));
-  return `${head(script.root)}${paragraph.repeat(count)}${tail}`;
+  return `${head(script.root, script.links)}${paragraph.repeat(count)}${tail}`;
 }
 
 /** A section of one letter repeated, streamed into the archive so the bench never holds it whole. */

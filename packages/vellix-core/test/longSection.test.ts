@@ -14,51 +14,60 @@ const paragraph = (i: number) =>
 
 const BODY = Array.from({ length: PARAGRAPHS }, (_, i) => paragraph(i)).join('\n');
 
-type Direction = 'ltr' | 'rtl';
+/** How the book is written: left to right, right to left, or vertically with its lines following each other leftward. */
+type Writing = 'ltr' | 'rtl' | 'vertical';
+type Shown = 'parts' | 'whole';
+
+const WRAPPED = `<div class="main">\n${BODY}\n</div>`;
 
 /**
  * The long section, as the body's own children, inside the one wrapper many
- * books put their text in, in a wrapper that writes it vertically (kept in
- * one box, as a vertical section is), and in a wrapper whose text runs
- * against the book's pages (kept in one box in paginated flow); with the
- * wrapper's sheet, given the direction against the book's, and what the
- * section is shown in.
+ * books put their text in, in a wrapper written the other way than the book
+ * (vertical in a horizontal book, horizontal in a vertical one: kept in one
+ * box), and in a wrapper whose text runs against the book's pages (kept in
+ * one box in paginated flow, as vertical parts follow the lines whatever way
+ * the text runs); with the wrapper's sheet and what the section is shown in.
  */
-const SHAPES: [string, string, (against: Direction) => string, 'parts' | 'whole' | 'whole in pages'][] = [
-  ['its body', BODY, () => '', 'parts'],
-  ['a wrapper', `<div class="main">\n${BODY}\n</div>`, () => '', 'parts'],
+const SHAPES: [string, string, (writing: Writing) => string, (flow: string, writing: Writing) => Shown][] = [
+  ['its body', BODY, () => '', () => 'parts'],
+  ['a wrapper', WRAPPED, () => '', () => 'parts'],
   [
-    'a vertical wrapper',
-    `<div class="main">\n${BODY}\n</div>`,
-    () => '.main { writing-mode: vertical-rl }',
-    'whole',
+    'a wrapper written the other way',
+    WRAPPED,
+    (writing) => `.main { writing-mode: ${writing === 'vertical' ? 'horizontal-tb' : 'vertical-rl'} }`,
+    () => 'whole',
   ],
   [
     'a wrapper whose text runs against the pages',
-    `<div class="main">\n${BODY}\n</div>`,
-    (against) => `.main { direction: ${against} }`,
-    'whole in pages',
+    WRAPPED,
+    (writing) => `.main { direction: ${writing === 'rtl' ? 'ltr' : 'rtl'} }`,
+    (flow, writing) => (flow === 'paginated' && writing !== 'vertical' ? 'whole' : 'parts'),
   ],
 ];
 
-// one column a screen, and two; in a book read left to right, and in one read right to left
-const SCREENS: [string, string, { width: number; height: number }, Direction][] = [
+// one column a screen, and two; in a book read left to right, in one read right to left, and in a vertical one
+const SCREENS: [string, string, { width: number; height: number }, Writing][] = [
   ['paginated', '600 × 800', { width: 600, height: 800 }, 'ltr'],
   ['paginated', '1000 × 700', { width: 1000, height: 700 }, 'ltr'],
   ['scrolled', '600 × 800', { width: 600, height: 800 }, 'ltr'],
   ['paginated', '600 × 800, right to left', { width: 600, height: 800 }, 'rtl'],
   ['paginated', '1000 × 700, right to left', { width: 1000, height: 700 }, 'rtl'],
   ['scrolled', '600 × 800, right to left', { width: 600, height: 800 }, 'rtl'],
+  ['paginated', '600 × 800, vertical', { width: 600, height: 800 }, 'vertical'],
+  ['paginated', '1000 × 700, vertical', { width: 1000, height: 700 }, 'vertical'],
+  ['scrolled', '600 × 800, vertical', { width: 600, height: 800 }, 'vertical'],
 ];
 
-const book = (long: string, css = '', direction: Direction = 'ltr'): FixtureBook => ({
-  direction,
+const book = (long: string, css = '', writing: Writing = 'ltr'): FixtureBook => ({
+  direction: writing === 'ltr' ? 'ltr' : 'rtl',
   sections: {
     'Text/before.xhtml': '<p>Before the long section.</p>',
     'Text/long.xhtml': long,
     'Text/after.xhtml': '<p>After the long section.</p>',
   },
-  css: { 'Styles/main.css': `html { direction: ${direction} } .main { color: rgb(10, 20, 30) } ${css}` },
+  css: {
+    'Styles/main.css': `html { ${writing === 'vertical' ? 'writing-mode: vertical-rl' : `direction: ${writing}`} } .main { color: rgb(10, 20, 30) } ${css}`,
+  },
 });
 
 /** Opens the book at the long section, shown in parts or whole, and waits for "load". */
@@ -140,11 +149,11 @@ interface References {
   color: string;
 }
 
-describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, viewport, direction) => {
+describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, viewport, writing) => {
   it.each(SHAPES)(
     'in %s keeps the references, searches and styles of the whole section',
     async (_, long, css, shown) => {
-      const shape = book(long, css(direction === 'ltr' ? 'rtl' : 'ltr'), direction);
+      const shape = book(long, css(writing), writing);
       const [whole, parted] = await Promise.all([
         open(shape, flow, viewport, false),
         open(shape, flow, viewport, true),
@@ -152,8 +161,7 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
       const expected = await run<References>(whole, READ_REFERENCES);
       const seen = await run<References>(parted, READ_REFERENCES);
       expect(expected.parts).toBe(0);
-      if (shown === 'parts' || (shown === 'whole in pages' && flow === 'scrolled'))
-        expect(seen.parts).toBeGreaterThan(4);
+      if (shown(flow, writing) === 'parts') expect(seen.parts).toBeGreaterThan(4);
       else expect(seen.parts).toBe(0);
       expect(expected.covers[0]).toBe('Paragraph 0.');
       expect({ ...seen, parts: 0 }).toEqual(expected);
@@ -162,7 +170,7 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
   );
 
   it("reaches the section's end by a reference and by turns, and keeps the place through a font change", async () => {
-    const page = await open(book(BODY, '', direction), flow, viewport, true);
+    const page = await open(book(BODY, '', writing), flow, viewport, true);
     const result = await run<Record<string, unknown>>(
       page,
       `${HELPERS}
@@ -195,7 +203,7 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
          const view = book.DOM.scrolling.getBoundingClientRect();
          return !!rect && rect.left >= view.left - 1 && rect.left < view.right && rect.top >= view.top - 1 && rect.top < view.bottom;
        };
-       const size = () => (book.layout.isPageMode ? section.width : section.height);
+       const size = () => (book.layout.isAcross ? section.width : section.height);
        const sizeBefore = size();
        book.fontScale(28);
        await frame();
@@ -221,4 +229,44 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
       text: 'Words of',
     });
   });
+});
+
+// the flow the book opens in, and how its layout changes after
+const CHANGES: [string, string, string][] = [
+  ['paginated', 'to scrolled flow', `await book.flow('scrolled');`],
+  ['scrolled', 'to paginated flow', `await book.flow('paginated');`],
+  ['paginated', 'to a wider screen', `await book.resize({ width: 1000, height: 700 });`],
+];
+
+describe.each(['ltr', 'vertical'] as const)('a very long section in a book written %s', (writing) => {
+  it.each(CHANGES)(
+    "opened in %s flow, changed %s, is in the new layout's boxes: its end is reached by a reference and by turns",
+    async (flow, change, code) => {
+      const page = await open(book(BODY, '', writing), flow, { width: 600, height: 800 }, true);
+      if (change.includes('screen')) await page.setViewportSize({ width: 1000, height: 700 });
+      const result = await run<Record<string, unknown>>(
+        page,
+        `${HELPERS}
+         ${code}
+         if (book.isSettingMode) await book.settingMode(false);
+         const keys = () => new Set(Array.from(contents.querySelectorAll('.epub-part'), (part) => part.getAttribute('data-part-key')));
+         while (book.spine.items.some((section) => section.pendingMeasure) || keys().size > 1) await frame();
+         const late = book.epubCfi.fromRange(textRange('p${PARAGRAPHS - 3}', 14, 8));
+         await book.display(late);
+         await frame();
+         const displayed = onScreen(late);
+         const last = book.epubCfi.fromRange(textRange('p${PARAGRAPHS - 1}', 0, 14));
+         await book.display('Text/long.xhtml');
+         let turns = 0;
+         while (!onScreen(last) && turns < 200) {
+           await book.goToNextPage();
+           await frame();
+           turns += 1;
+         }
+         return { displayed, reached: onScreen(last), parts: contents.querySelectorAll('.epub-part').length };`,
+      );
+      expect(result).toMatchObject({ displayed: true, reached: true, parts: expect.any(Number) });
+      expect(result.parts).toBeGreaterThan(4);
+    },
+  );
 });
