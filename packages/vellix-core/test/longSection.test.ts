@@ -51,13 +51,16 @@ const SCREENS: [string, string, { width: number; height: number }, Direction][] 
   ['scrolled', '600 × 800, right to left', { width: 600, height: 800 }, 'rtl'],
 ];
 
-const book = (long: string, css = '', direction: Direction = 'ltr'): FixtureBook => ({
+/** The book holding the long section, between two short ones or alone. */
+const book = (long: string, css = '', direction: Direction = 'ltr', alone = false): FixtureBook => ({
   direction,
-  sections: {
-    'Text/before.xhtml': '<p>Before the long section.</p>',
-    'Text/long.xhtml': long,
-    'Text/after.xhtml': '<p>After the long section.</p>',
-  },
+  sections: alone
+    ? { 'Text/long.xhtml': long }
+    : {
+        'Text/before.xhtml': '<p>Before the long section.</p>',
+        'Text/long.xhtml': long,
+        'Text/after.xhtml': '<p>After the long section.</p>',
+      },
   css: { 'Styles/main.css': `html { direction: ${direction} } .main { color: rgb(10, 20, 30) } ${css}` },
 });
 
@@ -222,3 +225,88 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
     });
   });
 });
+
+// where the reader is: late in the section, its parts on both sides, or at its start, every part after
+// it; in a book with sections around it to measure too, or alone in its book
+const PLACES: [string, string, boolean][] = [
+  ['late in it', 'p40', false],
+  ['at its start', 'p1', false],
+  ['late in it, alone in its book', 'p40', true],
+  ['at its start, alone in its book', 'p1', true],
+];
+
+describe.each(SCREENS)(
+  'a very long section in %s flow on %s, after a font change',
+  (flow, _screen, viewport, direction) => {
+    it.each(PLACES)(
+      'with the reader %s, measures its parts outward from the reader, the text still, and reports the final pages last',
+      async (_, paragraph, alone) => {
+        const page = await open(book(BODY, '', direction, alone), flow, viewport, true);
+        await run(
+          page,
+          `${HELPERS} await book.display(book.epubCfi.fromRange(textRange('${paragraph}', 14, 8))); await frame();`,
+        );
+        await page.clock.install();
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+        await page.clock.runFor(500);
+        await run(
+          page,
+          `${HELPERS}
+         const w = window;
+         const L = book.locations;
+         L._relocate();
+         L._relocated();
+         const place = L.cfi;
+         const parts = Array.from(contents.querySelectorAll('.epub-part'));
+         const along = () => {
+           const rect = book.epubCfi.getRangeAt(place).getClientRects()[0];
+           return book.layout.isAcross ? rect.left : rect.top;
+         };
+         const reader = parts.indexOf(book.epubCfi.getRangeAt(place).startContainer.parentElement.closest('.epub-part'));
+         const key = (part) => part.getAttribute('data-part-key');
+         const stale = () => parts.filter((part) => key(part) !== key(parts[reader])).length;
+         w.state = { parts: parts.length, reader, measured: [], shifts: [], heard: [], along, stale };
+         new MutationObserver((records) => {
+           for (const record of records) w.state.measured.push(parts.indexOf(record.target));
+         }).observe(contents, { subtree: true, attributeFilter: ['data-part-key'] });
+         // each part takes its new size in a task of its own: where the reader's text stands then
+         book.on('update', () => w.state.shifts.push({ at: along(), measuring: book.isMeasuring }));
+         book.on('relocated', () => w.state.heard.push({ stale: stale(), current: L.currentPage, total: L.totalPage }));
+         book.fontScale(28);`,
+        );
+        await page.clock.runFor(50);
+        await run(
+          page,
+          'window.state.shifts.length = 0; window.state.heard.length = 0; window.left = book.settingMode(false);',
+        );
+        await run(page, 'window.state.at = window.state.along();');
+        for (let i = 0; i < 400; i++) {
+          await page.clock.runFor(16);
+          const busy = await run<boolean>(
+            page,
+            'return book.isMeasuring || window.state.stale() > 0 || book.spine.items.some((s) => s.pendingMeasure);',
+          );
+          if (!busy) break;
+        }
+        await page.clock.runFor(500);
+        const seen = await run<any>(
+          page,
+          `const { state } = window;
+         return { ...state, along: undefined, stale: state.stale(), end: state.along(), current: book.currentPage(), total: book.totalPage() };`,
+        );
+        // every part was measured, the reader's first, then outward from it
+        expect(new Set(seen.measured).size).toBe(seen.parts);
+        const distances = seen.measured.map((i: number) => Math.abs(i - seen.reader));
+        expect(distances).toEqual([...distances].sort((a, b) => a - b));
+        // the text did not move while the parts around it took their sizes, and the book said it was measuring
+        expect(seen.shifts.length).toBeGreaterThan(0);
+        for (const { at, measuring } of seen.shifts)
+          expect({ at: Math.round(at - seen.at), measuring }).toEqual({ at: 0, measuring: true });
+        expect(Math.round(seen.end - seen.at)).toBe(0);
+        // the last report came once every part was measured, with the final numbers
+        expect(seen.stale).toBe(0);
+        expect(seen.heard.at(-1)).toEqual({ stale: 0, current: seen.current, total: seen.total });
+      },
+    );
+  },
+);

@@ -67,11 +67,31 @@ export class LongSection {
   private _partsLater: (() => void) | null = null;
   /** The book's check measures the next stale part. */
   private _partDue = false;
+  /** Those waiting for the stale parts to be measured. */
+  private _waits: (() => void)[] = [];
 
   constructor(private readonly section: PartedSection) {}
 
   private get _book(): LongSectionBook {
     return this.section.api;
+  }
+
+  /** Whether parts wait to be measured, one a task, for the layout or type now. */
+  get isMeasuring(): boolean {
+    return !!this._partsLater;
+  }
+
+  /** Resolves once no part waits to be measured any more (measured, or left for the section's next measuring). */
+  measured(): Promise<void> {
+    if (!this._partsLater) return Promise.resolve();
+    return new Promise((done) => this._waits.push(done));
+  }
+
+  /** The parts waiting to be measured are done with: those waiting for them go on. */
+  private _ended(): void {
+    const waits = this._waits;
+    this._waits = [];
+    for (const done of waits) done();
   }
 
   /** Whether the book's check is to measure the next stale part; asking clears it. */
@@ -210,19 +230,8 @@ export class LongSection {
     if (this._partsLater) return;
     const run = () => {
       this._partsLater = null;
-      const layout = this._book.layout;
-      if (!layout || this._book.isDestroy) return;
-      if (this._book.isSettingMode) return this._measurePartsLater();
-      // a section in the strip takes its new size in the book's check, which keeps the reader's place
-      if (this.section.load && this.section.isVisible && this._book.check) {
-        this._partDue = true;
-        this._book.check(true);
-        // the pages and the total follow the part's new size
-        if (!this._partDue) this._book.locations?._relocate?.();
-      }
-      if (!this._partDue) return;
-      this._partDue = false;
-      this.measure(layout, 1);
+      this._measureNext();
+      if (!this._partsLater) this._ended();
     };
     const life = this._book._life;
     const delay = this._book.isSettingMode ? SETTING_PAUSE_MS : 0;
@@ -231,6 +240,23 @@ export class LongSection {
       const id = setTimeout(run, delay);
       this._partsLater = () => clearTimeout(id);
     }
+  }
+
+  /** Measures the next stale part (or waits on while settings are changed); the others are queued again. */
+  private _measureNext(): void {
+    const layout = this._book.layout;
+    if (!layout || this._book.isDestroy) return;
+    if (this._book.isSettingMode) return this._measurePartsLater();
+    // a section in the strip takes its new size in the book's check, which keeps the reader's place
+    if (this.section.load && this.section.isVisible && this._book.check) {
+      this._partDue = true;
+      this._book.check(true);
+      // the pages and the total follow the part's new size
+      if (!this._partDue) this._book.locations?._relocate?.();
+    }
+    if (!this._partDue) return;
+    this._partDue = false;
+    this.measure(layout, 1);
   }
 
   /** Whether the book's text in the element runs against the strip of pages across the screen. */

@@ -308,6 +308,16 @@ export class Section {
   /** A very long section's parts; none for a section shown whole. */
   private readonly _long = new LongSection(this);
 
+  /** A very long section's parts wait to be measured for the layout or type now, one a task. */
+  get partsMeasuring(): boolean {
+    return this._long.isMeasuring;
+  }
+
+  /** Resolves once none of the section's parts waits to be measured. */
+  partsMeasured(): Promise<void> {
+    return this._long.measured();
+  }
+
   constructor(book: SectionBook, item: SectionItem) {
     this.api = book;
     this.url = item.url;

@@ -161,8 +161,10 @@ export function meetsWindow(box: DOMRect, view: { innerWidth: number; innerHeigh
 
 /**
  * The stale parts to measure now: those the test finds on the screen, the
- * part holding the reader's place, and `more` of the others, nearest to the
- * first of those (to the section's start when there is none).
+ * part holding the reader's place, and `more` of the others, outward from the
+ * reader's part (from the first part on the screen when the place is not in
+ * the section, from its start when neither is known), the one after first at
+ * the same distance: the pages nearest the reader are right first.
  */
 export function partsDue(
   parts: readonly HTMLElement[],
@@ -172,9 +174,13 @@ export function partsDue(
   reader: Element | null,
 ): HTMLElement[] {
   const now = stale.filter((part) => part === reader || shown(part));
-  const from = Math.max(0, parts.indexOf(now[0]));
-  const distance = (part: HTMLElement) => Math.abs(parts.indexOf(part) - from);
-  const others = stale.filter((part) => !now.includes(part)).sort((a, b) => distance(a) - distance(b));
+  const at = new Map(parts.map((part, i) => [part, i]));
+  const from = Math.max(0, reader ? (at.get(reader as HTMLElement) ?? -1) : parts.findIndex(shown));
+  const order = (part: HTMLElement) => {
+    const step = (at.get(part) ?? 0) - from;
+    return step >= 0 ? 2 * step : -2 * step + 1;
+  };
+  const others = stale.filter((part) => !now.includes(part)).sort((a, b) => order(a) - order(b));
   return [...now, ...others.slice(0, more)];
 }
 

@@ -8,6 +8,8 @@ import { estimateRoom, estimateSizes, noteSizes } from './sizeEstimate';
 import { forgetTurnWarning } from '../paging/settingTurn';
 
 const measuringWaits = new WeakMap<object, (() => void)[]>();
+// the latest leaving of setting mode, whose measuring alone closes with "relocated"
+const latestLeave = new WeakMap<object, object>();
 
 /**
  * Resolves once the sections measured again after a setting change all have their sizes (the
@@ -113,16 +115,22 @@ function leave(
   estimateSizes(book, layout, reader, others);
   // and those the book has not laid out yet, the room the sizes now in the strip tell
   estimateRoom(book);
-  book.isMeasuring = others.length > 0;
+  // the parts of a very long section are measured one a task after it: the numbers are exact once the last is
+  book.isMeasuring = others.length > 0 || !!reader?.partsMeasuring;
   returnToPlace(book, place);
+  const ticket = {};
+  latestLeave.set(book, ticket);
+  const goesOn = () => latestLeave.get(book) === ticket && !book.isSettingMode && !book._life.isDisposed;
   // the idle time before the reader's page is shown is the page's, not the measuring's
   void remeasureInIdle(book, new NearestFirst(others, current ?? 0), shown).then(async (done) => {
-    if (!done || book.isSettingMode) return;
+    if (!done || !goesOn()) return;
+    await Promise.all(spine.items.map((section) => section.partsMeasured()));
+    if (!goesOn()) return;
     // the table of contents in slices, then the reader's place, the highlights on their
     // pages, and one "relocated" with the exact numbers
     if (book.navigation?._updateInSlices) await book.navigation._updateInSlices();
     else book.navigation?._update?.();
-    if (book.isSettingMode || book._life.isDisposed) return;
+    if (!goesOn()) return;
     endMeasuring(book);
     book.locations?._update?.();
     book.highlighter?.redraw?.({ updatePage: true });
