@@ -974,6 +974,7 @@ export class Section {
     body.style.setProperty('column-width', 'auto', 'important');
     body.style.setProperty('-webkit-column-width', 'auto', 'important');
     body.style.setProperty('mask-image', 'none', 'important');
+    html.style.setProperty('mask-image', 'none', 'important');
     Object.assign(body.style, {
       position: 'relative',
       left: fromRight ? 'auto' : `${x}px`,
