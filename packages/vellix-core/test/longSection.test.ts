@@ -155,6 +155,14 @@ const READ_REFERENCES = `${HELPERS}
     covers: cfis.map((cfi) => book.epubCfi.getRangeAt(cfi)?.toString() ?? null),
     hits: hits.map((hit) => [hit.cfi, book.epubCfi.getRangeAt(hit.cfi)?.toString()]),
     color: getComputedStyle(contents.querySelector('#p3')).color,
+    // paged, the parts whose start or size is off the page grid, from the section's start edge
+    offGrid: Array.from(book.layout.isPageMode ? contents.querySelectorAll('.epub-part') : []).flatMap((part, i) => {
+      const box = part.getBoundingClientRect();
+      const start = section.DOM.html.getBoundingClientRect();
+      const pages = (x) => x / book.layout.pageWidth;
+      const off = (x) => Math.abs(pages(x) - Math.round(pages(x))) > 0.01;
+      return off(book.layout.isRtl ? start.right - box.right : box.left - start.left) || off(box.width) ? [i] : [];
+    }),
   };
 `;
 
@@ -164,11 +172,12 @@ interface References {
   covers: (string | null)[];
   hits: [string, string][];
   color: string;
+  offGrid: number[];
 }
 
 describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, viewport, writing) => {
   it.each(SHAPES)(
-    'in %s keeps the references, searches and styles of the whole section',
+    'in %s keeps the references, searches and styles of the whole section, its parts on the page grid',
     async (_, long, css, shown) => {
       const shape = book(long, css(writing), writing);
       const [whole, parted] = await Promise.all([

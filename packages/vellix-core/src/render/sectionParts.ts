@@ -153,10 +153,12 @@ export function measurePart(part: HTMLElement, layout: PartLayout, key: string):
     style.setProperty('column-count', String(Math.round(width / layout.pageWidth)), 'important');
   } else {
     // the intrinsic size is the content box's: a paged vertical part's margins are its padding
-    const box = getComputedStyle(part);
+    const box = part.ownerDocument.defaultView?.getComputedStyle(part);
+    const padding = (...sides: string[]) =>
+      sides.reduce((sum, side) => sum + (parseFloat(box?.getPropertyValue(`padding-${side}`) ?? '') || 0), 0);
     const size = layout.isVertical
-      ? part.offsetWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight)
-      : part.offsetHeight - parseFloat(box.paddingTop) - parseFloat(box.paddingBottom);
+      ? part.offsetWidth - padding('left', 'right')
+      : part.offsetHeight - padding('top', 'bottom');
     style.setProperty('contain-intrinsic-block-size', `${size}px`);
   }
   part.setAttribute(MEASURED, key);
