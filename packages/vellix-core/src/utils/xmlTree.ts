@@ -172,9 +172,18 @@ function isXmlChar(code: number): boolean {
   );
 }
 
+/**
+ * The text as a string of its own. A long part cut out of a string is kept as a view into it,
+ * so a manifest item's media type would keep the whole package's text alive for the book's life;
+ * a copy keeps only itself.
+ */
+function own(text: string): string {
+  return text.length < 13 ? text : (' ' + text).slice(1);
+}
+
 /** Character data with its references read; a bare "&" or an unknown entity is refused. */
 function decode(raw: string): string {
-  if (!raw.includes('&')) return raw;
+  if (!raw.includes('&')) return own(raw);
   let text = '';
   let from = 0;
   for (let at = raw.indexOf('&'); at >= 0; at = raw.indexOf('&', from)) {
@@ -189,7 +198,7 @@ function decode(raw: string): string {
     }
     from = REFERENCE.lastIndex;
   }
-  return text + raw.slice(from);
+  return own(text + raw.slice(from));
 }
 
 /** Namespace bindings in scope: each element's declarations over its parent's. */
@@ -341,12 +350,12 @@ function readTree(text: string): XmlDocument {
       at = END.lastIndex;
     } else if (s.startsWith('<!--', at)) {
       const [data, next] = readComment(s, at);
-      append({ nodeType: 8, textContent: data });
+      append({ nodeType: 8, textContent: own(data) });
       at = next;
     } else if (s.startsWith('<![CDATA[', at)) {
       const close = s.indexOf(']]>', at + 9);
       if (close < 0 || !top) refuse();
-      append({ nodeType: 4, textContent: s.slice(at + 9, close) });
+      append({ nodeType: 4, textContent: own(s.slice(at + 9, close)) });
       at = close + 3;
     } else {
       START.lastIndex = at;
