@@ -18,6 +18,8 @@ export interface XmlText {
 
 type Child = XmlElement | XmlText;
 
+const NO_CHILDREN: readonly Child[] = Object.freeze([]);
+
 /**
  * Every element under the root (itself excluded) that `match` accepts, in document order; with
  * `first`, only the first of them.
@@ -29,15 +31,18 @@ function descendants(
 ): XmlElement[] {
   const found: XmlElement[] = [];
   // depth first without recursion: the next elements to visit, the nearest last
-  const next: XmlElement[] =
-    root instanceof XmlDocument ? [root.documentElement] : [...root.children].reverse();
+  const next: XmlElement[] = root instanceof XmlDocument ? [root.documentElement] : root.children.reverse();
   while (next.length) {
     const element = next.pop() as XmlElement;
     if (match(element)) {
       found.push(element);
       if (first) break;
     }
-    for (let i = element.children.length - 1; i >= 0; i--) next.push(element.children[i]);
+    const nodes = element.childNodes;
+    for (let i = nodes.length - 1; i >= 0; i--) {
+      const child = nodes[i];
+      if (child instanceof XmlElement) next.push(child);
+    }
   }
   return found;
 }
@@ -58,8 +63,8 @@ function byQualifiedName(name: string): (element: XmlElement) => boolean {
 export class XmlElement {
   readonly nodeType = 1;
   parentElement: XmlElement | null = null;
-  readonly childNodes: Child[] = [];
-  readonly children: XmlElement[] = [];
+  /** An element without children (most of a manifest's) shares one empty list. */
+  childNodes: readonly Child[] = NO_CHILDREN;
 
   constructor(
     /** The qualified name, as written. */
@@ -69,6 +74,11 @@ export class XmlElement {
     /** Names and values in turn, as written. */
     private readonly _attributes: string[],
   ) {}
+
+  append(node: Child): void {
+    if (this.childNodes === NO_CHILDREN) this.childNodes = [node];
+    else (this.childNodes as Child[]).push(node);
+  }
 
   getAttribute(name: string): string | null {
     const attributes = this._attributes;
@@ -83,6 +93,11 @@ export class XmlElement {
       list.push({ name: this._attributes[i], value: this._attributes[i + 1] });
     }
     return list;
+  }
+
+  /** The child elements, in order. */
+  get children(): XmlElement[] {
+    return this.childNodes.filter((child): child is XmlElement => child instanceof XmlElement);
   }
 
   get firstChild(): Child | null {
@@ -152,11 +167,11 @@ const DOCTYPE = new RegExp(
   `<!DOCTYPE${S}+${NAME}(?:${S}+(?:SYSTEM${S}+(?:"[^"]*"|'[^']*')|PUBLIC${S}+(?:"[-\\w ()+,./:=?;!*#@$%']*"|'[-\\w ()+,./:=?;!*#@$%]*')${S}+(?:"[^"]*"|'[^']*')))?${S}*>`,
   'y',
 );
-const START = new RegExp(`<(${NAME})`, 'y');
-const ATTRIBUTE = new RegExp(`${S}+(${NAME})${S}*=${S}*(?:"([^"<]*)"|'([^'<]*)')`, 'y');
-const TAG_END = /[ \t\n]*(\/?)>/y;
-const END = new RegExp(`</(${NAME})${S}*>`, 'y');
+// sticky, and only tested: the places they stop at give the parts, with no match to allocate
+const NAME_AT = new RegExp(NAME, 'y');
 const SPACE = /[ \t\n]*/y;
+const EQUALS = new RegExp(`${S}*=${S}*`, 'y');
+const BLANK = /^[ \t\n]*$/;
 const REFERENCE = /&(?:(amp|lt|gt|quot|apos)|#([0-9]{1,7})|#x([0-9a-fA-F]{1,6}));/y;
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/;
@@ -233,42 +248,87 @@ function namespaceOf(prefix: string, scope: Scope): string {
   return scope.get(prefix) ?? refuse();
 }
 
+/** The name kept once for the document: a name given on every item is one string, not thousands. */
+function intern(names: Map<string, string>, name: string): string {
+  const kept = names.get(name);
+  if (kept !== undefined) return kept;
+  names.set(name, name);
+  return name;
+}
+
+/** The end of the name at `at`, or -1. */
+function nameEnd(s: string, at: number): number {
+  NAME_AT.lastIndex = at;
+  return NAME_AT.test(s) ? NAME_AT.lastIndex : -1;
+}
+
+/** The place after the white space at `at`. */
+function skipSpace(s: string, at: number): number {
+  SPACE.lastIndex = at;
+  SPACE.test(s);
+  return SPACE.lastIndex;
+}
+
 /**
  * Reads the tag's attributes from `at` into `attributes` (names and values in turn); gives the
  * place after the tag, negative when the tag closed itself.
  */
-function readAttributes(s: string, at: number, attributes: string[]): number {
+function readAttributes(s: string, at: number, attributes: string[], values: Map<string, string>): number {
   for (;;) {
-    ATTRIBUTE.lastIndex = at;
-    const match = ATTRIBUTE.exec(s);
-    if (!match) break;
-    let value = match[2] ?? match[3];
+    const from = skipSpace(s, at);
+    const c = s.charCodeAt(from);
+    if (c === 0x3e /* > */) return from + 1;
+    if (c === 0x2f /* / */) return s.charCodeAt(from + 1) === 0x3e ? -(from + 2) : refuse();
+    // an attribute follows white space
+    if (from === at) refuse();
+    const end = nameEnd(s, from);
+    if (end < 0) refuse();
+    EQUALS.lastIndex = end;
+    if (!EQUALS.test(s)) refuse();
+    const open = EQUALS.lastIndex;
+    const quote = s[open];
+    if (quote !== '"' && quote !== "'") refuse();
+    const close = s.indexOf(quote, open + 1);
+    if (close < 0) refuse();
+    let value = s.slice(open + 1, close);
+    if (value.includes('<')) refuse();
     // literal white space in a value reads as spaces; references keep what they name
     if (value.includes('\t') || value.includes('\n')) value = value.replace(/[\t\n]/g, ' ');
-    attributes.push(match[1], decode(value));
-    at = ATTRIBUTE.lastIndex;
+    // a value given again (a media type on every item) is kept once
+    let kept = values.get(value);
+    if (kept === undefined) values.set(value, (kept = decode(value)));
+    attributes.push(intern(values, s.slice(from, end)), kept);
+    at = close + 1;
   }
-  TAG_END.lastIndex = at;
-  const end = TAG_END.exec(s) ?? refuse();
-  return end[1] === '/' ? -TAG_END.lastIndex : TAG_END.lastIndex;
+}
+
+/** The names of a list of attributes (names and values in turn) that are all different. */
+function allDifferent(names: string[]): boolean {
+  // a tag has a handful: comparing each pair allocates nothing; a hostile one with thousands is counted
+  if (names.length > 16) return new Set(names).size === names.length;
+  for (let i = 0; i < names.length; i++) if (names.indexOf(names[i], i + 1) >= 0) return false;
+  return true;
 }
 
 /** Refuses a name given twice, whether as written or as namespace and local name. */
 function checkUnique(attributes: string[], scope: Scope): void {
   if (attributes.length < 4) return;
-  const written = new Set<string>();
-  const expanded = new Set<string>();
+  const written: string[] = [];
+  let prefixed = false;
   for (let i = 0; i < attributes.length; i += 2) {
-    const name = attributes[i];
-    if (written.has(name)) refuse();
-    written.add(name);
+    written.push(attributes[i]);
+    if (attributes[i].includes(':')) prefixed = true;
+  }
+  if (!allDifferent(written)) refuse();
+  if (!prefixed) return;
+  const expanded: string[] = [];
+  for (const name of written) {
     const colon = name.indexOf(':');
     const prefix = prefixOf(name, colon);
-    if (prefix === null || prefix === 'xmlns') continue;
-    const key = `${namespaceOf(prefix, scope)} ${name.slice(colon + 1)}`;
-    if (expanded.has(key)) refuse();
-    expanded.add(key);
+    if (prefix !== null && prefix !== 'xmlns')
+      expanded.push(`${namespaceOf(prefix, scope)} ${name.slice(colon + 1)}`);
   }
+  if (!allDifferent(expanded)) refuse();
 }
 
 function makeElement(name: string, attributes: string[], scope: Scope): XmlElement {
@@ -325,11 +385,13 @@ function readTree(text: string): XmlDocument {
   }
   at = skipMisc(s, at, true);
   const root: Scope = new Map();
+  const values = new Map<string, string>();
+  const blanks = new Map<string, XmlText>();
   const stack: XmlElement[] = [];
   const scopes: Scope[] = [];
   let top: XmlElement | null = null;
   let result: XmlElement | null = null;
-  const append = (node: Child) => (top as XmlElement).childNodes.push(node);
+  const append = (node: Child) => (top as XmlElement).append(node);
   do {
     const lt = s.indexOf('<', at);
     if (lt < 0) refuse();
@@ -337,17 +399,24 @@ function readTree(text: string): XmlDocument {
       if (!top) refuse();
       const raw = s.slice(at, lt);
       if (raw.includes(']]>')) refuse();
-      append({ nodeType: 3, textContent: decode(raw) });
+      // the white space between elements is the same few texts over and over: one node each
+      let node = blanks.get(raw);
+      if (!node) {
+        node = { nodeType: 3, textContent: decode(raw) };
+        if (BLANK.test(raw)) blanks.set(raw, node);
+      }
+      append(node);
     }
     at = lt;
     if (s.startsWith('</', at)) {
-      END.lastIndex = at;
-      const match = END.exec(s) ?? refuse();
-      if (!top || match[1] !== top.nodeName) refuse();
+      if (!top || !s.startsWith(top.nodeName, at + 2)) refuse();
+      const after = skipSpace(s, at + 2 + top.nodeName.length);
+      // a longer name that begins with this one stops here too: at no ">"
+      if (s.charCodeAt(after) !== 0x3e) refuse();
       stack.pop();
       scopes.pop();
       top = stack.length ? stack[stack.length - 1] : null;
-      at = END.lastIndex;
+      at = after + 1;
     } else if (s.startsWith('<!--', at)) {
       const [data, next] = readComment(s, at);
       append({ nodeType: 8, textContent: own(data) });
@@ -358,22 +427,21 @@ function readTree(text: string): XmlDocument {
       append({ nodeType: 4, textContent: own(s.slice(at + 9, close)) });
       at = close + 3;
     } else {
-      START.lastIndex = at;
-      const match = START.exec(s) ?? refuse();
+      const end = nameEnd(s, at + 1);
+      if (end < 0) refuse();
       // deeper nesting is for the DOM's parser to judge (it has a limit of its own)
       if (stack.length >= MAX_DEPTH) refuse();
       const attributes: string[] = [];
-      const end = readAttributes(s, START.lastIndex, attributes);
+      const next = readAttributes(s, end, attributes, values);
       const scope = declare(attributes, top ? scopes[scopes.length - 1] : root);
-      const element = makeElement(match[1], attributes, scope);
+      const element = makeElement(intern(values, s.slice(at + 1, end)), attributes, scope);
       if (top) {
         element.parentElement = top;
-        top.childNodes.push(element);
-        top.children.push(element);
+        top.append(element);
       } else result = element;
-      if (end < 0) at = -end;
+      if (next < 0) at = -next;
       else {
-        at = end;
+        at = next;
         stack.push(element);
         scopes.push(scope);
         top = element;
