@@ -169,6 +169,9 @@ const OTHERS: string[] = [
   '<a></A>',
   '<a></a >',
   '<a:b:c/>',
+  // many attributes, one given twice far from the first
+  `<a ${Array.from({ length: 40 }, (_, i) => `a${i}="${i}"`).join(' ')} a3="again"/>`,
+  `<a xmlns:p="urn:p" xmlns:q="urn:p" ${Array.from({ length: 40 }, (_, i) => `p:a${i}="${i}"`).join(' ')} q:a7="again"/>`,
 ];
 
 describe('the light XML reader', () => {
