@@ -44,6 +44,8 @@ interface Script {
   shape: Partial<FixtureBook>;
   root: string;
   words: string;
+  /** What the section's head holds besides its title. */
+  head?: string;
 }
 
 const LATIN: Script = {
@@ -56,6 +58,15 @@ const RIGHT_TO_LEFT: Script = {
   root: ' dir="rtl" xml:lang="he"',
   words: 'פרק ארוך של מילים פשוטות, שחוזרות עד שהן ממלאות עשרים מגה. ',
 };
+// Hebrew text in a book whose pages run left to right, and English text in one whose pages run right to left
+const RTL_IN_LTR: Script = { ...RIGHT_TO_LEFT, shape: { direction: 'ltr', metadata: { language: 'he' } } };
+const LTR_IN_RTL: Script = { ...LATIN, shape: { direction: 'rtl' } };
+// a fixed-layout book whose middle page holds the whole text, most of it past the page's box
+const FIXED: Script = {
+  ...LATIN,
+  shape: { layout: 'pre-paginated' },
+  head: '<meta name="viewport" content="width=600, height=800"/>',
+};
 const VERTICAL: Script = {
   shape: {
     direction: 'rtl',
@@ -64,10 +75,12 @@ const VERTICAL: Script = {
   },
   root: ' xml:lang="ja"',
   words: '長い章の言葉が二十メガバイトになるまで繰り返されます。',
+  // the long section links the book's sheet as its other sections do: its own text is vertical
+  head: '<link rel="stylesheet" type="text/css" href="../Styles/vertical.css"/>',
 };
 
-const head = (root = '') =>
-  `<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"${root}><head><title>t</title></head><body>`;
+const head = (root = '', more = '') =>
+  `<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"${root}><head><title>t</title>${more}</head><body>`;
 const tail = '</body></html>';
 
 function nested(depth: number): string {
@@ -77,7 +90,7 @@ function nested(depth: number): string {
 function longSection(bytes: number, script: Script): string {
   const paragraph = `<p>${script.words.repeat(4)}</p>\n`;
   const count = Math.ceil(bytes / Buffer.byteLength(paragraph));
-  return `${head(script.root)}${paragraph.repeat(count)}${tail}`;
+  return `${head(script.root, script.head)}${paragraph.repeat(count)}${tail}`;
 }
 
 /** A section of one letter repeated, streamed into the archive so the bench never holds it whole. */
@@ -256,13 +269,18 @@ export async function run({ root }: { root: string }): Promise<void> {
       [`${section}, scrolled`, long(LATIN), scrolled, true],
       [`${section}, right to left`, long(RIGHT_TO_LEFT), {}, true],
       [`${section}, right to left, scrolled`, long(RIGHT_TO_LEFT), scrolled, true],
+      [`${section}, right-to-left text in pages left to right`, long(RTL_IN_LTR), {}, true],
+      [`${section}, left-to-right text in pages right to left`, long(LTR_IN_RTL), {}, true],
+      [`${section}, fixed layout`, long(FIXED), {}, true],
+      [`${section}, fixed layout, scrolled`, long(FIXED), scrolled, true],
       [`${section}, vertical`, long(VERTICAL), {}, true],
       [`${section}, vertical, scrolled`, long(VERTICAL), scrolled, true],
       [`entry inflating to ${INFLATED / MB} MB`, () => archive(bomb(INFLATED))],
     ];
-    const only = process.env.HOSTILE_ONLY;
+    // HOSTILE_ONLY is a pattern of the rows' names
+    const only = process.env.HOSTILE_ONLY ? new RegExp(process.env.HOSTILE_ONLY) : null;
     for (const [name, make, options = {}, reads = false] of cases) {
-      if (only && !name.includes(only)) continue;
+      if (only && !only.test(name)) continue;
       const bytes = await make();
       const base = server.mount(`hostile${Object.keys(figures).length}`, { 'book.epub': bytes });
       const context = await browser.newContext({ viewport: { width: 800, height: 1000 } });

@@ -19,7 +19,7 @@ import {
   staleParts,
   type PartPlan,
 } from './sectionParts';
-import { isVerticalBlock } from './writingMode';
+import { isVerticalBlock, linesRunLeftward } from './writingMode';
 
 // how often the parts left to measure look whether the setting change has ended
 const SETTING_PAUSE_MS = 100;
@@ -57,6 +57,8 @@ export interface PartedSection {
   isFixedPage(layout: Layout): boolean;
   /** The book's own direction for the element's text. */
   bookDirection(element: Element): 'ltr' | 'rtl';
+  /** Reads the writing direction and mode the book gives the section, for its boxes to follow. */
+  readWritingMode(): void;
 }
 
 /** A very long section shown in parts, each laid out and measured in a task of its own. */
@@ -67,11 +69,36 @@ export class LongSection {
   private _partsLater: (() => void) | null = null;
   /** The book's check measures the next stale part. */
   private _partDue = false;
+  /** Those waiting for the stale parts to be measured. */
+  private _waits: (() => void)[] = [];
 
   constructor(private readonly section: PartedSection) {}
 
   private get _book(): LongSectionBook {
     return this.section.api;
+  }
+
+  /** Whether the section is shown in parts. */
+  get isParted(): boolean {
+    return this._parts.length > 0;
+  }
+
+  /** Whether parts wait to be measured, one a task, for the layout or type now. */
+  get isMeasuring(): boolean {
+    return !!this._partsLater;
+  }
+
+  /** Resolves once no part waits to be measured any more (measured, or left for the section's next measuring). */
+  measured(): Promise<void> {
+    if (!this._partsLater) return Promise.resolve();
+    return new Promise((done) => this._waits.push(done));
+  }
+
+  /** The parts waiting to be measured are done with: those waiting for them go on. */
+  private _ended(): void {
+    const waits = this._waits;
+    this._waits = [];
+    for (const done of waits) done();
   }
 
   /** Whether the book's check is to measure the next stale part; asking clears it. */
@@ -83,13 +110,14 @@ export class LongSection {
 
   /**
    * How a section of more text than the option `longSectionText` is cut into
-   * parts; none for a shorter one, a fixed page, or vertical text (which pages
-   * along its lines, one box).
+   * parts; none for a shorter one, a fixed page, or a section written otherwise
+   * than its book (vertical text in a horizontal book, or the other way):
+   * its parts would not follow each other along the strip.
    */
   plan(body: Element): PartPlan | null {
     const layout = this._book.layout;
     if (!layout || layout.isFixed || this.section.isFixedPage(layout)) return null;
-    if (layout.isVertical || isVerticalBlock(this.section.DOM.contents)) return null;
+    if (layout.isVertical !== isVerticalBlock(this.section.DOM.contents)) return null;
     return planParts(body, optionLimit(this._book.options.longSectionText, LONG_SECTION_TEXT));
   }
 
@@ -100,6 +128,8 @@ export class LongSection {
    */
   async insert(body: Element, plan: PartPlan): Promise<void> {
     plainContent(body);
+    // vertical parts are laid out in the section's vertical boxes
+    if (this._book.layout?.isVertical) this.section.readWritingMode();
     const { contents, html } = this.section.DOM;
     const doc = contents.ownerDocument;
     html.classList.add(PARTED_CLASS);
@@ -116,9 +146,11 @@ export class LongSection {
       parent = copy ?? parent;
       from = wrapper;
     }
-    // a wrapper that writes its text vertically keeps it in one box, as does text that runs
-    // against the strip of pages: its parts, and the columns in each, would run the other way
-    if (isVerticalBlock(parent) || this._runsAgainstStrip(parent)) {
+    // a wrapper written otherwise than its book keeps its text in one box, as does text that
+    // runs against the strip of pages: its parts, and the columns in each, would run the other way;
+    // vertical parts follow the lines' block direction, whatever way the text runs along them
+    const vertical = !!this._book.layout?.isVertical;
+    if (this._writtenAcrossParts(parent) || (!vertical && this._runsAgainstStrip(parent))) {
       html.classList.remove(PARTED_CLASS);
       parent.appendChild(importNodes(doc, plan.runs.flat()));
       return;
@@ -210,19 +242,8 @@ export class LongSection {
     if (this._partsLater) return;
     const run = () => {
       this._partsLater = null;
-      const layout = this._book.layout;
-      if (!layout || this._book.isDestroy) return;
-      if (this._book.isSettingMode) return this._measurePartsLater();
-      // a section in the strip takes its new size in the book's check, which keeps the reader's place
-      if (this.section.load && this.section.isVisible && this._book.check) {
-        this._partDue = true;
-        this._book.check(true);
-        // the pages and the total follow the part's new size
-        if (!this._partDue) this._book.locations?._relocate?.();
-      }
-      if (!this._partDue) return;
-      this._partDue = false;
-      this.measure(layout, 1);
+      this._measureNext();
+      if (!this._partsLater) this._ended();
     };
     const life = this._book._life;
     const delay = this._book.isSettingMode ? SETTING_PAUSE_MS : 0;
@@ -231,6 +252,34 @@ export class LongSection {
       const id = setTimeout(run, delay);
       this._partsLater = () => clearTimeout(id);
     }
+  }
+
+  /**
+   * Whether the element's lines do not follow each other the way the parts
+   * do: vertical text in a horizontal book, horizontal text in a vertical one,
+   * or vertical lines that follow each other against the vertical book's strip.
+   */
+  private _writtenAcrossParts(element: Element): boolean {
+    const layout = this._book.layout;
+    if (!layout?.isVertical) return isVerticalBlock(element);
+    return !isVerticalBlock(element) || linesRunLeftward(element) !== layout.isRtl;
+  }
+
+  /** Measures the next stale part (or waits on while settings are changed); the others are queued again. */
+  private _measureNext(): void {
+    const layout = this._book.layout;
+    if (!layout || this._book.isDestroy) return;
+    if (this._book.isSettingMode) return this._measurePartsLater();
+    // a section in the strip takes its new size in the book's check, which keeps the reader's place
+    if (this.section.load && this.section.isVisible && this._book.check) {
+      this._partDue = true;
+      this._book.check(true);
+      // the pages and the total follow the part's new size
+      if (!this._partDue) this._book.locations?._relocate?.();
+    }
+    if (!this._partDue) return;
+    this._partDue = false;
+    this.measure(layout, 1);
   }
 
   /** Whether the book's text in the element runs against the strip of pages across the screen. */

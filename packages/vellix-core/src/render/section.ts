@@ -311,6 +311,16 @@ export class Section {
   /** A very long section's parts, made when the section is first laid out. */
   private _longParts: LongSection | null = null;
 
+  /** A very long section's parts wait to be measured for the layout or type now, one a task. */
+  get partsMeasuring(): boolean {
+    return this._long.isMeasuring;
+  }
+
+  /** Resolves once none of the section's parts waits to be measured. */
+  partsMeasured(): Promise<void> {
+    return this._long.measured();
+  }
+
   constructor(book: SectionBook, item: SectionItem) {
     this.api = book;
     this.url = item.url;
@@ -993,6 +1003,8 @@ export class Section {
   private _textWidth(layout: Layout): number {
     const { body, contents } = this.DOM;
     const scrollWidth = Math.round(body.scrollWidth);
+    // parts are whole screens wide: the last one's lines are not laid out to be measured
+    if (this.isVertical && this._long.isParted) return scrollWidth;
     if (this.isVertical) return Math.min(scrollWidth, this._verticalTextWidth(layout) ?? scrollWidth);
     let node: Node | null = contents.lastElementChild;
     while (node?.lastChild) node = node.lastChild;

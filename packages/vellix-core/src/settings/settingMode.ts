@@ -8,6 +8,8 @@ import { estimateRoom, estimateSizes, noteSizes } from './sizeEstimate';
 import { forgetTurnWarning } from '../paging/settingTurn';
 
 const measuringWaits = new WeakMap<object, (() => void)[]>();
+// the latest leaving of setting mode, whose measuring alone closes with "relocated"
+const latestLeave = new WeakMap<object, object>();
 
 /**
  * Resolves once the sections measured again after a setting change all have their sizes (the
@@ -17,6 +19,24 @@ const measuringWaits = new WeakMap<object, (() => void)[]>();
 export function measuringEnded(book: { isMeasuring: boolean }): Promise<void> {
   if (!book.isMeasuring) return Promise.resolve();
   return new Promise((done) => measuringWaits.set(book, [...(measuringWaits.get(book) ?? []), done]));
+}
+
+const leaveWaits = new WeakMap<object, (() => void)[]>();
+
+/**
+ * Resolves once setting mode is left (its measuring then under way), at once when the book is
+ * not in it. A book that opens while the reader changes settings has its other sections set
+ * aside meanwhile: its end waits for them.
+ */
+export function settingModeLeft(book: { isSettingMode: boolean }): Promise<void> {
+  if (!book.isSettingMode) return Promise.resolve();
+  return new Promise((done) => leaveWaits.set(book, [...(leaveWaits.get(book) ?? []), done]));
+}
+
+function wakeLeaveWaits(book: ReaderBook): void {
+  const waits = leaveWaits.get(book) ?? [];
+  leaveWaits.delete(book);
+  for (const done of waits) done();
 }
 
 /** The measuring after a setting change is over, done or stopped. */
@@ -95,16 +115,22 @@ function leave(
   estimateSizes(book, layout, reader, others);
   // and those the book has not laid out yet, the room the sizes now in the strip tell
   estimateRoom(book);
-  book.isMeasuring = others.length > 0;
+  // the parts of a very long section are measured one a task after it: the numbers are exact once the last is
+  book.isMeasuring = others.length > 0 || !!reader?.partsMeasuring;
   returnToPlace(book, place);
+  const ticket = {};
+  latestLeave.set(book, ticket);
+  const goesOn = () => latestLeave.get(book) === ticket && !book.isSettingMode && !book._life.isDisposed;
   // the idle time before the reader's page is shown is the page's, not the measuring's
   void remeasureInIdle(book, new NearestFirst(others, current ?? 0), shown).then(async (done) => {
-    if (!done || book.isSettingMode) return;
+    if (!done || !goesOn()) return;
+    await Promise.all(spine.items.map((section) => section.partsMeasured()));
+    if (!goesOn()) return;
     // the table of contents in slices, then the reader's place, the highlights on their
     // pages, and one "relocated" with the exact numbers
     if (book.navigation?._updateInSlices) await book.navigation._updateInSlices();
     else book.navigation?._update?.();
-    if (book.isSettingMode || book._life.isDisposed) return;
+    if (!goesOn()) return;
     endMeasuring(book);
     book.locations?._update?.();
     book.highlighter?.redraw?.({ updatePage: true });
@@ -139,12 +165,17 @@ export function settingMode(this: ReaderBook, flag: boolean): Promise<boolean | 
   delete this.isSaved;
   stopRemeasuring(this);
   endMeasuring(this);
+  // the pages of the layout before are no measure of the new one
+  this.locations?.noteJump?.();
   const current = placeSection(this, place) ?? this.locations?.index;
   let shown = () => {};
   if (on) {
     forgetTurnWarning(this);
     enter(this, current);
-  } else leave(this, current, place, new Promise<void>((done) => (shown = done)));
+  } else {
+    leave(this, current, place, new Promise<void>((done) => (shown = done)));
+    wakeLeaveWaits(this);
+  }
   // leaving, the table of contents is placed after the reader's page is shown, in a task of its own,
   // and the position is read once, in the frame (the scroll back to the place reports its own)
   const update = on ? () => this.forceUpdate?.() : () => this.locations?._update?.();

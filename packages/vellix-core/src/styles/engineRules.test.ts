@@ -100,6 +100,13 @@ describe('engine sheet', () => {
         '.epub-html[data-direction]',
         '.epub-vertical .epub-body',
         '.epub-html.epub-vertical[data-direction]',
+        // so do the boxes of a section shown in parts, rewritten whole
+        '.epub-html.epub-parted .epub-body',
+        '.epub-html.epub-parted .epub-contents',
+        '.epub-part',
+        '.epub-html.epub-vertical.epub-parted .epub-body',
+        '.epub-html.epub-vertical.epub-parted .epub-contents',
+        '.epub-vertical .epub-part',
       ].sort(),
     );
     expect(Object.keys(modeUpdates(paged({ isFixed: true })))).not.toContain('img, svg');

@@ -180,6 +180,7 @@ export function trailingRules(options: EngineRuleOptions, layout: LayoutValues):
       important('height', 'auto'),
     ),
     ...modeRules(layout),
+    ...partRules(layout),
     ...stripRules(layout),
     rule('.epub-html.visible', important('position', 'static'), important('visibility', 'visible')),
   ];
@@ -241,6 +242,14 @@ export function verticalDeclarations(
 export function verticalSectionDeclarations(layout: LayoutValues): Declaration[] {
   return [important('direction', 'ltr'), important('height', `${layout.height}px`)];
 }
+
+/** The body, contents block and part boxes of a section shown in parts, and of a vertical one. */
+export const PARTED_BODY = '.epub-html.epub-parted .epub-body';
+export const PARTED_CONTENTS = '.epub-html.epub-parted .epub-contents';
+export const PART = '.epub-part';
+export const VERTICAL_PARTED_BODY = '.epub-html.epub-vertical.epub-parted .epub-body';
+export const VERTICAL_PARTED_CONTENTS = '.epub-html.epub-vertical.epub-parted .epub-contents';
+export const VERTICAL_PART = '.epub-vertical .epub-part';
 
 /** The group of sections: a row of sections in strips across the screen, a plain block in the one down it. */
 export const GROUP = '.epub-group';
@@ -348,7 +357,6 @@ export function modeRules(layout: LayoutValues): StyleRule[] {
         important('margin', '0'),
         important('box-sizing', 'border-box'),
       ),
-      rule('.epub-part', ['display', 'flow-root'], ...PART_SKIPPED),
     ];
   }
   const body: Declaration[] = [
@@ -402,7 +410,6 @@ export function modeRules(layout: LayoutValues): StyleRule[] {
       important('margin', '0'),
       important('box-sizing', 'border-box'),
     ),
-    ...partRules(layout),
   ];
 }
 
@@ -410,26 +417,36 @@ export function modeRules(layout: LayoutValues): StyleRule[] {
 const PART_SKIPPED: Declaration[] = [['content-visibility', 'auto']];
 
 /**
- * The paginated boxes of a section shown in parts: its body holds a row of
+ * The boxes of a section shown in parts, the same selectors in every mode
+ * (a layout change rewrites them whole). Paginated, its body holds a row of
  * parts, each laid out in the columns the body would have, a page box that
- * its columns run past until it is measured and made as wide as they are.
+ * its columns run past until it is measured and made as wide as they are;
+ * vertical parts follow each other along the lines' block direction, each
+ * paging its lines in the rows the body would have. Scrolled, parts stack
+ * down the strip, or across it for vertical text.
  */
-function partRules(layout: LayoutValues): StyleRule[] {
+export function partRules(layout: LayoutValues): StyleRule[] {
+  if (!layout.isPageMode) {
+    return [
+      rule(PARTED_BODY),
+      rule(PARTED_CONTENTS),
+      rule(PART, ['display', 'flow-root'], ...PART_SKIPPED),
+      rule(VERTICAL_PARTED_BODY),
+      rule(VERTICAL_PARTED_CONTENTS),
+      rule(VERTICAL_PART),
+    ];
+  }
   return [
     rule(
-      '.epub-html.epub-parted .epub-body',
+      PARTED_BODY,
       important('column-width', 'auto'),
       important('-webkit-column-width', 'auto'),
       important('padding', '0'),
       important('mask-image', 'none'),
     ),
+    rule(PARTED_CONTENTS, important('display', 'flex'), important('height', `${layout.pageHeight}px`)),
     rule(
-      '.epub-html.epub-parted .epub-contents',
-      important('display', 'flex'),
-      important('height', `${layout.pageHeight}px`),
-    ),
-    rule(
-      '.epub-part',
+      PART,
       ['flex', 'none'],
       ['position', 'relative'],
       ...columnDeclarations(layout),
@@ -441,5 +458,10 @@ function partRules(layout: LayoutValues): StyleRule[] {
       important('box-sizing', 'border-box'),
       ...PART_SKIPPED,
     ),
+    // the body's rows of lines go to its parts
+    rule(VERTICAL_PARTED_BODY, important('column-wrap', 'nowrap'), important('column-height', 'auto')),
+    // blocks follow each other along the block direction: the parts take the lines' order
+    rule(VERTICAL_PARTED_CONTENTS, important('display', 'block'), important('height', 'auto')),
+    rule(VERTICAL_PART, ...verticalDeclarations(layout), important('width', 'auto')),
   ];
 }
