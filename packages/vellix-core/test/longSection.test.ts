@@ -119,6 +119,20 @@ const HELPERS = `
       rect.top >= view.top - 1 && rect.bottom <= view.bottom + 1;
   };
   const frame = () => new Promise((done) => requestAnimationFrame(done));
+  // from the section's start, turn by turn until the reference shows: whether it did
+  const turnTo = async (cfi) => {
+    await book.display('Text/long.xhtml');
+    for (let turns = 0; !onScreen(cfi) && turns < 200; turns++) {
+      await book.goToNextPage();
+      await frame();
+    }
+    return onScreen(cfi);
+  };
+  // the parts away from the screen are measured one a task after a change
+  const keys = () => new Set(Array.from(contents.querySelectorAll('.epub-part'), (part) => part.getAttribute('data-part-key')));
+  const measured = async () => {
+    while (book.spine.items.some((section) => section.pendingMeasure) || keys().size > 1) await frame();
+  };
 `;
 
 // paragraph, first character, length: the first part's start, a later part's first paragraph, the end
@@ -185,15 +199,7 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
        book.highlighter.add({ cfi: late, color: '#00FF00' });
        await frame();
        const drawn = book.highlighter.highlights.map((record) => record.isDraw);
-       // from the section's start, turn by turn to its last words
-       await book.display('Text/long.xhtml');
-       let turns = 0;
-       while (!onScreen(last) && turns < 200) {
-         await book.goToNextPage();
-         await frame();
-         turns += 1;
-       }
-       const reached = onScreen(last);
+       const reached = await turnTo(last);
        // the font grows while the reader is late in the section: the start of the first
        // position the screen showed is on the screen after
        await book.display(late);
@@ -212,9 +218,7 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
        await frame();
        await frame();
        await book.settingMode(false);
-       // the parts away from the screen are measured one a task after
-       const keys = () => new Set(Array.from(contents.querySelectorAll('.epub-part'), (part) => part.getAttribute('data-part-key')));
-       while (book.spine.items.some((section) => section.pendingMeasure) || keys().size > 1) await frame();
+       await measured();
        await frame();
        return {
          displayed, drawn, reached, kept: starts(place), placeIn: book.epubCfi.getRangeAt(place)?.startContainer.parentElement?.closest('p')?.id, grew: size() > sizeBefore * 1.2,
@@ -252,21 +256,13 @@ describe.each(['ltr', 'vertical'] as const)('a very long section in a book writt
         `${HELPERS}
          ${code}
          if (book.isSettingMode) await book.settingMode(false);
-         const keys = () => new Set(Array.from(contents.querySelectorAll('.epub-part'), (part) => part.getAttribute('data-part-key')));
-         while (book.spine.items.some((section) => section.pendingMeasure) || keys().size > 1) await frame();
+         await measured();
          const late = book.epubCfi.fromRange(textRange('p${PARAGRAPHS - 3}', 14, 8));
          await book.display(late);
          await frame();
          const displayed = onScreen(late);
-         const last = book.epubCfi.fromRange(textRange('p${PARAGRAPHS - 1}', 0, 14));
-         await book.display('Text/long.xhtml');
-         let turns = 0;
-         while (!onScreen(last) && turns < 200) {
-           await book.goToNextPage();
-           await frame();
-           turns += 1;
-         }
-         return { displayed, reached: onScreen(last), parts: contents.querySelectorAll('.epub-part').length };`,
+         const reached = await turnTo(book.epubCfi.fromRange(textRange('p${PARAGRAPHS - 1}', 0, 14)));
+         return { displayed, reached, parts: contents.querySelectorAll('.epub-part').length };`,
       );
       expect(result).toMatchObject({ displayed: true, reached: true, parts: expect.any(Number) });
       expect(result.parts).toBeGreaterThan(4);
