@@ -1,5 +1,5 @@
 import type { BookSource } from '../source/bookSource';
-import { wait, yieldToPage, type Pace } from '../utils/schedule';
+import { Pace, wait, yieldToPage } from '../utils/schedule';
 import type { BookOptions } from '../defaults';
 import type { Layout } from './layout';
 import type { Url } from '../source/url';
@@ -8,7 +8,7 @@ import { isUsableSize } from './layout';
 import { Queue } from './queue';
 import { showGroup } from './sectionGroups';
 import { sectionSized } from './groupParking';
-import { unparkGroupOf } from './parkedGroups';
+import { isInParkedGroup, unparkGroupOf } from './parkedGroups';
 import type { SpreadSlot } from './spreadSlots';
 import { FIXED_ITEM, FLOWING_ITEM, isFixedItem } from './itemLayout';
 import { isEmptyText } from '../utils/core';
@@ -491,11 +491,27 @@ export class Section {
     this.ready = true;
     this._pace = pace ?? null;
     showGroup(this.DOM.html);
-    unparkGroupOf(this.DOM.html);
-    this._rendering = this._read()
+    this._rendering = this._comeIn(pace)
+      .then(() => this._read())
       .then(() => this._appendContents(layout))
       .then(() => this._measure(layout));
     return this._rendering;
+  }
+
+  /**
+   * Puts the section's group back into rendering work. Rendered in shared tasks, a parked group
+   * comes back in a turn of its own: the browser then styles and lays out all its sections,
+   * work that would otherwise fall, unforeseen, into the turn of whichever piece reads a box next.
+   */
+  private async _comeIn(pace: Pace | undefined): Promise<void> {
+    const html = this.DOM.html;
+    if (!pace || pace === Pace.urgent || !isInParkedGroup(html)) {
+      unparkGroupOf(html);
+      return;
+    }
+    await pace.run(() => {
+      if (unparkGroupOf(html)) void html.offsetWidth;
+    }, true);
   }
 
   /** Waits for the document, reading it now, ahead of the others, when nobody has yet. */
@@ -1192,6 +1208,34 @@ export class Section {
   estimateRoom(layout: Layout, size: number): boolean {
     if (this.load) return false;
     this.roomIsEstimate = size > 0;
+    return this._writeRoom(layout, size);
+  }
+
+  /**
+   * The same, while the section's group is held as one box of its sections' room: the size is
+   * kept on the section, and its block takes it when the group comes back (`writeHeldRoom`).
+   */
+  holdRoom(layout: Layout, size: number): boolean {
+    if (this.load) return false;
+    this.roomIsEstimate = size > 0;
+    const along = layout.isAcross ? this.width : this.height;
+    if (along === size) return false;
+    this.width = layout.isAcross ? size : 0;
+    this.height = layout.isAcross ? (size > 0 ? layout.height : 0) : size;
+    return true;
+  }
+
+  /** The held group came back: the block takes the room kept on the section, unless it has a size of its own since. */
+  writeHeldRoom(layout: Layout): void {
+    const style = this.DOM.html.style;
+    if (this.load || !this.roomIsEstimate || style.width || style.height) return;
+    const size = layout.isAcross ? this.width : this.height;
+    this.width = 0;
+    this.height = 0;
+    this._writeRoom(layout, size);
+  }
+
+  private _writeRoom(layout: Layout, size: number): boolean {
     const style = this.DOM.html.style;
     // out of the flow until it is shown, in scrolled flow, it would take no room; written only when it
     // changes, as the estimate goes over every section waiting
