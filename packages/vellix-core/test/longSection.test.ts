@@ -19,12 +19,11 @@ type Direction = 'ltr' | 'rtl';
 /**
  * The long section, as the body's own children, inside the one wrapper many
  * books put their text in, in a wrapper that writes it vertically (kept in
- * one box, as a vertical section is), and in a wrapper whose text runs
- * against the book's pages (kept in one box in paginated flow); with the
- * wrapper's sheet, given the direction against the book's, and what the
- * section is shown in.
+ * one box, as a vertical section is), and with its text running against the
+ * book's pages, at the body or in a wrapper; with the section's sheet, given
+ * the direction against the book's, and what the section is shown in.
  */
-const SHAPES: [string, string, (against: Direction) => string, 'parts' | 'whole' | 'whole in pages'][] = [
+const SHAPES: [string, string, (against: Direction) => string, 'parts' | 'whole'][] = [
   ['its body', BODY, () => '', 'parts'],
   ['a wrapper', `<div class="main">\n${BODY}\n</div>`, () => '', 'parts'],
   [
@@ -34,12 +33,19 @@ const SHAPES: [string, string, (against: Direction) => string, 'parts' | 'whole'
     'whole',
   ],
   [
+    'its body, its text running against the pages',
+    BODY,
+    (against) => `html { direction: ${against} }`,
+    'parts',
+  ],
+  [
     'a wrapper whose text runs against the pages',
     `<div class="main">\n${BODY}\n</div>`,
     (against) => `.main { direction: ${against} }`,
-    'whole in pages',
+    'parts',
   ],
 ];
+const against = (direction: Direction) => (direction === 'ltr' ? 'rtl' : 'ltr');
 
 // one column a screen, and two; in a book read left to right, and in one read right to left
 const SCREENS: [string, string, { width: number; height: number }, Direction][] = [
@@ -132,6 +138,7 @@ const READ_REFERENCES = `${HELPERS}
     covers: cfis.map((cfi) => book.epubCfi.getRangeAt(cfi)?.toString() ?? null),
     hits: hits.map((hit) => [hit.cfi, book.epubCfi.getRangeAt(hit.cfi)?.toString()]),
     color: getComputedStyle(contents.querySelector('#p3')).color,
+    direction: getComputedStyle(contents.querySelector('#p31')).direction,
   };
 `;
 
@@ -141,13 +148,14 @@ interface References {
   covers: (string | null)[];
   hits: [string, string][];
   color: string;
+  direction: string;
 }
 
 describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, viewport, direction) => {
   it.each(SHAPES)(
     'in %s keeps the references, searches and styles of the whole section',
     async (_, long, css, shown) => {
-      const shape = book(long, css(direction === 'ltr' ? 'rtl' : 'ltr'), direction);
+      const shape = book(long, css(against(direction)), direction);
       const [whole, parted] = await Promise.all([
         open(shape, flow, viewport, false),
         open(shape, flow, viewport, true),
@@ -155,8 +163,7 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
       const expected = await run<References>(whole, READ_REFERENCES);
       const seen = await run<References>(parted, READ_REFERENCES);
       expect(expected.parts).toBe(0);
-      if (shown === 'parts' || (shown === 'whole in pages' && flow === 'scrolled'))
-        expect(seen.parts).toBeGreaterThan(4);
+      if (shown === 'parts') expect(seen.parts).toBeGreaterThan(4);
       else expect(seen.parts).toBe(0);
       expect(expected.covers[0]).toBe('Paragraph 0.');
       expect({ ...seen, parts: 0 }).toEqual(expected);
@@ -164,11 +171,13 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
     },
   );
 
-  it("reaches the section's end by a reference and by turns, and keeps the place through a font change", async () => {
-    const page = await open(book(BODY, '', direction), flow, viewport, true);
-    const result = await run<Record<string, unknown>>(
-      page,
-      `${HELPERS}
+  it.each(SHAPES.filter(([, , , shown]) => shown === 'parts'))(
+    "in %s reaches the section's end by a reference and by turns, and keeps the place through a font change",
+    async (_, long, css) => {
+      const page = await open(book(long, css(against(direction)), direction), flow, viewport, true);
+      const result = await run<Record<string, unknown>>(
+        page,
+        `${HELPERS}
        const last = book.epubCfi.fromRange(textRange('p${PARAGRAPHS - 1}', 0, 14));
        const late = book.epubCfi.fromRange(textRange('p${PARAGRAPHS - 3}', 14, 8));
        await book.display(late);
@@ -177,15 +186,29 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
        book.highlighter.add({ cfi: late, color: '#00FF00' });
        await frame();
        const drawn = book.highlighter.highlights.map((record) => record.isDraw);
-       // from the section's start, turn by turn to its last words
+       // from the section's start, turn by turn to its last words, each screen further on in the text
        await book.display('Text/long.xhtml');
+       // the first paragraph the screen shows, among those of the parts that meet it
+       const paragraphOnScreen = () => {
+         const view = book.DOM.scrolling.getBoundingClientRect();
+         const meets = (rect) =>
+           rect.right > view.left && rect.left < view.right && rect.bottom > view.top && rect.top < view.bottom;
+         const within = (rect) => rect.width > 0 && meets(rect) && rect.left >= view.left - 1 && rect.right <= view.right + 1;
+         const boxes = Array.from(contents.querySelectorAll('.epub-part')).filter((part) => meets(part.getBoundingClientRect()));
+         const shown = boxes.flatMap((part) => Array.from(part.querySelectorAll('p')))
+           .filter((p) => Array.from(p.getClientRects()).some(within));
+         return shown.length ? Math.min(...shown.map((p) => Number(p.id.slice(1)))) : -1;
+       };
        let turns = 0;
+       const read = [paragraphOnScreen()];
        while (!onScreen(last) && turns < 200) {
          await book.goToNextPage();
          await frame();
          turns += 1;
+         read.push(paragraphOnScreen());
        }
        const reached = onScreen(last);
+       const inOrder = read.every((at, i) => i === 0 || at >= read[i - 1]);
        // the font grows while the reader is late in the section: the start of the first
        // position the screen showed is on the screen after
        await book.display(late);
@@ -209,21 +232,23 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
        while (book.spine.items.some((section) => section.pendingMeasure) || keys().size > 1) await frame();
        await frame();
        return {
-         displayed, drawn, reached, kept: starts(place), placeIn: book.epubCfi.getRangeAt(place)?.startContainer.parentElement?.closest('p')?.id, grew: size() > sizeBefore * 1.2,
+         displayed, drawn, reached, inOrder, kept: starts(place), placeIn: book.epubCfi.getRangeAt(place)?.startContainer.parentElement?.closest('p')?.id, grew: size() > sizeBefore * 1.2,
          text: book.epubCfi.getRangeAt(late).toString(),
        };`,
-    );
-    expect(result).toMatchObject({
-      displayed: true,
-      drawn: [true],
-      reached: true,
-      kept: true,
-      // the screen shown holds the late text, and a paragraph or two before it
-      placeIn: expect.stringMatching(/^p5[4-7]$/),
-      grew: true,
-      text: 'Words of',
-    });
-  });
+      );
+      expect(result).toMatchObject({
+        displayed: true,
+        drawn: [true],
+        reached: true,
+        inOrder: true,
+        kept: true,
+        // the screen shown holds the late text, and a paragraph or two before it
+        placeIn: expect.stringMatching(/^p5[4-7]$/),
+        grew: true,
+        text: 'Words of',
+      });
+    },
+  );
 });
 
 // where the reader is: late in the section, its parts on both sides, or at its start, every part after

@@ -441,5 +441,14 @@ function partRules(layout: LayoutValues): StyleRule[] {
       important('box-sizing', 'border-box'),
       ...PART_SKIPPED,
     ),
+    // text that runs against the strip: the row of parts and the columns in each follow the strip,
+    // the text in them keeps its direction (an element that gives its own keeps that)
+    rule(
+      '.epub-html[data-part-text] .epub-contents, .epub-html[data-part-text] .epub-part',
+      important('direction', stripDirection(layout)),
+    ),
+    ...(['rtl', 'ltr'] as const).map((text) =>
+      rule(`:where(.epub-html[data-part-text="${text}"] .epub-part) > :not([dir])`, ['direction', text]),
+    ),
   ];
 }
