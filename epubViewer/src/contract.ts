@@ -258,7 +258,7 @@ export type MenuAction =
  * Each record argument arrives as one JSON text; the few exceptions are named.
  */
 export type EpubReports = {
-  /** The opening has ended: the first screen is shown and every section is measured, so `totalPage` is final. Sent once per `loadEPubView`. */
+  /** The opening has ended: the first screen is shown and every section is measured, so `totalPage` is final. Sent once per `loadEPubView`; a page in setting mode when the sections are in sends it after `setSettingMode(false)`, once they are measured. */
   didLoadEPubView: [book: BookInfo, location: LocationInfo];
   /** The book's documents are read (metadata and contents known); the first screen is not drawn yet. The first report of an opening. */
   didLoadBook: [book: BookInfo];

@@ -328,19 +328,22 @@ describe('the reported place in scrolled flow', () => {
   it('names the chapter of the section at the top of the screen on either side of a section start', async () => {
     const { baseUrl } = await book();
     const page = await openBook(harness, baseUrl, { ...SETTINGS, flow: 'scrolled' });
-    for (const [offset, href, label] of [
-      [-10, 'ch1.xhtml', 'Chapter 1'],
-      [10, 'ch2.xhtml', 'Chapter 2'],
+    // where the screen's top edge goes: into the first chapter's last line, into the blank room
+    // after it (the second chapter's first line is then the first on screen), into the second
+    for (const [edge, href, label] of [
+      ['last line', 'ch1.xhtml', 'Chapter 1'],
+      ['blank end', 'ch2.xhtml', 'Chapter 2'],
+      ['next start', 'ch2.xhtml', 'Chapter 2'],
     ] as const) {
       await clearHostCalls(page);
-      await page.evaluate((offset) => {
+      await page.evaluate((edge) => {
         const viewer = (window as any).app.viewer;
         const scrolling = viewer.DOM.scrolling;
-        const top = viewer.spine.get(1).DOM.html.getBoundingClientRect().top;
-        scrolling.scrollTop = Math.ceil(
-          scrolling.scrollTop + top - scrolling.getBoundingClientRect().top + offset,
-        );
-      }, offset);
+        const next = viewer.spine.get(1).DOM.html.getBoundingClientRect().top;
+        const last = viewer.spine.get(0).DOM.contents.lastElementChild.getBoundingClientRect().bottom;
+        const top = edge === 'last line' ? last - 10 : edge === 'blank end' ? next - 5 : next + 10;
+        scrolling.scrollTop = Math.ceil(scrolling.scrollTop + top - scrolling.getBoundingClientRect().top);
+      }, edge);
       const moved = (await report(page, 'didMoveToLocation')).values[0] as LocationInfo;
       expect(moved).toMatchObject({ href, label });
       expect(await call<LocationInfo>(page, 'getLocation')).toMatchObject({ href, label });

@@ -26,6 +26,8 @@ export interface ReaderBook extends PlaceKeeping {
     index?: number | null;
     freezeCfi?: string | null;
     _update?(): void;
+    /** The page shown is the strip's again: the layout changed. */
+    noteJump?(): void;
   } | null;
   navigation?: { _update?(): void; _updateInSlices?(): Promise<boolean> } | null;
   highlighter: { redraw?(options: { updatePage?: boolean }): unknown; redrawShown?(): void } | null;

@@ -57,15 +57,18 @@ async function openLong(
       w.heard = [];
       w.book = w.ePub(document.getElementById('viewer'), { url, flow, href });
       for (const channel of ['started', 'load', 'relocate', 'relocated'])
-        w.book.on(channel, () =>
+        w.book.on(channel, () => {
+          w.heardPage = w.book.locations.currentPage;
           w.heard.push({
             channel,
             index: w.book.locations.index,
             label: w.book.locations.label,
             cfi: w.book.locations.cfi,
+            page: w.heardPage,
+            estimate: !w.book.isLoad || w.book.isMeasuring,
             measuring: w.book.isMeasuring,
-          }),
-        );
+          });
+        });
     },
     { url: served.bookUrl, flow, href, idle },
   );
@@ -113,22 +116,38 @@ async function fontChange(page: Page): Promise<void> {
 async function turn(page: Page, name: 'goToNextPage' | 'goToPrevPage') {
   await run(
     page,
-    `w.turned = first(); w.at = startOf(w.turned); w.heard.length = 0;
+    `w.turned = first(); w.at = startOf(w.turned); w.heard.length = 0; w.from = w.heardPage;
      w.scrolled = new Promise((done) => book.DOM.scrolling.addEventListener('scroll', done, { once: true }));
      book.${name}();`,
   );
   // the turn's scroll event, then its settling
   await run(page, 'await w.scrolled;');
   await page.clock.runFor(300);
-  return run<{ moved: number; relocated: number; measuring: boolean }>(
+  return run<{ moved: number; relocated: number; measuring: boolean; from: number; pages: number[] }>(
     page,
     `return {
        moved: Math.round(w.at - startOf(w.turned)),
+       from: w.from,
+       pages: w.heard.filter((h) => h.estimate).map((h) => h.page),
        relocated: w.heard.filter((h) => h.channel === 'relocated').length,
        relocate: w.heard.filter((h) => h.channel === 'relocate').length,
        measuring: book.isMeasuring,
      };`,
   );
+}
+
+/**
+ * The page numbers the host hears in a turn, while they are estimates, step with it, never
+ * against it, though sections before the reader's take their sizes meanwhile (a paged turn
+ * steps by one or more). Once every section has its size they are exact, whatever they were.
+ */
+function expectPagesWithTurn(t: { name: string; from: number; pages: number[] }, flow: string): void {
+  const forward = t.name === 'goToNextPage' ? 1 : -1;
+  let bound = t.from + (flow === 'paginated' ? forward : 0);
+  for (const page of t.pages) {
+    expect(forward * (page - bound)).toBeGreaterThanOrEqual(0);
+    bound = page;
+  }
 }
 
 describe.each(['paginated', 'scrolled'])(
@@ -150,6 +169,7 @@ describe.each(['paginated', 'scrolled'])(
         if (flow === 'paginated') expect(Math.abs(forward - screen)).toBeLessThanOrEqual(1);
         else expect(forward > screen / 2 && forward <= screen).toBe(true);
         expect(t).toMatchObject({ relocate: 1, relocated: 1 });
+        expectPagesWithTurn(t, flow);
       }
     });
   },
@@ -424,6 +444,31 @@ describe.each(['paginated', 'scrolled'])('a long book in %s flow, opened, shown 
     held!.release();
   });
 
+  it('turns while the sections before it come in step their numbers with the turn, exact at "load"', async () => {
+    const { page, held } = await openAtFarChapter(flow, false);
+    await run(
+      page,
+      `book.once('load', () => (w.atLoad = { page: L.currentPage, exact: book.currentPage(), total: L.totalPage, exactTotal: book.totalPage() }));`,
+    );
+    held!.release();
+    const screen = await run<number>(page, 'return screen();');
+    const names = ['goToNextPage', 'goToNextPage', 'goToPrevPage'] as const;
+    let turns = 0;
+    for (; turns < 30 && !(await run(page, 'return book.isLoad;')); turns++) {
+      const name = names[turns % names.length]!;
+      // each turn lands on text (in scrolled flow too, past sections not in yet) one screen on
+      const t = { name, ...(await turn(page, name)) };
+      const forward = name === 'goToNextPage' ? t.moved : -t.moved;
+      if (flow === 'paginated') expect(Math.abs(forward - screen)).toBeLessThanOrEqual(1);
+      else expect(forward > screen / 2 && forward <= screen).toBe(true);
+      expectPagesWithTurn(t, flow);
+    }
+    expect(turns).toBeGreaterThan(3);
+    await stepUntil(page, 'w.atLoad', 16);
+    const atLoad = await run<Record<string, number>>(page, 'return w.atLoad;');
+    expect([atLoad.page, atLoad.total]).toEqual([atLoad.exact, atLoad.exactTotal]);
+  });
+
   it('after a font change while it opens, turns move one screen each and a display shows its heading', async () => {
     const { page, held } = await openAtFarChapter(flow, false);
     await fontChange(page);
@@ -477,6 +522,35 @@ describe.each(['paginated', 'scrolled'])('a long book in %s flow, in setting mod
     expect(first).toBeLessThan(await run<number>(page, 'return screen() / 2;'));
     expect(seen.filter(([index, at]) => index !== 800 || at !== first)).toEqual([]);
   });
+
+  it('ends its start-up only once setting mode is left and the book measured, with exact numbers', async () => {
+    const { page, held } = await openAtFarChapter(flow, false);
+    await run(
+      page,
+      `book.once('load', () => (w.atLoad = {
+         setting: book.isSettingMode, measuring: book.isMeasuring,
+         total: L.totalPage, exactTotal: book.totalPage(), page: L.currentPage, exactPage: book.currentPage(),
+       }));
+       book.fontScale(28);`,
+    );
+    await page.clock.runFor(300);
+    held!.release();
+    // the start-up reads every section meanwhile, the reader still changing settings
+    await stepUntil(page, 'book.spine.get(999).load', 16);
+    await page.clock.runFor(3000);
+    expect(await run(page, 'return [book.isSettingMode, book.isLoad];')).toEqual([true, false]);
+    await run(page, 'book.settingMode(false);');
+    await stepUntil(page, 'book.isLoad', 16);
+    const atLoad = await run<Record<string, unknown>>(page, 'return w.atLoad;');
+    expect(atLoad).toEqual({
+      setting: false,
+      measuring: false,
+      total: atLoad.exactTotal,
+      exactTotal: atLoad.exactTotal,
+      page: atLoad.exactPage,
+      exactPage: atLoad.exactPage,
+    });
+  });
 });
 
 describe('a long book in scrolled flow, the screen starting in the blank end of a section', () => {
@@ -490,8 +564,8 @@ describe('a long book in scrolled flow, the screen starting in the blank end of 
     );
     await page.clock.runFor(300);
     expect(
-      await run(page, 'L._relocate(); return [L.index, book.epubCfi.parse(first()).chapterIndex];'),
-    ).toEqual([500, 501]);
+      await run(page, 'L._relocate(); return [L.index, book.epubCfi.parse(first()).chapterIndex, L.label];'),
+    ).toEqual([501, 501, 'Chapter 501']);
     await fontChange(page);
     // its first line first on screen, its heading's box at most a few pixels above the edge
     const kept = `const at = along(book.epubDocument.getElementById('h501').getBoundingClientRect());

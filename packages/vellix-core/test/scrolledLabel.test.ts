@@ -7,15 +7,16 @@ import { useHarness, type FixtureBook } from '../../../testing';
 const harness = useHarness();
 
 // blocks of lines 30 px high, so that section starts fall inside screen pages and not at their
-// edges, and the top of the screen always cuts through a line of text
-const block = (lines: number, text: string, id = '') =>
-  `<div${id ? ` id="${id}"` : ''} style="margin:0;font:20px/30px monospace">` +
+// edges
+const block = (lines: number, text: string, id = '', after = 0) =>
+  `<div${id ? ` id="${id}"` : ''} style="margin:0 0 ${after}px;font:20px/30px monospace">` +
   Array(lines).fill(text).join('<br/>') +
   '</div>';
 const shape: FixtureBook = {
   sections: {
     'Text/a.xhtml': block(23, 'alpha'),
-    'Text/b.xhtml': block(17, 'beta') + block(1, 'second', 'b2') + block(17, 'gamma'),
+    // the second section ends in 100 px of blank room below its last line
+    'Text/b.xhtml': block(17, 'beta') + block(1, 'second', 'b2') + block(17, 'gamma', '', 100),
     'Text/c.xhtml': block(30, 'delta'),
   },
   toc: [
@@ -85,13 +86,17 @@ const settled = (page: Page) =>
 describe('the chapter label in scrolled flow', () => {
   it.each([
     // where the top of the screen is → its section and the label, at once and once settled
-    ['just before the second section', { section: 1, offset: -10 }, 0, 'A', 'A'],
+    // a section's block ends in the text area's margin: 40 px of blank room after its last line
+    ['in the last line of a section', { section: 1, offset: -50 }, 0, 'A', 'A'],
+    // nothing of the first section shows, the second's first line is the first on screen
+    ['in the blank end of a section', { section: 1, offset: -10 }, 1, 'B1', 'B1'],
     ['just inside the second section', { section: 1, offset: 10 }, 1, 'B1', 'B1'],
     ['just before the second entry of a section', { section: 1, id: 'b2', offset: -10 }, 1, 'B1', 'B1'],
     // within one section the later entry follows the settled place
     ['just inside the second entry of a section', { section: 1, id: 'b2', offset: 10 }, 1, 'B1', 'B2'],
     ['just past the second entry of a section', { section: 1, id: 'b2', offset: 40 }, 1, 'B1', 'B2'],
-    ['just before the third section', { section: 2, offset: -10 }, 1, 'B1', 'B2'],
+    ['in the last line of a section ending in a margin', { section: 2, offset: -160 }, 1, 'B1', 'B2'],
+    ['in the margin after the last line of a section', { section: 2, offset: -100 }, 2, 'C', 'C'],
     ['just inside the third section', { section: 2, offset: 10 }, 2, 'C', 'C'],
   ])('%s', async (_, target, index, atOnce, atRest) => {
     const page = await openScrolled();

@@ -208,6 +208,8 @@ describe('a sheet first met after the reader changed a setting', () => {
     // the reads reach the held section in their own time
     await expect.poll(() => hold.waiting).toBe(1);
     hold.release();
+    // the start-up ends once the reader has left setting mode and the sections are measured
+    await page.evaluate(() => (window as any).book.settingMode(false));
     await page.evaluate(() => (window as any).loaded);
     expect(await looks(LATE)).toEqual(changed);
     expect(await looks(0)).toEqual(changed);

@@ -33,7 +33,7 @@ import { Tokenizer } from '../components/tokenizer';
 import { AutoScroll, type AutoScrollBook } from '../components/autoScroll';
 import { NAVIGATION_MISSING, Navigation, type NavigationBook, type TocEntry } from './navigation';
 import { Locations } from '../position/locations';
-import { measuringEnded } from '../settings/settingMode';
+import { measuringEnded, settingModeLeft } from '../settings/settingMode';
 import { applyFramePolicy, bookOrigins } from './framePolicy';
 import type { BookDOM } from './bookDom';
 
@@ -230,10 +230,13 @@ export class Init {
     try {
       // the sizes still to come are taken first, so that "load" carries the final total: each section
       // shown in a frame of its own reports its size when its scripts have run, and a setting change
-      // while the book opened is measured out
+      // while the book opened is measured out, once the reader has left setting mode
       await framesSized(this, FRAME_SIZE_PATIENCE_MS);
-      while (this.isMeasuring && !this.isDestroy) await measuringEnded(this);
+      while ((this.isMeasuring || this.isSettingMode) && !this.isDestroy)
+        await (this.isSettingMode ? settingModeLeft(this) : measuringEnded(this));
       if (this.isDestroy) return;
+      // every section has its size: the page shown is the strip's from here on
+      this.locations?.noteJump();
       await this._placeEverything();
     } catch (error) {
       console.error(error);

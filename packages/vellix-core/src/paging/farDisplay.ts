@@ -14,6 +14,7 @@ import { isElement } from '../utils/core';
 import { measureNow, type RemeasureBook } from '../settings/remeasure';
 import { Pace } from '../utils/schedule';
 import { followReader } from '../position/readerAnchor';
+import { screenExtent, spanOf } from '../position/bookEnd';
 
 /** What holding a page reads of the `Book`. */
 export interface HeldPageBook {
@@ -130,7 +131,7 @@ export function turnWaitsForSection(book: FarDisplayBook, step: 1 | -1, turn: ()
   if (book.isLoad || !book.spine || !book.locations) return false;
   book.locations._relocate?.();
   const index = book.locations.index;
-  const section = typeof index === 'number' ? book.spine.get(index + step) : null;
+  const section = typeof index === 'number' ? sectionTurnedTo(book, index, step) : null;
   if (!section || section.load || book._failedSections.has(section.index)) return false;
   const ticket = nextDisplay(book);
   void renderNow(book, section).then((rendered) => {
@@ -142,6 +143,27 @@ export function turnWaitsForSection(book: FarDisplayBook, step: 1 | -1, turn: ()
     turn();
   });
   return true;
+}
+
+/**
+ * The section a turn moves into: the neighbour of the reader's, which a paged screen shows
+ * alone. A forward turn of the scrolled flow shows what follows the screen, the ends of the
+ * sections on it too: the first section after the reader's not laid out yet, unless the
+ * sections laid out after it fill the screen to come.
+ */
+function sectionTurnedTo(book: FarDisplayBook, index: number, step: 1 | -1): Section | null {
+  const { spine, layout } = book;
+  const view = book.DOM.scrolling?.getBoundingClientRect();
+  if (!spine) return null;
+  if (step < 0 || !layout?.isScrollMode || layout.isFixed || !view) return spine.get(index + step) ?? null;
+  const reach = 2 * screenExtent(layout);
+  for (let at = index; at < spine.length; at++) {
+    const section = spine.get(at);
+    const box = section?.DOM.html?.getBoundingClientRect();
+    if (!section || !section.load || !box) return section ?? null;
+    if (spanOf(box, view, layout).end >= reach) return null;
+  }
+  return null;
 }
 
 /** Holds a page number shown before every section has its size. */

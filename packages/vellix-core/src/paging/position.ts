@@ -62,6 +62,7 @@ export const position = {
     // a move of the reading view closes an item shown over it, unless it opens one
     if (!(typeof target === 'string' && this.spine?.sideView?.find(target))) this.spine?.sideView?.close();
     nextDisplay(this);
+    this.locations?.noteJump();
     // a target in a section not laid out yet (the book is still opening) is rendered first
     const unrendered = unrenderedTarget(this, target);
     if (unrendered) {
@@ -116,6 +117,7 @@ function nextTurn(book: PagingBook): void {
   const scrolled = turnsByLine(layout);
   // scrolled, the book's end is where a turn cannot move on
   const atEnd = currentPage === totalPage || (scrolled && nextLineOffset(book) <= flowOffset(book));
+  locations.noteTurn(1);
   if (atEnd && (lastSection || layout.isFixed)) book.emit('nextSeries');
   if (book.isLoad && book.animations?.turnEffect === 'slide') void book.goToNextSlide();
   else if (scrolled) turnTo(book, nextLineOffset(book));
@@ -127,6 +129,7 @@ function previousTurn(book: PagingBook): void {
   if (!locations) return;
   const currentPage = book.currentPage();
   if (currentPage === 1 && locations.index === 0) book.emit('prevSeries');
+  locations.noteTurn(-1);
   if (book.isLoad && book.animations?.turnEffect === 'slide') void book.goToPrevSlide();
   else if (turnsByLine(book.layout)) turnTo(book, previousLineOffset(book));
   else turnToPage(book, currentPage - 1);

@@ -8,7 +8,7 @@ import { screenPage, screenPageCount } from './pageUnits';
 import { showsBookEnd } from './bookEnd';
 import { markActiveEntry, markActiveEntryAtPlace } from '../open/tocLabel';
 import { endOnScreen, startOnScreen, stripScroll } from './strip';
-import { sectionBlockAt } from './sectionAt';
+import { blockPastBlankEnd, sectionBlockAt } from './sectionAt';
 import { GROUP_CLASS, isIdleGroup } from '../render/sectionGroups';
 import { takeQuietScroll } from './stripShift';
 import { screenNodes } from '../render/sectionParts';
@@ -97,6 +97,11 @@ export class Locations {
   private _book: LocationsBook | null;
   /** The strip's offset when the references were last settled. */
   private _settledAt: number | null = null;
+  /** While the numbers are estimates: how far the page shown stands from the strip's, and the page last reported. */
+  private _pageBias = 0;
+  private _heardPage: number | null = null;
+  /** A turn not settled yet: its direction, and the page shown may not step back past. */
+  private _turn: { direction: 1 | -1; bound: number } | null = null;
   /** The scroll handlers and every timer; released by `destroy` and with the `Book`. */
   private readonly _life: Lifetime;
   private readonly _settle: Debounced<[Event]>;
@@ -138,11 +143,59 @@ export class Locations {
     this.ready = section.ready;
     this.load = section.load;
     this.previousPage = this.currentPage || 1;
-    this.currentPage = this._getCurrentPage();
     this.totalPage = this._getTotalPage();
+    this.currentPage = this._shownPage(book);
     this.label = this._getChapterName();
     if (this.currentPage !== this.previousPage) this._redrawHighlights(book);
-    if (event) book.emit('relocate');
+    if (event) this._emitMove(book, 'relocate');
+  }
+
+  /**
+   * A page turn starts, forward (1) or back (-1). While the numbers are estimates, sections
+   * before the reader's take their sizes meanwhile and move the strip's page under the reader:
+   * until the turn settles, the page shown does not step against it.
+   */
+  noteTurn(direction: 1 | -1): void {
+    const from = this._heardPage ?? this.currentPage;
+    // a paged turn steps by one at least; a scrolled one may stay on its screen page
+    const step = this.book?.layout?.isScrollMode ? 0 : direction;
+    this._turn = typeof from === 'number' ? { direction, bound: from + step } : null;
+  }
+
+  /** A move that is no turn (a display): the page shown is the strip's again. */
+  noteJump(): void {
+    this._turn = null;
+    this._pageBias = 0;
+  }
+
+  /**
+   * The page shown: the strip's once every section has its size; while they are estimates, the
+   * strip's moved by a constant that a turn sets so that it never steps against the turn (a
+   * turn of the paged flow steps by at least one), and that goes when the numbers are exact
+   * or the reader jumps.
+   */
+  private _shownPage(book: LocationsBook): number | null {
+    const strip = this._stripPage();
+    if (strip === null) return this.currentPage;
+    if (book.isLoad && !book.isMeasuring) {
+      // at rest the page shown does not move under the reader: it is the one last heard
+      this._pageBias = 0;
+      this._heardPage = strip;
+      return strip;
+    }
+    let page = strip + this._pageBias;
+    const turn = this._turn;
+    if (turn) page = turn.direction > 0 ? Math.max(page, turn.bound) : Math.min(page, turn.bound);
+    page = Math.max(1, Math.min(page, this.totalPage ?? page));
+    this._pageBias = page - strip;
+    return page;
+  }
+
+  private _emitMove(book: LocationsBook, channel: 'relocate' | 'relocated'): void {
+    this._heardPage = this.currentPage;
+    // within a turn, a page once heard is not taken back either
+    if (this._turn && typeof this.currentPage === 'number') this._turn.bound = this.currentPage;
+    book.emit(channel);
   }
 
   /**
@@ -170,10 +223,21 @@ export class Locations {
           if (this.freezeCfi === frozen) this.freezeCfi = '';
         }, 0);
       }
-      if (event) book.emit('relocated');
+      if (event) {
+        // the turn has settled: the page it showed is now what the reader heard last
+        if (!isSettingMode) this._relocateTurnEnd(book);
+        this._emitMove(book, 'relocated');
+      }
     } finally {
       EpubCFI.clearChapterNodes();
     }
+  }
+
+  /** At a turn's settling: its page read once more (the strip may have moved under it since), then the turn is over. */
+  private _relocateTurnEnd(book: LocationsBook): void {
+    if (!this._turn) return;
+    this.currentPage = this._shownPage(book);
+    this._turn = null;
   }
 
   /** Whether the references were settled where the strip stands now (no move since, or none unsettled). */
@@ -208,15 +272,17 @@ export class Locations {
 
   /** The screen page in view; the last value while in setting mode or without a usable layout. */
   _getCurrentPage(): number | null {
+    return this._stripPage() ?? this.currentPage;
+  }
+
+  /** The screen page of the strip where it stands; null while in setting mode or without a usable layout. */
+  private _stripPage(): number | null {
     const book = this.book;
     const scrolling = book?.DOM.scrolling;
-    if (!book?.layout || !scrolling || book.isSettingMode) return this.currentPage;
+    if (!book?.layout || !scrolling || book.isSettingMode) return null;
     // scrolled, the last turn stops where the book's last line shows: that screen is the last page
     if (book.layout.isScrollMode && !book.layout.isFixed && showsBookEnd(book)) return this._getTotalPage();
-    return (
-      screenPage(book.layout, stripExtent(scrolling, book.layout), book.autoScroll?.translation ?? 0) ??
-      this.currentPage
-    );
+    return screenPage(book.layout, stripExtent(scrolling, book.layout), book.autoScroll?.translation ?? 0);
   }
 
   /** The screen page count; the last value while in setting mode or without a usable layout. */
@@ -240,7 +306,7 @@ export class Locations {
     const viewport = book.DOM.viewport;
     const block = viewport ? sectionBlockAt(viewport, x, y) : null;
     const found = block ? spine.get(Number(block.getAttribute('data-index'))) : undefined;
-    if (found) return found;
+    if (found) return this._pastBlankEnd(found, layout, viewport!) ?? found;
     let element = doc.elementFromPoint(x, y);
     if (!element) return undefined;
     // the blank first page of a fixed-layout spread: look at the middle of the top edge
@@ -250,6 +316,17 @@ export class Locations {
       element?.getAttribute('data-index') ?? element?.closest(SELECTOR.EPUB_HTML)?.getAttribute('data-index');
     const section = isDigits(index) ? spine.get(Number(index)) : undefined;
     return section ?? this._lastSectionBefore(spine.items, layout);
+  }
+
+  /** Scrolled, the section that follows one the screen shows only the blank end of. */
+  private _pastBlankEnd(
+    section: LocatedSection,
+    layout: Layout,
+    viewport: Element,
+  ): LocatedSection | undefined {
+    const scrolling = this.book?.DOM.scrolling;
+    const next = scrolling && blockPastBlankEnd(viewport, section, layout, scrolling.getBoundingClientRect());
+    return next ? (this.book?.spine?.get(Number(next.getAttribute('data-index'))) ?? undefined) : undefined;
   }
 
   /** The label of the active table-of-contents entry, marking it active. */

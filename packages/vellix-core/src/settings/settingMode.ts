@@ -21,6 +21,24 @@ export function measuringEnded(book: { isMeasuring: boolean }): Promise<void> {
   return new Promise((done) => measuringWaits.set(book, [...(measuringWaits.get(book) ?? []), done]));
 }
 
+const leaveWaits = new WeakMap<object, (() => void)[]>();
+
+/**
+ * Resolves once setting mode is left (its measuring then under way), at once when the book is
+ * not in it. A book that opens while the reader changes settings has its other sections set
+ * aside meanwhile: its end waits for them.
+ */
+export function settingModeLeft(book: { isSettingMode: boolean }): Promise<void> {
+  if (!book.isSettingMode) return Promise.resolve();
+  return new Promise((done) => leaveWaits.set(book, [...(leaveWaits.get(book) ?? []), done]));
+}
+
+function wakeLeaveWaits(book: ReaderBook): void {
+  const waits = leaveWaits.get(book) ?? [];
+  leaveWaits.delete(book);
+  for (const done of waits) done();
+}
+
 /** The measuring after a setting change is over, done or stopped. */
 function endMeasuring(book: ReaderBook): void {
   book.isMeasuring = false;
@@ -147,12 +165,17 @@ export function settingMode(this: ReaderBook, flag: boolean): Promise<boolean | 
   delete this.isSaved;
   stopRemeasuring(this);
   endMeasuring(this);
+  // the pages of the layout before are no measure of the new one
+  this.locations?.noteJump?.();
   const current = placeSection(this, place) ?? this.locations?.index;
   let shown = () => {};
   if (on) {
     forgetTurnWarning(this);
     enter(this, current);
-  } else leave(this, current, place, new Promise<void>((done) => (shown = done)));
+  } else {
+    leave(this, current, place, new Promise<void>((done) => (shown = done)));
+    wakeLeaveWaits(this);
+  }
   // leaving, the table of contents is placed after the reader's page is shown, in a task of its own,
   // and the position is read once, in the frame (the scroll back to the place reports its own)
   const update = on ? () => this.forceUpdate?.() : () => this.locations?._update?.();
