@@ -75,6 +75,8 @@ const VERTICAL: Script = {
   },
   root: ' xml:lang="ja"',
   words: '長い章の言葉が二十メガバイトになるまで繰り返されます。',
+  // the long section links the book's sheet as its other sections do: its own text is vertical
+  head: '<link rel="stylesheet" type="text/css" href="../Styles/vertical.css"/>',
 };
 
 const head = (root = '', more = '') =>

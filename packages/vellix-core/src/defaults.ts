@@ -59,6 +59,8 @@ export interface BookOptions {
   /**
    * Characters of text past which a section is shown in parts, each laid out
    * in a task of its own, a part starting on a new page (4 000 000 by default).
+   * A letter of Chinese, Japanese or Korean counts twice: laying it out takes
+   * about as long.
    */
   longSectionText?: number;
   disableFontLoad?: boolean;

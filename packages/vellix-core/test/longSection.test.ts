@@ -14,52 +14,58 @@ const paragraph = (i: number) =>
 
 const BODY = Array.from({ length: PARAGRAPHS }, (_, i) => paragraph(i)).join('\n');
 
-type Direction = 'ltr' | 'rtl';
+/** How the book is written: left to right, right to left, or vertically with its lines following each other leftward. */
+type Writing = 'ltr' | 'rtl' | 'vertical';
+type Shown = 'parts' | 'whole';
+
+const WRAPPED = `<div class="main">\n${BODY}\n</div>`;
 
 /**
  * The long section, as the body's own children, inside the one wrapper many
- * books put their text in, in a wrapper that writes it vertically (kept in
- * one box, as a vertical section is), and with its text running against the
- * book's pages, at the body or in a wrapper; with the section's sheet, given
- * the direction against the book's, and what the section is shown in.
+ * books put their text in, in a wrapper written the other way than the book
+ * (vertical in a horizontal book, horizontal in a vertical one: kept in one
+ * box), and with its text running against the book's pages, at the body or
+ * in a wrapper; with the section's sheet and what the section is shown in.
  */
-const SHAPES: [string, string, (against: Direction) => string, 'parts' | 'whole'][] = [
-  ['its body', BODY, () => '', 'parts'],
-  ['a wrapper', `<div class="main">\n${BODY}\n</div>`, () => '', 'parts'],
+const SHAPES: [string, string, (writing: Writing) => string, (flow: string, writing: Writing) => Shown][] = [
+  ['its body', BODY, () => '', () => 'parts'],
+  ['a wrapper', WRAPPED, () => '', () => 'parts'],
   [
-    'a vertical wrapper',
-    `<div class="main">\n${BODY}\n</div>`,
-    () => '.main { writing-mode: vertical-rl }',
-    'whole',
+    'a wrapper written the other way',
+    WRAPPED,
+    (writing) => `.main { writing-mode: ${writing === 'vertical' ? 'horizontal-tb' : 'vertical-rl'} }`,
+    () => 'whole',
   ],
   [
     'its body, its text running against the pages',
     BODY,
-    (against) => `html { direction: ${against} }`,
-    'parts',
+    (writing) => `html { direction: ${writing === 'rtl' ? 'ltr' : 'rtl'} }`,
+    () => 'parts',
   ],
   [
     'a wrapper whose text runs against the pages',
-    `<div class="main">\n${BODY}\n</div>`,
-    (against) => `.main { direction: ${against} }`,
-    'parts',
+    WRAPPED,
+    (writing) => `.main { direction: ${writing === 'rtl' ? 'ltr' : 'rtl'} }`,
+    () => 'parts',
   ],
 ];
-const against = (direction: Direction) => (direction === 'ltr' ? 'rtl' : 'ltr');
 
-// one column a screen, and two; in a book read left to right, and in one read right to left
-const SCREENS: [string, string, { width: number; height: number }, Direction][] = [
+// one column a screen, and two; in a book read left to right, in one read right to left, and in a vertical one
+const SCREENS: [string, string, { width: number; height: number }, Writing][] = [
   ['paginated', '600 × 800', { width: 600, height: 800 }, 'ltr'],
   ['paginated', '1000 × 700', { width: 1000, height: 700 }, 'ltr'],
   ['scrolled', '600 × 800', { width: 600, height: 800 }, 'ltr'],
   ['paginated', '600 × 800, right to left', { width: 600, height: 800 }, 'rtl'],
   ['paginated', '1000 × 700, right to left', { width: 1000, height: 700 }, 'rtl'],
   ['scrolled', '600 × 800, right to left', { width: 600, height: 800 }, 'rtl'],
+  ['paginated', '600 × 800, vertical', { width: 600, height: 800 }, 'vertical'],
+  ['paginated', '1000 × 700, vertical', { width: 1000, height: 700 }, 'vertical'],
+  ['scrolled', '600 × 800, vertical', { width: 600, height: 800 }, 'vertical'],
 ];
 
 /** The book holding the long section, between two short ones or alone. */
-const book = (long: string, css = '', direction: Direction = 'ltr', alone = false): FixtureBook => ({
-  direction,
+const book = (long: string, css = '', writing: Writing = 'ltr', alone = false): FixtureBook => ({
+  direction: writing === 'ltr' ? 'ltr' : 'rtl',
   sections: alone
     ? { 'Text/long.xhtml': long }
     : {
@@ -67,7 +73,9 @@ const book = (long: string, css = '', direction: Direction = 'ltr', alone = fals
         'Text/long.xhtml': long,
         'Text/after.xhtml': '<p>After the long section.</p>',
       },
-  css: { 'Styles/main.css': `html { direction: ${direction} } .main { color: rgb(10, 20, 30) } ${css}` },
+  css: {
+    'Styles/main.css': `html { ${writing === 'vertical' ? 'writing-mode: vertical-rl' : `direction: ${writing}`} } .main { color: rgb(10, 20, 30) } ${css}`,
+  },
 });
 
 /** Opens the book at the long section, shown in parts or whole, and waits for "load". */
@@ -151,11 +159,11 @@ interface References {
   direction: string;
 }
 
-describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, viewport, direction) => {
+describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, viewport, writing) => {
   it.each(SHAPES)(
     'in %s keeps the references, searches and styles of the whole section',
     async (_, long, css, shown) => {
-      const shape = book(long, css(against(direction)), direction);
+      const shape = book(long, css(writing), writing);
       const [whole, parted] = await Promise.all([
         open(shape, flow, viewport, false),
         open(shape, flow, viewport, true),
@@ -163,7 +171,7 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
       const expected = await run<References>(whole, READ_REFERENCES);
       const seen = await run<References>(parted, READ_REFERENCES);
       expect(expected.parts).toBe(0);
-      if (shown === 'parts') expect(seen.parts).toBeGreaterThan(4);
+      if (shown(flow, writing) === 'parts') expect(seen.parts).toBeGreaterThan(4);
       else expect(seen.parts).toBe(0);
       expect(expected.covers[0]).toBe('Paragraph 0.');
       expect({ ...seen, parts: 0 }).toEqual(expected);
@@ -171,10 +179,10 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
     },
   );
 
-  it.each(SHAPES.filter(([, , , shown]) => shown === 'parts'))(
+  it.each(SHAPES.filter(([, , , shown]) => shown(flow, writing) === 'parts'))(
     "in %s reaches the section's end by a reference and by turns, and keeps the place through a font change",
     async (_, long, css) => {
-      const page = await open(book(long, css(against(direction)), direction), flow, viewport, true);
+      const page = await open(book(long, css(writing), writing), flow, viewport, true);
       const result = await run<Record<string, unknown>>(
         page,
         `${HELPERS}
@@ -221,7 +229,7 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
          const view = book.DOM.scrolling.getBoundingClientRect();
          return !!rect && rect.left >= view.left - 1 && rect.left < view.right && rect.top >= view.top - 1 && rect.top < view.bottom;
        };
-       const size = () => (book.layout.isPageMode ? section.width : section.height);
+       const size = () => (book.layout.isAcross ? section.width : section.height);
        const sizeBefore = size();
        book.fontScale(28);
        await frame();
@@ -251,6 +259,46 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
   );
 });
 
+// the flow the book opens in, and how its layout changes after
+const CHANGES: [string, string, string][] = [
+  ['paginated', 'to scrolled flow', `await book.flow('scrolled');`],
+  ['scrolled', 'to paginated flow', `await book.flow('paginated');`],
+  ['paginated', 'to a wider screen', `await book.resize({ width: 1000, height: 700 });`],
+];
+
+describe.each(['ltr', 'vertical'] as const)('a very long section in a book written %s', (writing) => {
+  it.each(CHANGES)(
+    "opened in %s flow, changed %s, is in the new layout's boxes: its end is reached by a reference and by turns",
+    async (flow, change, code) => {
+      const page = await open(book(BODY, '', writing), flow, { width: 600, height: 800 }, true);
+      if (change.includes('screen')) await page.setViewportSize({ width: 1000, height: 700 });
+      const result = await run<Record<string, unknown>>(
+        page,
+        `${HELPERS}
+         ${code}
+         if (book.isSettingMode) await book.settingMode(false);
+         const keys = () => new Set(Array.from(contents.querySelectorAll('.epub-part'), (part) => part.getAttribute('data-part-key')));
+         while (book.spine.items.some((section) => section.pendingMeasure) || keys().size > 1) await frame();
+         const late = book.epubCfi.fromRange(textRange('p${PARAGRAPHS - 3}', 14, 8));
+         await book.display(late);
+         await frame();
+         const displayed = onScreen(late);
+         const last = book.epubCfi.fromRange(textRange('p${PARAGRAPHS - 1}', 0, 14));
+         await book.display('Text/long.xhtml');
+         let turns = 0;
+         while (!onScreen(last) && turns < 200) {
+           await book.goToNextPage();
+           await frame();
+           turns += 1;
+         }
+         return { displayed, reached: onScreen(last), parts: contents.querySelectorAll('.epub-part').length };`,
+      );
+      expect(result).toMatchObject({ displayed: true, reached: true, parts: expect.any(Number) });
+      expect(result.parts).toBeGreaterThan(4);
+    },
+  );
+});
+
 // where the reader is: late in the section, its parts on both sides, or at its start, every part after
 // it; in a book with sections around it to measure too, or alone in its book
 const PLACES: [string, string, boolean][] = [
@@ -262,11 +310,11 @@ const PLACES: [string, string, boolean][] = [
 
 describe.each(SCREENS)(
   'a very long section in %s flow on %s, after a font change',
-  (flow, _screen, viewport, direction) => {
+  (flow, _screen, viewport, writing) => {
     it.each(PLACES)(
       'with the reader %s, measures its parts outward from the reader, the text still, and reports the final pages last',
       async (_, paragraph, alone) => {
-        const page = await open(book(BODY, '', direction, alone), flow, viewport, true);
+        const page = await open(book(BODY, '', writing, alone), flow, viewport, true);
         await run(
           page,
           `${HELPERS} await book.display(book.epubCfi.fromRange(textRange('${paragraph}', 14, 8))); await frame();`,
@@ -325,8 +373,9 @@ describe.each(SCREENS)(
         expect(distances).toEqual([...distances].sort((a, b) => a - b));
         // the text did not move while the parts around it took their sizes, and the book said it was measuring
         expect(seen.shifts.length).toBeGreaterThan(0);
+        // (a move of less than half a pixel leftward rounds to -0)
         for (const { at, measuring } of seen.shifts)
-          expect({ at: Math.round(at - seen.at), measuring }).toEqual({ at: 0, measuring: true });
+          expect({ at: Math.round(at - seen.at) + 0, measuring }).toEqual({ at: 0, measuring: true });
         expect(Math.round(seen.end - seen.at)).toBe(0);
         // the last report came once every part was measured, with the final numbers
         expect(seen.stale).toBe(0);

@@ -19,7 +19,7 @@ import {
   staleParts,
   type PartPlan,
 } from './sectionParts';
-import { isVerticalBlock } from './writingMode';
+import { isVerticalBlock, linesRunLeftward } from './writingMode';
 
 // how often the parts left to measure look whether the setting change has ended
 const SETTING_PAUSE_MS = 100;
@@ -57,6 +57,8 @@ export interface PartedSection {
   isFixedPage(layout: Layout): boolean;
   /** The book's own direction for the element's text. */
   bookDirection(element: Element): 'ltr' | 'rtl';
+  /** Reads the writing direction and mode the book gives the section, for its boxes to follow. */
+  readWritingMode(): void;
 }
 
 /** A very long section shown in parts, each laid out and measured in a task of its own. */
@@ -74,6 +76,11 @@ export class LongSection {
 
   private get _book(): LongSectionBook {
     return this.section.api;
+  }
+
+  /** Whether the section is shown in parts. */
+  get isParted(): boolean {
+    return this._parts.length > 0;
   }
 
   /** Whether parts wait to be measured, one a task, for the layout or type now. */
@@ -103,13 +110,14 @@ export class LongSection {
 
   /**
    * How a section of more text than the option `longSectionText` is cut into
-   * parts; none for a shorter one, a fixed page, or vertical text (which pages
-   * along its lines, one box).
+   * parts; none for a shorter one, a fixed page, or a section written otherwise
+   * than its book (vertical text in a horizontal book, or the other way):
+   * its parts would not follow each other along the strip.
    */
   plan(body: Element): PartPlan | null {
     const layout = this._book.layout;
     if (!layout || layout.isFixed || this.section.isFixedPage(layout)) return null;
-    if (layout.isVertical || isVerticalBlock(this.section.DOM.contents)) return null;
+    if (layout.isVertical !== isVerticalBlock(this.section.DOM.contents)) return null;
     return planParts(body, optionLimit(this._book.options.longSectionText, LONG_SECTION_TEXT));
   }
 
@@ -120,6 +128,8 @@ export class LongSection {
    */
   async insert(body: Element, plan: PartPlan): Promise<void> {
     plainContent(body);
+    // vertical parts are laid out in the section's vertical boxes
+    if (this._book.layout?.isVertical) this.section.readWritingMode();
     const { contents, html } = this.section.DOM;
     const doc = contents.ownerDocument;
     html.classList.add(PARTED_CLASS);
@@ -136,13 +146,16 @@ export class LongSection {
       parent = copy ?? parent;
       from = wrapper;
     }
-    // a wrapper that writes its text vertically keeps it in one box
-    if (isVerticalBlock(parent)) {
+    // a wrapper written otherwise than its book keeps its text in one box: its parts would not
+    // follow each other along the strip
+    const vertical = !!this._book.layout?.isVertical;
+    if (this._writtenAcrossParts(parent)) {
       html.classList.remove(PARTED_CLASS);
       parent.appendChild(importNodes(doc, plan.runs.flat()));
       return;
     }
-    this._markAgainstPages(parent);
+    // vertical parts follow the lines' block direction, whatever way the text runs along them
+    if (!vertical) this._markAgainstPages(parent);
     // the section stays laid out while its parts come in: put out of the page's work and back
     // for each, it would take the styles of every part before again
     const restore = this._keepLaidOut();
@@ -240,6 +253,17 @@ export class LongSection {
       const id = setTimeout(run, delay);
       this._partsLater = () => clearTimeout(id);
     }
+  }
+
+  /**
+   * Whether the element's lines do not follow each other the way the parts
+   * do: vertical text in a horizontal book, horizontal text in a vertical one,
+   * or vertical lines that follow each other against the vertical book's strip.
+   */
+  private _writtenAcrossParts(element: Element): boolean {
+    const layout = this._book.layout;
+    if (!layout?.isVertical) return isVerticalBlock(element);
+    return !isVerticalBlock(element) || linesRunLeftward(element) !== layout.isRtl;
   }
 
   /** Measures the next stale part (or waits on while settings are changed); the others are queued again. */

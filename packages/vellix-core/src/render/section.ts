@@ -990,6 +990,8 @@ export class Section {
   private _textWidth(layout: Layout): number {
     const { body, contents } = this.DOM;
     const scrollWidth = Math.round(body.scrollWidth);
+    // parts are whole screens wide: the last one's lines are not laid out to be measured
+    if (this.isVertical && this._long.isParted) return scrollWidth;
     if (this.isVertical) return Math.min(scrollWidth, this._verticalTextWidth(layout) ?? scrollWidth);
     let node: Node | null = contents.lastElementChild;
     while (node?.lastChild) node = node.lastChild;

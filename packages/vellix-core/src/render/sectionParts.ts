@@ -22,7 +22,11 @@ const PARTS_PER_THRESHOLD = 4;
 export interface PartLayout {
   width: number;
   pageWidth: number;
+  isPageMode: boolean;
+  /** The strip runs across the screen: paged, or a vertical book scrolled sideways. */
   isAcross: boolean;
+  /** The book is written vertically: its parts follow each other along its lines' block direction. */
+  isVertical: boolean;
   isRtl: boolean;
 }
 
@@ -70,14 +74,32 @@ function onlyElementChild(element: Element): Element | null {
   return found;
 }
 
+// a letter of the scripts that break lines between any two letters (Chinese, Japanese, Korean)
+// takes the browser about twice as long to lay out as one of words spaced apart
+const WIDE_LETTERS_FROM = 0x2e80;
+
+/** What laying the text out costs, counted in letters of spaced words: a wide letter counts twice. */
+export function textCost(text: string): number {
+  let cost = text.length;
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= WIDE_LETTERS_FROM) cost += 1;
+  return cost;
+}
+
+/** Whether the text costs more than the threshold to lay out, counting only what is needed to tell. */
+function costsMore(text: string, threshold: number): boolean {
+  if (text.length > threshold) return true;
+  return text.length > threshold / 2 && textCost(text) > threshold;
+}
+
 /**
- * How a body with more text than `threshold` characters is cut into parts:
- * the nodes of the first element holding more than one (the body, or the
- * wrapper a book puts all its text in) in runs of about a quarter of the
- * threshold each. Null for a shorter body, or one that cannot be cut.
+ * How a body with more text than `threshold` characters (a wide letter
+ * counting twice) is cut into parts: the nodes of the first element holding
+ * more than one (the body, or the wrapper a book puts all its text in) in
+ * runs of about a quarter of the threshold each. Null for a shorter body, or
+ * one that cannot be cut.
  */
 export function planParts(body: Element, threshold: number): PartPlan | null {
-  if ((body.textContent?.length ?? 0) <= threshold) return null;
+  if (!costsMore(body.textContent ?? '', threshold)) return null;
   const chain: Element[] = [];
   let parent = body;
   for (let only = onlyElementChild(parent); only; only = onlyElementChild(parent)) {
@@ -90,7 +112,7 @@ export function planParts(body: Element, threshold: number): PartPlan | null {
   let length = 0;
   for (let node = parent.firstChild; node; node = node.nextSibling) {
     run.push(node);
-    length += node.textContent?.length ?? 0;
+    length += textCost(node.textContent ?? '');
     if (length < share) continue;
     runs.push(run);
     run = [];
@@ -112,16 +134,18 @@ export function makePart(doc: Document): HTMLElement {
 const MEASURED = 'data-part-key';
 
 /**
- * Lays the part out and gives it its size along the flow: across, whole
- * screens of the columns its text fills; down, the height its text takes.
- * Once sized it may be skipped by the browser while away from the screen.
+ * Lays the part out and gives it its size along the flow: paged, whole
+ * screens of the columns (or, written vertically, the rows of lines) its text
+ * fills; scrolled, the room its text takes down the strip, or across it
+ * for vertical text. Once sized it may be skipped by the browser while away
+ * from the screen.
  */
 export function measurePart(part: HTMLElement, layout: PartLayout, key: string): void {
   const style = part.style;
   style.setProperty('content-visibility', 'visible');
   for (const name of ['width', 'column-width', 'column-count', 'contain-intrinsic-block-size'])
     style.removeProperty(name);
-  if (layout.isAcross) {
+  if (layout.isPageMode && !layout.isVertical) {
     // laid out in one page box, its columns run past it as a section's do
     const screen = layout.width;
     const width = Math.max(1, Math.ceil(part.scrollWidth / screen)) * screen;
@@ -130,7 +154,12 @@ export function measurePart(part: HTMLElement, layout: PartLayout, key: string):
     style.setProperty('column-width', 'auto', 'important');
     style.setProperty('column-count', String(Math.round(width / layout.pageWidth)), 'important');
   } else {
-    style.setProperty('contain-intrinsic-block-size', `${part.offsetHeight}px`);
+    // the intrinsic size is the content box's: a paged vertical part's margins are its padding
+    const box = getComputedStyle(part);
+    const size = layout.isVertical
+      ? part.offsetWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight)
+      : part.offsetHeight - parseFloat(box.paddingTop) - parseFloat(box.paddingBottom);
+    style.setProperty('contain-intrinsic-block-size', `${size}px`);
   }
   part.setAttribute(MEASURED, key);
   style.removeProperty('content-visibility');

@@ -11,6 +11,12 @@ export function isVerticalBlock(element: Element): boolean {
   return mode.startsWith('vertical');
 }
 
+/** Whether the element's vertical lines follow each other from right to left. */
+export function linesRunLeftward(element: Element): boolean {
+  const mode = element.ownerDocument.defaultView?.getComputedStyle(element).writingMode ?? '';
+  return !mode.endsWith('lr');
+}
+
 // the first sections tell: a cover or title page may be written horizontally
 const SECTIONS_LOOKED_AT = 4;
 

@@ -100,6 +100,17 @@ describe('engine sheet', () => {
         '.epub-html[data-direction]',
         '.epub-vertical .epub-body',
         '.epub-html.epub-vertical[data-direction]',
+        // so do the boxes of a section shown in parts, rewritten whole
+        '.epub-html.epub-parted .epub-body',
+        '.epub-html.epub-parted .epub-contents',
+        '.epub-part',
+        '.epub-html.epub-vertical.epub-parted .epub-body',
+        '.epub-html.epub-vertical.epub-parted .epub-contents',
+        '.epub-vertical .epub-part',
+        // and those of one whose text runs against the strip
+        '.epub-html[data-part-text] .epub-contents, .epub-html[data-part-text] .epub-part',
+        ':where(.epub-html[data-part-text="rtl"] .epub-part) > :not([dir])',
+        ':where(.epub-html[data-part-text="ltr"] .epub-part) > :not([dir])',
       ].sort(),
     );
     expect(Object.keys(modeUpdates(paged({ isFixed: true })))).not.toContain('img, svg');

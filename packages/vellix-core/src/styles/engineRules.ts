@@ -180,6 +180,7 @@ export function trailingRules(options: EngineRuleOptions, layout: LayoutValues):
       important('height', 'auto'),
     ),
     ...modeRules(layout),
+    ...partRules(layout),
     ...stripRules(layout),
     rule('.epub-html.visible', important('position', 'static'), important('visibility', 'visible')),
   ];
@@ -241,6 +242,19 @@ export function verticalDeclarations(
 export function verticalSectionDeclarations(layout: LayoutValues): Declaration[] {
   return [important('direction', 'ltr'), important('height', `${layout.height}px`)];
 }
+
+/** The body, contents block and part boxes of a section shown in parts, and of a vertical one. */
+export const PARTED_BODY = '.epub-html.epub-parted .epub-body';
+export const PARTED_CONTENTS = '.epub-html.epub-parted .epub-contents';
+export const PART = '.epub-part';
+export const VERTICAL_PARTED_BODY = '.epub-html.epub-vertical.epub-parted .epub-body';
+export const VERTICAL_PARTED_CONTENTS = '.epub-html.epub-vertical.epub-parted .epub-contents';
+export const VERTICAL_PART = '.epub-vertical .epub-part';
+// the blocks of a section in parts whose text runs against the strip, and that text
+const AGAINST_BLOCKS = '.epub-html[data-part-text] .epub-contents, .epub-html[data-part-text] .epub-part';
+const againstText = (text: 'rtl' | 'ltr') =>
+  `:where(.epub-html[data-part-text="${text}"] .epub-part) > :not([dir])`;
+const TEXT_DIRECTIONS = ['rtl', 'ltr'] as const;
 
 /** The group of sections: a row of sections in strips across the screen, a plain block in the one down it. */
 export const GROUP = '.epub-group';
@@ -348,7 +362,6 @@ export function modeRules(layout: LayoutValues): StyleRule[] {
         important('margin', '0'),
         important('box-sizing', 'border-box'),
       ),
-      rule('.epub-part', ['display', 'flow-root'], ...PART_SKIPPED),
     ];
   }
   const body: Declaration[] = [
@@ -402,7 +415,6 @@ export function modeRules(layout: LayoutValues): StyleRule[] {
       important('margin', '0'),
       important('box-sizing', 'border-box'),
     ),
-    ...partRules(layout),
   ];
 }
 
@@ -410,26 +422,38 @@ export function modeRules(layout: LayoutValues): StyleRule[] {
 const PART_SKIPPED: Declaration[] = [['content-visibility', 'auto']];
 
 /**
- * The paginated boxes of a section shown in parts: its body holds a row of
+ * The boxes of a section shown in parts, the same selectors in every mode
+ * (a layout change rewrites them whole). Paginated, its body holds a row of
  * parts, each laid out in the columns the body would have, a page box that
- * its columns run past until it is measured and made as wide as they are.
+ * its columns run past until it is measured and made as wide as they are;
+ * vertical parts follow each other along the lines' block direction, each
+ * paging its lines in the rows the body would have. Scrolled, parts stack
+ * down the strip, or across it for vertical text.
  */
-function partRules(layout: LayoutValues): StyleRule[] {
+export function partRules(layout: LayoutValues): StyleRule[] {
+  if (!layout.isPageMode) {
+    return [
+      rule(PARTED_BODY),
+      rule(PARTED_CONTENTS),
+      rule(PART, ['display', 'flow-root'], ...PART_SKIPPED),
+      rule(VERTICAL_PARTED_BODY),
+      rule(VERTICAL_PARTED_CONTENTS),
+      rule(VERTICAL_PART),
+      rule(AGAINST_BLOCKS),
+      ...TEXT_DIRECTIONS.map((text) => rule(againstText(text))),
+    ];
+  }
   return [
     rule(
-      '.epub-html.epub-parted .epub-body',
+      PARTED_BODY,
       important('column-width', 'auto'),
       important('-webkit-column-width', 'auto'),
       important('padding', '0'),
       important('mask-image', 'none'),
     ),
+    rule(PARTED_CONTENTS, important('display', 'flex'), important('height', `${layout.pageHeight}px`)),
     rule(
-      '.epub-html.epub-parted .epub-contents',
-      important('display', 'flex'),
-      important('height', `${layout.pageHeight}px`),
-    ),
-    rule(
-      '.epub-part',
+      PART,
       ['flex', 'none'],
       ['position', 'relative'],
       ...columnDeclarations(layout),
@@ -441,14 +465,14 @@ function partRules(layout: LayoutValues): StyleRule[] {
       important('box-sizing', 'border-box'),
       ...PART_SKIPPED,
     ),
+    // the body's rows of lines go to its parts
+    rule(VERTICAL_PARTED_BODY, important('column-wrap', 'nowrap'), important('column-height', 'auto')),
+    // blocks follow each other along the block direction: the parts take the lines' order
+    rule(VERTICAL_PARTED_CONTENTS, important('display', 'block'), important('height', 'auto')),
+    rule(VERTICAL_PART, ...verticalDeclarations(layout), important('width', 'auto')),
     // text that runs against the strip: the row of parts and the columns in each follow the strip,
     // the text in them keeps its direction (an element that gives its own keeps that)
-    rule(
-      '.epub-html[data-part-text] .epub-contents, .epub-html[data-part-text] .epub-part',
-      important('direction', stripDirection(layout)),
-    ),
-    ...(['rtl', 'ltr'] as const).map((text) =>
-      rule(`:where(.epub-html[data-part-text="${text}"] .epub-part) > :not([dir])`, ['direction', text]),
-    ),
+    rule(AGAINST_BLOCKS, important('direction', stripDirection(layout))),
+    ...TEXT_DIRECTIONS.map((text) => rule(againstText(text), ['direction', text])),
   ];
 }

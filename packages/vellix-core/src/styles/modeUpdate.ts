@@ -4,6 +4,7 @@ import {
   columnDeclarations,
   GROUP,
   groupDeclarations,
+  partRules,
   SECTION_DIRECTION,
   VERTICAL_BODY,
   VERTICAL_SECTION,
@@ -16,6 +17,8 @@ import { frameOverflow, imageHeightLimit, stripDirection, type LayoutValues } fr
 export interface RuleUpdate {
   set: Declaration[];
   remove?: string[];
+  /** Every declaration of the rule goes before the new ones are set. */
+  replace?: boolean;
 }
 
 const COLUMN_PROPERTIES = ['column-width', 'column-gap', 'column-rule'];
@@ -102,11 +105,14 @@ export function modeUpdates(layout: LayoutValues): Record<string, RuleUpdate> {
   };
   updates[VERTICAL_SECTION] = { set: verticalSectionDeclarations(layout) };
   updates[GROUP] = { set: groupDeclarations(layout), remove: ['flex-shrink', 'vertical-align'] };
+  for (const { selector, declarations } of partRules(layout))
+    updates[selector] = { set: declarations, replace: true };
   return updates;
 }
 
 /** Applies one rewrite to a rule's declarations in place. */
 export function applyRuleUpdate(style: CSSStyleDeclaration, update: RuleUpdate): void {
+  if (update.replace) style.cssText = '';
   for (const property of update.remove ?? []) style.removeProperty(property);
   for (const [property, value, isImportant] of update.set)
     style.setProperty(property, value, isImportant ? 'important' : '');
