@@ -124,6 +124,37 @@ const HELPERS = `
       rect.top >= view.top - 1 && rect.bottom <= view.bottom + 1;
   };
   const frame = () => new Promise((done) => requestAnimationFrame(done));
+  // from the section's start, turn by turn until the reference shows: whether it did
+  // the first paragraph the screen shows, among those of the parts that meet it
+  const paragraphOnScreen = () => {
+    const view = book.DOM.scrolling.getBoundingClientRect();
+    const meets = (rect) =>
+      rect.right > view.left && rect.left < view.right && rect.bottom > view.top && rect.top < view.bottom;
+    const within = (rect) => rect.width > 0 && meets(rect) && rect.left >= view.left - 1 && rect.right <= view.right + 1;
+    const boxes = Array.from(contents.querySelectorAll('.epub-part')).filter((part) => meets(part.getBoundingClientRect()));
+    const shown = boxes.flatMap((part) => Array.from(part.querySelectorAll('p')))
+      .filter((p) => Array.from(p.getClientRects()).some(within));
+    return shown.length ? Math.min(...shown.map((p) => Number(p.id.slice(1)))) : -1;
+  };
+  // whether every turn so far showed a screen further on in the text
+  let inOrder = true;
+  const turnTo = async (cfi) => {
+    await book.display('Text/long.xhtml');
+    let at = paragraphOnScreen();
+    for (let turns = 0; !onScreen(cfi) && turns < 200; turns++) {
+      await book.goToNextPage();
+      await frame();
+      const next = paragraphOnScreen();
+      inOrder &&= next >= at;
+      at = next;
+    }
+    return onScreen(cfi);
+  };
+  // the parts away from the screen are measured one a task after a change
+  const keys = () => new Set(Array.from(contents.querySelectorAll('.epub-part'), (part) => part.getAttribute('data-part-key')));
+  const measured = async () => {
+    while (book.spine.items.some((section) => section.pendingMeasure) || keys().size > 1) await frame();
+  };
 `;
 
 // paragraph, first character, length: the first part's start, a later part's first paragraph, the end
@@ -194,29 +225,7 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
        book.highlighter.add({ cfi: late, color: '#00FF00' });
        await frame();
        const drawn = book.highlighter.highlights.map((record) => record.isDraw);
-       // from the section's start, turn by turn to its last words, each screen further on in the text
-       await book.display('Text/long.xhtml');
-       // the first paragraph the screen shows, among those of the parts that meet it
-       const paragraphOnScreen = () => {
-         const view = book.DOM.scrolling.getBoundingClientRect();
-         const meets = (rect) =>
-           rect.right > view.left && rect.left < view.right && rect.bottom > view.top && rect.top < view.bottom;
-         const within = (rect) => rect.width > 0 && meets(rect) && rect.left >= view.left - 1 && rect.right <= view.right + 1;
-         const boxes = Array.from(contents.querySelectorAll('.epub-part')).filter((part) => meets(part.getBoundingClientRect()));
-         const shown = boxes.flatMap((part) => Array.from(part.querySelectorAll('p')))
-           .filter((p) => Array.from(p.getClientRects()).some(within));
-         return shown.length ? Math.min(...shown.map((p) => Number(p.id.slice(1)))) : -1;
-       };
-       let turns = 0;
-       const read = [paragraphOnScreen()];
-       while (!onScreen(last) && turns < 200) {
-         await book.goToNextPage();
-         await frame();
-         turns += 1;
-         read.push(paragraphOnScreen());
-       }
-       const reached = onScreen(last);
-       const inOrder = read.every((at, i) => i === 0 || at >= read[i - 1]);
+       const reached = await turnTo(last);
        // the font grows while the reader is late in the section: the start of the first
        // position the screen showed is on the screen after
        await book.display(late);
@@ -235,9 +244,7 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
        await frame();
        await frame();
        await book.settingMode(false);
-       // the parts away from the screen are measured one a task after
-       const keys = () => new Set(Array.from(contents.querySelectorAll('.epub-part'), (part) => part.getAttribute('data-part-key')));
-       while (book.spine.items.some((section) => section.pendingMeasure) || keys().size > 1) await frame();
+       await measured();
        await frame();
        return {
          displayed, drawn, reached, inOrder, kept: starts(place), placeIn: book.epubCfi.getRangeAt(place)?.startContainer.parentElement?.closest('p')?.id, grew: size() > sizeBefore * 1.2,
@@ -277,21 +284,13 @@ describe.each(['ltr', 'vertical'] as const)('a very long section in a book writt
         `${HELPERS}
          ${code}
          if (book.isSettingMode) await book.settingMode(false);
-         const keys = () => new Set(Array.from(contents.querySelectorAll('.epub-part'), (part) => part.getAttribute('data-part-key')));
-         while (book.spine.items.some((section) => section.pendingMeasure) || keys().size > 1) await frame();
+         await measured();
          const late = book.epubCfi.fromRange(textRange('p${PARAGRAPHS - 3}', 14, 8));
          await book.display(late);
          await frame();
          const displayed = onScreen(late);
-         const last = book.epubCfi.fromRange(textRange('p${PARAGRAPHS - 1}', 0, 14));
-         await book.display('Text/long.xhtml');
-         let turns = 0;
-         while (!onScreen(last) && turns < 200) {
-           await book.goToNextPage();
-           await frame();
-           turns += 1;
-         }
-         return { displayed, reached: onScreen(last), parts: contents.querySelectorAll('.epub-part').length };`,
+         const reached = await turnTo(book.epubCfi.fromRange(textRange('p${PARAGRAPHS - 1}', 0, 14)));
+         return { displayed, reached, parts: contents.querySelectorAll('.epub-part').length };`,
       );
       expect(result).toMatchObject({ displayed: true, reached: true, parts: expect.any(Number) });
       expect(result.parts).toBeGreaterThan(4);
