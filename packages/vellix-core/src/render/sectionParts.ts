@@ -11,6 +11,8 @@ import { isEmptyText } from '../utils/core';
 export const PART_CLASS = 'epub-part';
 /** The class of a section shown in parts (on its outer block). */
 export const PARTED_CLASS = 'epub-parted';
+/** On a section shown in parts whose text runs against the strip of pages: the text's direction. */
+export const PART_TEXT_ATTRIBUTE = 'data-part-text';
 /** Characters of text past which a section is shown in parts (the option `longSectionText`). */
 export const LONG_SECTION_TEXT = 4_000_000;
 // a part holds about this share of the threshold
