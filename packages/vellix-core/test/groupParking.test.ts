@@ -194,3 +194,55 @@ describe('a long book scrolled', () => {
     },
   );
 });
+
+describe.each(['paginated', 'scrolled'])('a long book opening in %s flow', (flow) => {
+  it('holds each group of sections still to be read as one box of their room, each block taking its own as the group comes back', async () => {
+    const served = await harness.fixtureBook({ sections });
+    // every section after the first batch is read only once the test lets it: no estimate comes after "started"
+    const held = harness.server.hold(/\/Text\/s(?:[5-9]|[1-9]\d+)\.xhtml$/);
+    const page = await harness.newPage({ viewport: { width: 600, height: 800 } });
+    await page.goto(served.pageUrl);
+    await page.evaluate(
+      ({ url, flow }) =>
+        new Promise((resolve) => {
+          const w = window as any;
+          w.book = w.ePub(document.getElementById('viewer'), { url, flow });
+          w.book.once('started', resolve);
+        }),
+      { url: served.bookUrl, flow },
+    );
+    const seen = await inPage<any>(
+      page,
+      `${HELPERS}
+      const along = (box) => (book.layout.isAcross ? [box.left, box.width] : [box.top, box.height]);
+      const room = (block) => {
+        const section = book.spine.get(Number(block.getAttribute('data-index')));
+        return book.layout.isAcross ? section.width : section.height;
+      };
+      const held = groups().map(isParked);
+      const misfits = groups().filter((g, i) => held[i] && Math.round(along(g.getBoundingClientRect())[1]) !== Array.from(g.children).reduce((sum, b) => sum + room(b), 0));
+      const size = geometry().size;
+      // the reader scrolls along the strip: each group comes back as it nears the screen
+      const s = book.DOM.scrolling;
+      for (let i = 0; i < 1000 && groups().some(isParked); i++) {
+        if (book.layout.isAcross) s.scrollLeft += 4 * book.layout.width;
+        else s.scrollTop += 4 * book.layout.height;
+        await frame();
+      }
+      const blocks = groups().filter((g, i) => held[i]).flatMap((g) => Array.from(g.children));
+      const misplaced = blocks.filter((block, i) => {
+        const [start, length] = along(block.getBoundingClientRect());
+        const before = i > 0 && along(blocks[i - 1].getBoundingClientRect());
+        return !(room(block) > 0) || Math.round(length) !== room(block) || (before && Math.round(before[0] + before[1]) !== Math.round(start));
+      }).map((block) => block.getAttribute('data-index'));
+      return { held, misfits: misfits.length, size, after: geometry().size, misplaced, left: groups().filter(isParked).length };`,
+    );
+    held.release();
+    // five groups of 48: the first holds the sections read, the last the book's end
+    expect(seen.held).toEqual([false, true, true, true, false]);
+    expect(seen.misfits).toBe(0);
+    expect(seen.left).toBe(0);
+    expect(seen.misplaced).toEqual([]);
+    expect(seen.after).toEqual(seen.size);
+  });
+});

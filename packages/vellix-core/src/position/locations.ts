@@ -10,6 +10,7 @@ import { markActiveEntry, markActiveEntryAtPlace } from '../open/tocLabel';
 import { endOnScreen, startOnScreen, stripScroll } from './strip';
 import { blockPastBlankEnd, sectionBlockAt } from './sectionAt';
 import { GROUP_CLASS, isIdleGroup } from '../render/sectionGroups';
+import { isHeld } from '../render/parkedGroups';
 import { takeQuietScroll } from './stripShift';
 import { screenNodes } from '../render/sectionParts';
 import {
@@ -473,9 +474,10 @@ export class Locations {
       const html = section.DOM.html;
       if (html?.parentElement !== group) {
         group = html?.parentElement ?? null;
-        idle = !!group?.classList.contains(GROUP_CLASS) && isIdleGroup(group as HTMLElement);
+        idle =
+          !!group?.classList.contains(GROUP_CLASS) && (isIdleGroup(group as HTMLElement) || isHeld(group));
       }
-      // the sections of a group out of the page have no place, and asking each costs a layout check
+      // the sections of a group out of the page (or held as one box) have no place, and asking each costs a layout check
       if (idle) continue;
       const box = html?.getBoundingClientRect();
       // a section not laid out yet (its group not in the page) has no place

@@ -7,6 +7,7 @@
  */
 
 import { CLASSES } from '../constants';
+import { showGroup } from './sectionGroups';
 
 /** The group is out of rendering work, its sections with it. */
 export const PARKED = 'epub-parked';
@@ -86,6 +87,13 @@ function applySize(group: HTMLElement, size: ParkedSize): void {
   group.style.removeProperty(size.isAcross ? 'height' : 'width');
 }
 
+/**
+ * Groups held out of the page's work while the book opens: every section in them waits to be
+ * read, and the room each is expected to take is kept on the section only. The group is one
+ * box of their sum; what writes each block's room is run when the group comes back.
+ */
+const held = new WeakMap<Element, () => void>();
+
 export function isParked(group: Element): boolean {
   return parked.has(group);
 }
@@ -130,6 +138,27 @@ export function parkGroup(
 }
 
 /**
+ * Holds a group whose sections all wait to be read as one box of the room they are expected
+ * to take, `px` along the strip, or takes the new sum of one held already; `write` gives each
+ * block its own room when the group comes back. A group that has not been in the page yet
+ * needs no first step as in `parkGroup`: the browser never watched its sections for the screen.
+ */
+export function holdGroup(group: HTMLElement, axis: StripAxis, px: number, write: () => void): void {
+  if (isParked(group) && !held.has(group)) return;
+  const size: ParkedSize = { isAcross: axis.isAcross, blocks: new Map(), px, extra: null };
+  parked.set(group, size);
+  held.set(group, write);
+  group.classList.add(PARKED);
+  applySize(group, size);
+  showGroup(group.firstElementChild ?? undefined);
+}
+
+/** Whether the group is held: its sections' room is kept on them, not yet on their blocks. */
+export function isHeld(group: Element): boolean {
+  return held.has(group);
+}
+
+/**
  * Puts back the group holding the block, before its section's text goes in or
  * is measured: the browser lays out text inside a parked group only as far as
  * a read asks, with styles it may not have brought up to date.
@@ -142,6 +171,9 @@ export function unparkGroupOf(block: HTMLElement): boolean {
 /** Puts the group and its sections back into rendering work, sized by them again; true when it was parked. */
 export function unparkGroup(group: HTMLElement): boolean {
   if (!parked.delete(group)) return false;
+  const write = held.get(group);
+  held.delete(group);
+  write?.();
   group.classList.remove(PARKED, PARKING);
   group.style.removeProperty('width');
   group.style.removeProperty('height');
@@ -156,6 +188,11 @@ export function resizeParkedGroup(block: HTMLElement, axis: StripAxis | null | u
   const group = block.parentElement;
   const size = group && parked.get(group);
   if (!group || !size || !axis) return;
+  // a block of a held group took a size of its own: the others take theirs, and the group its sections'
+  if (held.has(group)) {
+    unparkGroup(group);
+    return;
+  }
   const extent = size.isAcross === axis.isAcross ? blockExtent(block, axis) : null;
   const before = size.blocks.get(block);
   if (extent && before) {
@@ -182,5 +219,7 @@ function sizeAgain(group: HTMLElement, axis: StripAxis): void {
 /** Sizes a parked group along the strip again when the strip turned since it was parked. */
 export function followAxis(group: HTMLElement, axis: StripAxis): void {
   const size = parked.get(group);
-  if (size && size.isAcross !== axis.isAcross) sizeAgain(group, axis);
+  if (!size || size.isAcross === axis.isAcross) return;
+  if (held.has(group)) unparkGroup(group);
+  else sizeAgain(group, axis);
 }

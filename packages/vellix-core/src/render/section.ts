@@ -1,5 +1,5 @@
 import type { BookSource } from '../source/bookSource';
-import { wait, yieldToPage, type Pace } from '../utils/schedule';
+import { Pace, wait, yieldToPage } from '../utils/schedule';
 import type { BookOptions } from '../defaults';
 import type { Layout } from './layout';
 import type { Url } from '../source/url';
@@ -8,7 +8,7 @@ import { isUsableSize } from './layout';
 import { Queue } from './queue';
 import { showGroup } from './sectionGroups';
 import { sectionSized } from './groupParking';
-import { unparkGroupOf } from './parkedGroups';
+import { isInParkedGroup, unparkGroupOf } from './parkedGroups';
 import type { SpreadSlot } from './spreadSlots';
 import { FIXED_ITEM, FLOWING_ITEM, isFixedItem } from './itemLayout';
 import { isEmptyText } from '../utils/core';
@@ -246,6 +246,9 @@ function blockTemplate(doc: Document): HTMLElement {
   return template;
 }
 
+/** The content size of a frame whose content has not reported one yet. */
+const NOTHING_REPORTED = { width: 0, height: 0 };
+
 /** One linear spine item living in the content frame. */
 export class Section {
   api: SectionBook;
@@ -255,8 +258,8 @@ export class Section {
   idref: string;
   /** The kind of document the section shows. */
   kind: SectionKind;
-  /** The documents it can show, the first that reads being shown. */
-  private readonly _documents: SectionSource[];
+  /** The documents it can show, the first that reads being shown; null for its own XHTML document alone. */
+  private readonly _documents: SectionSource[] | null;
   /** The href of the document read (a fallback's when the item's own could not be read). */
   private _documentHref: string;
   /** An image page: the picture's own size. */
@@ -271,7 +274,7 @@ export class Section {
   ready = false;
   load = false;
   isVisible = false;
-  queue = new Queue();
+  private _queue: Queue | null = null;
   DOM = {} as SectionDOM;
   xml: Document | null = null;
   properties: string[];
@@ -282,7 +285,7 @@ export class Section {
   /** The layout the frame's content was last given. */
   private _frameCss = '';
   /** The size the frame's content last reported. */
-  private _frameContent = { width: 0, height: 0 };
+  private _frameContent: { width: number; height: number } | null = null;
   /** A reported size waits here until the next look: a frame may report as often as it likes. */
   private _frameReport: { width: number; height: number } | null = null;
   /** Resolved once the frame's content has reported its size and the section has taken it. */
@@ -305,8 +308,8 @@ export class Section {
   private _rendering: Promise<void> | null = null;
   /** The pace the section renders at, when it renders in shared tasks. */
   private _pace: Pace | null = null;
-  /** A very long section's parts; none for a section shown whole. */
-  private readonly _long = new LongSection(this);
+  /** A very long section's parts, made when the section is first laid out. */
+  private _longParts: LongSection | null = null;
 
   /** A very long section's parts wait to be measured for the layout or type now, one a task. */
   get partsMeasuring(): boolean {
@@ -325,10 +328,20 @@ export class Section {
     this.index = item.index;
     this.idref = item.idref;
     this.properties = item.properties ?? [];
-    this._documents = item.documents ?? [{ href: item.href, kind: 'xhtml' }];
-    this.kind = this._documents[0]?.kind ?? 'xhtml';
-    this._documentHref = this._documents[0]?.href ?? item.href;
+    // most sections have no fallbacks: a book of thousands keeps no list for each
+    this._documents = item.documents ?? null;
+    this.kind = item.documents?.[0]?.kind ?? 'xhtml';
+    this._documentHref = item.documents?.[0]?.href ?? item.href;
     this.scripted = !!item.scripted;
+  }
+
+  /** The section's task queue, made on first use (most sections of a long book wait a while for theirs). */
+  get queue(): Queue {
+    return (this._queue ??= new Queue());
+  }
+
+  private get _long(): LongSection {
+    return (this._longParts ??= new LongSection(this));
   }
 
   /** Drawn as one fixed page: the book is fixed-layout or a roll, or the item asks for it. */
@@ -405,7 +418,7 @@ export class Section {
 
   /** The first of the section's documents that reads; nothing once the book is destroyed. */
   private async _readDocument(): Promise<Document | null> {
-    const documents = this._documents;
+    const documents = this._documents ?? [{ href: this._documentHref, kind: this.kind }];
     if (!documents.length) {
       throw Object.assign(new Error(`section ${this.href}: no item of its fallback chain can be shown`), {
         context: { href: this.href },
@@ -478,11 +491,27 @@ export class Section {
     this.ready = true;
     this._pace = pace ?? null;
     showGroup(this.DOM.html);
-    unparkGroupOf(this.DOM.html);
-    this._rendering = this._read()
+    this._rendering = this._comeIn(pace)
+      .then(() => this._read())
       .then(() => this._appendContents(layout))
       .then(() => this._measure(layout));
     return this._rendering;
+  }
+
+  /**
+   * Puts the section's group back into rendering work. Rendered in shared tasks, a parked group
+   * comes back in a turn of its own: the browser then styles and lays out all its sections,
+   * work that would otherwise fall, unforeseen, into the turn of whichever piece reads a box next.
+   */
+  private async _comeIn(pace: Pace | undefined): Promise<void> {
+    const html = this.DOM.html;
+    if (!pace || pace === Pace.urgent || !isInParkedGroup(html)) {
+      unparkGroupOf(html);
+      return;
+    }
+    await pace.run(() => {
+      if (unparkGroupOf(html)) void html.offsetWidth;
+    }, true);
   }
 
   /** Waits for the document, reading it now, ahead of the others, when nobody has yet. */
@@ -649,7 +678,7 @@ export class Section {
    */
   private _frameFlowSize(layout: Layout): number {
     this._relayFrame(layout);
-    const size = frameSize(layout, this._frameContent);
+    const size = frameSize(layout, this._frameContent ?? NOTHING_REPORTED);
     this._sizeFrame(layout, size);
     return layout.isAcross ? size.width : size.height;
   }
@@ -1073,7 +1102,7 @@ export class Section {
       }
       return false;
     }
-    if (this._long.takeDue()) {
+    if (this._longParts?.takeDue()) {
       this.unskip(true);
       try {
         this._long.measure(layout, 1);
@@ -1180,6 +1209,34 @@ export class Section {
   estimateRoom(layout: Layout, size: number): boolean {
     if (this.load) return false;
     this.roomIsEstimate = size > 0;
+    return this._writeRoom(layout, size);
+  }
+
+  /**
+   * The same, while the section's group is held as one box of its sections' room: the size is
+   * kept on the section, and its block takes it when the group comes back (`writeHeldRoom`).
+   */
+  holdRoom(layout: Layout, size: number): boolean {
+    if (this.load) return false;
+    this.roomIsEstimate = size > 0;
+    const along = layout.isAcross ? this.width : this.height;
+    if (along === size) return false;
+    this.width = layout.isAcross ? size : 0;
+    this.height = layout.isAcross ? (size > 0 ? layout.height : 0) : size;
+    return true;
+  }
+
+  /** The held group came back: the block takes the room kept on the section, unless it has a size of its own since. */
+  writeHeldRoom(layout: Layout): void {
+    const style = this.DOM.html.style;
+    if (this.load || !this.roomIsEstimate || style.width || style.height) return;
+    const size = layout.isAcross ? this.width : this.height;
+    this.width = 0;
+    this.height = 0;
+    this._writeRoom(layout, size);
+  }
+
+  private _writeRoom(layout: Layout, size: number): boolean {
     const style = this.DOM.html.style;
     // out of the flow until it is shown, in scrolled flow, it would take no room; written only when it
     // changes, as the estimate goes over every section waiting

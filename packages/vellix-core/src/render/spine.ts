@@ -46,6 +46,8 @@ function makeSection(book: SpineBook, item: SpineItem | OutOfOrderItem, index: n
   item.href = href;
   item.url = book.source.interceptUrl(join(book.url.href ?? '', directory, href));
   item.index = index;
+  // its own XHTML document alone is what a section reads when it is given none
+  const plain = documents.length === 1 && documents[0].item === own && documents[0].kind === 'xhtml';
   const shown = documents.map((entry) => ({ href: entry.item.href, kind: entry.kind }));
   const scripted = (documents[0]?.item ?? own)?.properties?.includes('scripted');
   return new Section(book, {
@@ -55,7 +57,7 @@ function makeSection(book: SpineBook, item: SpineItem | OutOfOrderItem, index: n
     url: item.url,
     index,
     properties: item.properties,
-    documents: own ? shown : undefined,
+    documents: own && !plain ? shown : undefined,
   });
 }
 

@@ -16,6 +16,8 @@
  */
 import type { Layout } from '../render/layout';
 import type { Section } from '../render/section';
+import { GROUP_CLASS, isIdleGroup } from '../render/sectionGroups';
+import { holdGroup, isHeld } from '../render/parkedGroups';
 
 /** What the room of sections not laid out yet reads of the `Book`. */
 export interface RoomBook {
@@ -258,7 +260,7 @@ export function estimateRoom(book: RoomBook): boolean {
   // paged, each size is whole screens: what each section's text does not fill of its last screen is
   // carried on to the next, so that the total is not off by a part of a screen a section
   let carried = 0;
-  let changed = false;
+  const sizes = new Map<Section, number>();
   for (const section of spine.items) {
     if (section.load || book._failedSections.has(section.index) || section.isFixedPage(layout)) continue;
     const bytes = documentSize(book, section);
@@ -270,9 +272,53 @@ export function estimateRoom(book: RoomBook): boolean {
       carried += expected / screen - screens;
       size = screens * screen;
     }
-    changed = section.estimateRoom(layout, size) || changed;
+    sizes.set(section, size);
+  }
+  let changed = false;
+  const last = spine.items[spine.items.length - 1];
+  for (const [group, sections] of groupsOf(spine.items)) {
+    // the last section takes more room than its size, which the group's box would not hold
+    const waiting = group && !sections.includes(last) ? waitingGroup(group, sections, sizes) : null;
+    if (group && waiting) {
+      for (const section of sections) changed = section.holdRoom(layout, sizes.get(section)!) || changed;
+      holdGroup(group, layout, waiting, () => sections.forEach((section) => section.writeHeldRoom(layout)));
+      continue;
+    }
+    for (const section of sections) {
+      const size = sizes.get(section);
+      if (size !== undefined) changed = section.estimateRoom(layout, size) || changed;
+    }
   }
   return changed;
+}
+
+/** The sections in their groups along the strip (a strip without groups is one run of null). */
+function groupsOf(sections: Section[]): Map<HTMLElement | null, Section[]> {
+  const groups = new Map<HTMLElement | null, Section[]>();
+  for (const section of sections) {
+    const parent = section.DOM.html?.parentElement ?? null;
+    const group = parent?.classList.contains(GROUP_CLASS) ? parent : null;
+    const list = groups.get(group);
+    if (list) list.push(section);
+    else groups.set(group, [section]);
+  }
+  return groups;
+}
+
+/**
+ * The room of a group that can be held as one box, or null: one not in the page yet (or held
+ * already) whose every section waits for its estimate.
+ */
+function waitingGroup(group: HTMLElement, sections: Section[], sizes: Map<Section, number>): number | null {
+  if (!isIdleGroup(group) && !isHeld(group)) return null;
+  if (group.childElementCount !== sections.length) return null;
+  let sum = 0;
+  for (const section of sections) {
+    const size = sizes.get(section);
+    if (size === undefined || section.ready) return null;
+    sum += size;
+  }
+  return sum;
 }
 
 /** The text length of a section that may be out of rendering work: laid out for the read. */

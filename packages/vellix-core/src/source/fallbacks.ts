@@ -52,7 +52,11 @@ export class ManifestFallbacks {
     private readonly manifest: Manifest,
     private readonly directory: string,
   ) {
-    for (const item of Object.values(manifest)) if (item.href) this.byPath.set(this.pathOf(item), item);
+    // only an item that is not drawn and names a fallback can lead to another path: a book
+    // without one keeps no path for each of its thousands of documents
+    const items = Object.values(manifest);
+    if (!items.some((item) => item.fallback && !isShownImageType(item.type))) return;
+    for (const item of items) if (item.href) this.byPath.set(this.pathOf(item), item);
   }
 
   private pathOf(item: ManifestItem): string {

@@ -125,21 +125,31 @@ export class Pace {
   }
 
   async turn(): Promise<void> {
-    while (!this.hasRoom(performance.now() - this.start)) {
-      this.yielding ??= yieldToPage().then(() => {
-        this.yielding = null;
-        this.fresh = true;
-        this.start = performance.now();
-      });
-      await this.yielding;
-    }
+    while (!this.hasRoom(performance.now() - this.start)) await this.nextTask();
   }
 
-  /** Runs the work in its turn; the time its synchronous part takes tells the turns after it. */
-  async run<T>(work: (time: number) => T): Promise<Awaited<T>> {
+  private nextTask(): Promise<void> {
+    this.yielding ??= yieldToPage().then(() => {
+      this.yielding = null;
+      this.fresh = true;
+      this.start = performance.now();
+    });
+    return this.yielding;
+  }
+
+  /**
+   * Runs the work in its turn; the time its synchronous part takes tells the turns after it.
+   * Work whose length the pieces before it do not tell (`opening`) runs first in a task, so
+   * the pieces after it are judged by it.
+   */
+  async run<T>(work: (time: number) => T, opening = false): Promise<Awaited<T>> {
     // room is looked at again right before the work: other pieces may have run since the turn came
-    do await this.turn();
-    while (!this.hasRoom(performance.now() - this.start));
+    for (;;) {
+      await this.turn();
+      if (!this.hasRoom(performance.now() - this.start)) continue;
+      if (!opening || this.fresh) break;
+      await this.nextTask();
+    }
     this.fresh = false;
     const began = performance.now();
     const result = work(began);
