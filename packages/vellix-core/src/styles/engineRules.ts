@@ -250,6 +250,11 @@ export const PART = '.epub-part';
 export const VERTICAL_PARTED_BODY = '.epub-html.epub-vertical.epub-parted .epub-body';
 export const VERTICAL_PARTED_CONTENTS = '.epub-html.epub-vertical.epub-parted .epub-contents';
 export const VERTICAL_PART = '.epub-vertical .epub-part';
+// the blocks of a section in parts whose text runs against the strip, and that text
+const AGAINST_BLOCKS = '.epub-html[data-part-text] .epub-contents, .epub-html[data-part-text] .epub-part';
+const againstText = (text: 'rtl' | 'ltr') =>
+  `:where(.epub-html[data-part-text="${text}"] .epub-part) > :not([dir])`;
+const TEXT_DIRECTIONS = ['rtl', 'ltr'] as const;
 
 /** The group of sections: a row of sections in strips across the screen, a plain block in the one down it. */
 export const GROUP = '.epub-group';
@@ -434,6 +439,8 @@ export function partRules(layout: LayoutValues): StyleRule[] {
       rule(VERTICAL_PARTED_BODY),
       rule(VERTICAL_PARTED_CONTENTS),
       rule(VERTICAL_PART),
+      rule(AGAINST_BLOCKS),
+      ...TEXT_DIRECTIONS.map((text) => rule(againstText(text))),
     ];
   }
   return [
@@ -463,5 +470,9 @@ export function partRules(layout: LayoutValues): StyleRule[] {
     // blocks follow each other along the block direction: the parts take the lines' order
     rule(VERTICAL_PARTED_CONTENTS, important('display', 'block'), important('height', 'auto')),
     rule(VERTICAL_PART, ...verticalDeclarations(layout), important('width', 'auto')),
+    // text that runs against the strip: the row of parts and the columns in each follow the strip,
+    // the text in them keeps its direction (an element that gives its own keeps that)
+    rule(AGAINST_BLOCKS, important('direction', stripDirection(layout))),
+    ...TEXT_DIRECTIONS.map((text) => rule(againstText(text), ['direction', text])),
   ];
 }
