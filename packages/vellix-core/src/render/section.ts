@@ -13,7 +13,7 @@ import type { SpreadSlot } from './spreadSlots';
 import { FIXED_ITEM, FLOWING_ITEM, isFixedItem } from './itemLayout';
 import { isEmptyText } from '../utils/core';
 import { lastContentRects } from './contentEnd';
-import { filename, join } from '../utils/path';
+import { filename, joinUnder } from '../utils/path';
 import { imageLoaded } from '../source/request';
 import { guardBookPart, scopeRootSelector, splitSelectorList } from '../utils/selector';
 import { NO_MATCH } from '../styles/scopeSelector';
@@ -372,7 +372,7 @@ export class Section {
 
   /** The path from the book root of the document shown. */
   get path(): string {
-    return join(this.api.container?.directory ?? '', this._documentHref);
+    return joinUnder(this.api.container?.directory ?? '', this._documentHref);
   }
 
   /** Builds the section's four nested blocks at the end of the attach element. */
