@@ -24,9 +24,8 @@ const WRAPPED = `<div class="main">\n${BODY}\n</div>`;
  * The long section, as the body's own children, inside the one wrapper many
  * books put their text in, in a wrapper written the other way than the book
  * (vertical in a horizontal book, horizontal in a vertical one: kept in one
- * box), and in a wrapper whose text runs against the book's pages (kept in
- * one box in paginated flow, as vertical parts follow the lines whatever way
- * the text runs); with the wrapper's sheet and what the section is shown in.
+ * box), and with its text running against the book's pages, at the body or
+ * in a wrapper; with the section's sheet and what the section is shown in.
  */
 const SHAPES: [string, string, (writing: Writing) => string, (flow: string, writing: Writing) => Shown][] = [
   ['its body', BODY, () => '', () => 'parts'],
@@ -38,10 +37,16 @@ const SHAPES: [string, string, (writing: Writing) => string, (flow: string, writ
     () => 'whole',
   ],
   [
+    'its body, its text running against the pages',
+    BODY,
+    (writing) => `html { direction: ${writing === 'rtl' ? 'ltr' : 'rtl'} }`,
+    () => 'parts',
+  ],
+  [
     'a wrapper whose text runs against the pages',
     WRAPPED,
     (writing) => `.main { direction: ${writing === 'rtl' ? 'ltr' : 'rtl'} }`,
-    (flow, writing) => (flow === 'paginated' && writing !== 'vertical' ? 'whole' : 'parts'),
+    () => 'parts',
   ],
 ];
 
@@ -120,11 +125,28 @@ const HELPERS = `
   };
   const frame = () => new Promise((done) => requestAnimationFrame(done));
   // from the section's start, turn by turn until the reference shows: whether it did
+  // the first paragraph the screen shows, among those of the parts that meet it
+  const paragraphOnScreen = () => {
+    const view = book.DOM.scrolling.getBoundingClientRect();
+    const meets = (rect) =>
+      rect.right > view.left && rect.left < view.right && rect.bottom > view.top && rect.top < view.bottom;
+    const within = (rect) => rect.width > 0 && meets(rect) && rect.left >= view.left - 1 && rect.right <= view.right + 1;
+    const boxes = Array.from(contents.querySelectorAll('.epub-part')).filter((part) => meets(part.getBoundingClientRect()));
+    const shown = boxes.flatMap((part) => Array.from(part.querySelectorAll('p')))
+      .filter((p) => Array.from(p.getClientRects()).some(within));
+    return shown.length ? Math.min(...shown.map((p) => Number(p.id.slice(1)))) : -1;
+  };
+  // whether every turn so far showed a screen further on in the text
+  let inOrder = true;
   const turnTo = async (cfi) => {
     await book.display('Text/long.xhtml');
+    let at = paragraphOnScreen();
     for (let turns = 0; !onScreen(cfi) && turns < 200; turns++) {
       await book.goToNextPage();
       await frame();
+      const next = paragraphOnScreen();
+      inOrder &&= next >= at;
+      at = next;
     }
     return onScreen(cfi);
   };
@@ -155,6 +177,15 @@ const READ_REFERENCES = `${HELPERS}
     covers: cfis.map((cfi) => book.epubCfi.getRangeAt(cfi)?.toString() ?? null),
     hits: hits.map((hit) => [hit.cfi, book.epubCfi.getRangeAt(hit.cfi)?.toString()]),
     color: getComputedStyle(contents.querySelector('#p3')).color,
+    direction: getComputedStyle(contents.querySelector('#p31')).direction,
+    // paged, the parts whose start or size is off the page grid, from the section's start edge
+    offGrid: Array.from(book.layout.isPageMode ? contents.querySelectorAll('.epub-part') : []).flatMap((part, i) => {
+      const box = part.getBoundingClientRect();
+      const start = section.DOM.html.getBoundingClientRect();
+      const pages = (x) => x / book.layout.pageWidth;
+      const off = (x) => Math.abs(pages(x) - Math.round(pages(x))) > 0.01;
+      return off(book.layout.isRtl ? start.right - box.right : box.left - start.left) || off(box.width) ? [i] : [];
+    }),
   };
 `;
 
@@ -164,11 +195,13 @@ interface References {
   covers: (string | null)[];
   hits: [string, string][];
   color: string;
+  direction: string;
+  offGrid: number[];
 }
 
 describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, viewport, writing) => {
   it.each(SHAPES)(
-    'in %s keeps the references, searches and styles of the whole section',
+    'in %s keeps the references, searches and styles of the whole section, its parts on the page grid',
     async (_, long, css, shown) => {
       const shape = book(long, css(writing), writing);
       const [whole, parted] = await Promise.all([
@@ -186,11 +219,13 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
     },
   );
 
-  it("reaches the section's end by a reference and by turns, and keeps the place through a font change", async () => {
-    const page = await open(book(BODY, '', writing), flow, viewport, true);
-    const result = await run<Record<string, unknown>>(
-      page,
-      `${HELPERS}
+  it.each(SHAPES.filter(([, , , shown]) => shown(flow, writing) === 'parts'))(
+    "in %s reaches the section's end by a reference and by turns, and keeps the place through a font change",
+    async (_, long, css) => {
+      const page = await open(book(long, css(writing), writing), flow, viewport, true);
+      const result = await run<Record<string, unknown>>(
+        page,
+        `${HELPERS}
        const last = book.epubCfi.fromRange(textRange('p${PARAGRAPHS - 1}', 0, 14));
        const late = book.epubCfi.fromRange(textRange('p${PARAGRAPHS - 3}', 14, 8));
        await book.display(late);
@@ -221,21 +256,23 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
        await measured();
        await frame();
        return {
-         displayed, drawn, reached, kept: starts(place), placeIn: book.epubCfi.getRangeAt(place)?.startContainer.parentElement?.closest('p')?.id, grew: size() > sizeBefore * 1.2,
+         displayed, drawn, reached, inOrder, kept: starts(place), placeIn: book.epubCfi.getRangeAt(place)?.startContainer.parentElement?.closest('p')?.id, grew: size() > sizeBefore * 1.2,
          text: book.epubCfi.getRangeAt(late).toString(),
        };`,
-    );
-    expect(result).toMatchObject({
-      displayed: true,
-      drawn: [true],
-      reached: true,
-      kept: true,
-      // the screen shown holds the late text, and a paragraph or two before it
-      placeIn: expect.stringMatching(/^p5[4-7]$/),
-      grew: true,
-      text: 'Words of',
-    });
-  });
+      );
+      expect(result).toMatchObject({
+        displayed: true,
+        drawn: [true],
+        reached: true,
+        inOrder: true,
+        kept: true,
+        // the screen shown holds the late text, and a paragraph or two before it
+        placeIn: expect.stringMatching(/^p5[4-7]$/),
+        grew: true,
+        text: 'Words of',
+      });
+    },
+  );
 });
 
 // the flow the book opens in, and how its layout changes after

@@ -1,7 +1,7 @@
-import { filterChildren } from '../utils/dom';
 import { safeDecode } from '../utils/path';
 import { eachPaced } from '../utils/schedule';
 import { elementsByLocalName, firstByLocalName, parseXml } from '../utils/xml';
+import type { ReadDocument, ReadElement } from '../utils/xml';
 
 export const NAVIGATION_MISSING = 'navigation 파일이 존재하지 않습니다.';
 
@@ -41,10 +41,10 @@ const SLICE_MS = 8;
 class TocBuilder {
   readonly top: TocEntry[] = [];
   readonly spread: TocEntry[] = [];
-  private readonly made = new Map<Element, TocEntry>();
+  private readonly made = new Map<ReadElement, TocEntry>();
   private topCount = 0;
 
-  add(node: Element, entry: TocEntry, parent: TocEntry | undefined): void {
+  add(node: ReadElement, entry: TocEntry, parent: TocEntry | undefined): void {
     this.made.set(node, entry);
     this.spread.push(entry);
     if (parent) {
@@ -57,7 +57,7 @@ class TocBuilder {
   }
 
   /** The entry of the nearest enclosing node that made one, climbing no higher than `limit`. */
-  enclosing(node: Element, limit: Node | null = null): TocEntry | undefined {
+  enclosing(node: ReadElement, limit: ReadElement | null = null): TocEntry | undefined {
     for (let up = node.parentElement; up && up !== limit; up = up.parentElement) {
       const entry = this.made.get(up);
       if (entry) return entry;
@@ -66,7 +66,7 @@ class TocBuilder {
   }
 }
 
-function readNcx(doc: Document, builder: TocBuilder): void {
+function readNcx(doc: ReadDocument, builder: TocBuilder): void {
   for (const point of elementsByLocalName(doc, 'navPoint')) {
     const content = firstByLocalName(point, 'content');
     // an entry without a target is skipped; its own entries go to the next one out
@@ -88,12 +88,12 @@ function readNcx(doc: Document, builder: TocBuilder): void {
   }
 }
 
-function directLink(item: Element): Element | undefined {
-  return filterChildren(item, 'a', true);
+function directLink(item: ReadElement): ReadElement | undefined {
+  return Array.from(item.children).find((child) => child.nodeName.toLowerCase() === 'a');
 }
 
 /** The parent key of a list item: the nearest enclosing item's id, else its link's href as written. */
-function parentKey(item: Element, nav: Element): string | undefined {
+function parentKey(item: ReadElement, nav: ReadElement): string | undefined {
   for (let up = item.parentElement; up && up !== nav; up = up.parentElement) {
     if (up.localName !== 'li') continue;
     const key = up.getAttribute('id') || directLink(up)?.getAttribute('href');
@@ -103,14 +103,14 @@ function parentKey(item: Element, nav: Element): string | undefined {
 }
 
 /** A link's label: its text, or for a link that shows only pictures their alternative text. */
-function linkLabel(link: Element): string {
+function linkLabel(link: ReadElement): string {
   const text = link.textContent ?? '';
   if (text.trim()) return text;
   const alts = elementsByLocalName(link, 'img').map((image) => image.getAttribute('alt')?.trim() ?? '');
   return alts.filter(Boolean).join(' ') || text;
 }
 
-function readNavDocument(doc: Document, builder: TocBuilder): void {
+function readNavDocument(doc: ReadDocument, builder: TocBuilder): void {
   const nav = firstByLocalName(doc, 'nav');
   if (!nav) throw new Error(NAVIGATION_MISSING);
   for (const item of elementsByLocalName(nav, 'li')) {

@@ -1,5 +1,6 @@
 import { filename, safeDecode } from '../utils/path';
 import { DC_NAMESPACE, elementsByLocalName, firstByLocalName, parseXml } from '../utils/xml';
+import type { ReadDocument, ReadElement } from '../utils/xml';
 
 export const PACKAGE_MISSING = 'package 파일이 존재하지 않습니다.';
 
@@ -118,15 +119,17 @@ function spaceList(value: string | null): string[] {
 }
 
 /** Whether a `properties` attribute lists the word, among others or alone. */
-function hasProperty(element: Element, word: string): boolean {
-  return (element.getAttribute('properties') ?? '').split(/\s+/).includes(word);
+function hasProperty(element: ReadElement, word: string): boolean {
+  // most items have none: no list to cut for each of thousands
+  const value = element.getAttribute('properties');
+  return !!value && value.includes(word) && value.split(/\s+/).includes(word);
 }
 
-function firstChildText(element: Element | undefined): string {
+function firstChildText(element: ReadElement | undefined): string {
   return element?.firstChild?.textContent ?? '';
 }
 
-function readMetadata(metadata: Element): PackageMetadata {
+function readMetadata(metadata: ReadElement): PackageMetadata {
   const record = {} as PackageMetadata;
   for (const key of DUBLIN_CORE_KEYS) {
     record[key] = firstChildText(firstByLocalName(metadata, key, DC_NAMESPACE));
@@ -139,13 +142,13 @@ function readMetadata(metadata: Element): PackageMetadata {
   return record;
 }
 
-function directionOf(element: Element | null | undefined): MetadataText['dir'] {
+function directionOf(element: ReadElement | null | undefined): MetadataText['dir'] {
   const dir = element?.getAttribute('dir')?.trim().toLowerCase();
   return dir === 'ltr' || dir === 'rtl' ? dir : '';
 }
 
 /** Each Dublin Core text collapsed, with its own direction or the package's. */
-function readTexts(metadata: Element, root: Element): Record<DublinCoreKey, MetadataText> {
+function readTexts(metadata: ReadElement, root: ReadElement): Record<DublinCoreKey, MetadataText> {
   const texts = {} as Record<DublinCoreKey, MetadataText>;
   for (const key of DUBLIN_CORE_KEYS) {
     const element = firstByLocalName(metadata, key, DC_NAMESPACE);
@@ -159,13 +162,13 @@ function readTexts(metadata: Element, root: Element): Record<DublinCoreKey, Meta
  * The spine's page progression: its own attribute, else right to left for a
  * book whose first language is written so.
  */
-function readDirection(spine: Element, metadata: PackageMetadata): 'ltr' | 'rtl' {
+function readDirection(spine: ReadElement, metadata: PackageMetadata): 'ltr' | 'rtl' {
   const given = spine.getAttribute('page-progression-direction')?.trim();
   if (given === 'rtl' || given === 'ltr') return given;
   return isRtlLanguage(metadata.language) ? 'rtl' : 'ltr';
 }
 
-function readManifest(items: Element[]): Manifest {
+function readManifest(items: ReadElement[]): Manifest {
   // no prototype: an item id such as "__proto__" stays an ordinary key
   const manifest: Manifest = Object.create(null);
   for (const item of items) {
@@ -186,7 +189,10 @@ function readManifest(items: Element[]): Manifest {
 }
 
 /** The itemrefs that name a manifest file: the reading order, and the items out of it (linear anything but "yes"). */
-function readSpine(spine: Element, manifest: Manifest): { linear: SpineItem[]; nonLinear: OutOfOrderItem[] } {
+function readSpine(
+  spine: ReadElement,
+  manifest: Manifest,
+): { linear: SpineItem[]; nonLinear: OutOfOrderItem[] } {
   const linear: SpineItem[] = [];
   const nonLinear: OutOfOrderItem[] = [];
   for (const itemref of elementsByLocalName(spine, 'itemref')) {
@@ -201,16 +207,16 @@ function readSpine(spine: Element, manifest: Manifest): { linear: SpineItem[]; n
   return { linear, nonLinear };
 }
 
-function hrefOf(element: Element | undefined): string | false {
+function hrefOf(element: ReadElement | undefined): string | false {
   return element?.getAttribute('href') || false;
 }
 
-function decodedHrefOf(element: Element | undefined): string | false {
+function decodedHrefOf(element: ReadElement | undefined): string | false {
   const href = hrefOf(element);
   return href === false ? false : safeDecode(href);
 }
 
-function withId(elements: Element[], id: string | null): Element | undefined {
+function withId(elements: ReadElement[], id: string | null): ReadElement | undefined {
   return id === null ? undefined : elements.find((element) => element.getAttribute('id') === id);
 }
 
@@ -274,7 +280,7 @@ export class Package {
   }
 }
 
-function readCoverPath(doc: Document, root: Element, items: Element[]): string | false {
+function readCoverPath(doc: ReadDocument, root: ReadElement, items: ReadElement[]): string | false {
   const coverMeta = elementsByLocalName(doc, 'meta').find((meta) => meta.getAttribute('name') === 'cover');
   if (root.getAttribute('version') === '2.0' && coverMeta) {
     return decodedHrefOf(

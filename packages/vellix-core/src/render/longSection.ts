@@ -2,13 +2,13 @@
 import type { Lifetime } from 'viewer-common';
 import type { BookOptions } from '../defaults';
 import { optionLimit } from '../source/request';
-import { stripDirection } from '../styles/layoutValues';
 import { yieldToPage } from '../utils/schedule';
 import { importNodes, plainContent } from './inertMarkup';
 import type { Layout } from './layout';
 import {
   LONG_SECTION_TEXT,
   PARTED_CLASS,
+  PART_TEXT_ATTRIBUTE,
   makePart,
   measurePart,
   meetsWindow,
@@ -146,15 +146,16 @@ export class LongSection {
       parent = copy ?? parent;
       from = wrapper;
     }
-    // a wrapper written otherwise than its book keeps its text in one box, as does text that
-    // runs against the strip of pages: its parts, and the columns in each, would run the other way;
-    // vertical parts follow the lines' block direction, whatever way the text runs along them
+    // a wrapper written otherwise than its book keeps its text in one box: its parts would not
+    // follow each other along the strip
     const vertical = !!this._book.layout?.isVertical;
-    if (this._writtenAcrossParts(parent) || (!vertical && this._runsAgainstStrip(parent))) {
+    if (this._writtenAcrossParts(parent)) {
       html.classList.remove(PARTED_CLASS);
       parent.appendChild(importNodes(doc, plan.runs.flat()));
       return;
     }
+    // vertical parts follow the lines' block direction, whatever way the text runs along them
+    if (!vertical) this._markAgainstPages(parent);
     // the section stays laid out while its parts come in: put out of the page's work and back
     // for each, it would take the styles of every part before again
     const restore = this._keepLaidOut();
@@ -282,9 +283,15 @@ export class LongSection {
     this.measure(layout, 1);
   }
 
-  /** Whether the book's text in the element runs against the strip of pages across the screen. */
-  private _runsAgainstStrip(element: Element): boolean {
+  /**
+   * Text that runs against the strip of pages (right to left in pages turned left to right, or the
+   * other way) is marked with its direction: paged, its parts and their columns then follow the
+   * strip while their text keeps its own direction, as a section's body and text do.
+   */
+  private _markAgainstPages(element: Element): void {
     const layout = this._book.layout;
-    return !!layout?.isPageMode && this.section.bookDirection(element) !== stripDirection(layout);
+    const text = this.section.bookDirection(element);
+    if (layout && text !== (layout.isRtl ? 'rtl' : 'ltr'))
+      this.section.DOM.html.setAttribute(PART_TEXT_ATTRIBUTE, text);
   }
 }

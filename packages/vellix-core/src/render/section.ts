@@ -13,7 +13,7 @@ import type { SpreadSlot } from './spreadSlots';
 import { FIXED_ITEM, FLOWING_ITEM, isFixedItem } from './itemLayout';
 import { isEmptyText } from '../utils/core';
 import { lastContentRects } from './contentEnd';
-import { filename, join } from '../utils/path';
+import { filename, joinUnder } from '../utils/path';
 import { imageLoaded } from '../source/request';
 import { guardBookPart, scopeRootSelector, splitSelectorList } from '../utils/selector';
 import { NO_MATCH } from '../styles/scopeSelector';
@@ -246,6 +246,9 @@ function blockTemplate(doc: Document): HTMLElement {
   return template;
 }
 
+/** The content size of a frame whose content has not reported one yet. */
+const NOTHING_REPORTED = { width: 0, height: 0 };
+
 /** One linear spine item living in the content frame. */
 export class Section {
   api: SectionBook;
@@ -255,8 +258,8 @@ export class Section {
   idref: string;
   /** The kind of document the section shows. */
   kind: SectionKind;
-  /** The documents it can show, the first that reads being shown. */
-  private readonly _documents: SectionSource[];
+  /** The documents it can show, the first that reads being shown; null for its own XHTML document alone. */
+  private readonly _documents: SectionSource[] | null;
   /** The href of the document read (a fallback's when the item's own could not be read). */
   private _documentHref: string;
   /** An image page: the picture's own size. */
@@ -271,7 +274,7 @@ export class Section {
   ready = false;
   load = false;
   isVisible = false;
-  queue = new Queue();
+  private _queue: Queue | null = null;
   DOM = {} as SectionDOM;
   xml: Document | null = null;
   properties: string[];
@@ -282,7 +285,7 @@ export class Section {
   /** The layout the frame's content was last given. */
   private _frameCss = '';
   /** The size the frame's content last reported. */
-  private _frameContent = { width: 0, height: 0 };
+  private _frameContent: { width: number; height: number } | null = null;
   /** A reported size waits here until the next look: a frame may report as often as it likes. */
   private _frameReport: { width: number; height: number } | null = null;
   /** Resolved once the frame's content has reported its size and the section has taken it. */
@@ -305,8 +308,8 @@ export class Section {
   private _rendering: Promise<void> | null = null;
   /** The pace the section renders at, when it renders in shared tasks. */
   private _pace: Pace | null = null;
-  /** A very long section's parts; none for a section shown whole. */
-  private readonly _long = new LongSection(this);
+  /** A very long section's parts, made when the section is first laid out. */
+  private _longParts: LongSection | null = null;
 
   /** A very long section's parts wait to be measured for the layout or type now, one a task. */
   get partsMeasuring(): boolean {
@@ -325,10 +328,20 @@ export class Section {
     this.index = item.index;
     this.idref = item.idref;
     this.properties = item.properties ?? [];
-    this._documents = item.documents ?? [{ href: item.href, kind: 'xhtml' }];
-    this.kind = this._documents[0]?.kind ?? 'xhtml';
-    this._documentHref = this._documents[0]?.href ?? item.href;
+    // most sections have no fallbacks: a book of thousands keeps no list for each
+    this._documents = item.documents ?? null;
+    this.kind = item.documents?.[0]?.kind ?? 'xhtml';
+    this._documentHref = item.documents?.[0]?.href ?? item.href;
     this.scripted = !!item.scripted;
+  }
+
+  /** The section's task queue, made on first use (most sections of a long book wait a while for theirs). */
+  get queue(): Queue {
+    return (this._queue ??= new Queue());
+  }
+
+  private get _long(): LongSection {
+    return (this._longParts ??= new LongSection(this));
   }
 
   /** Drawn as one fixed page: the book is fixed-layout or a roll, or the item asks for it. */
@@ -359,7 +372,7 @@ export class Section {
 
   /** The path from the book root of the document shown. */
   get path(): string {
-    return join(this.api.container?.directory ?? '', this._documentHref);
+    return joinUnder(this.api.container?.directory ?? '', this._documentHref);
   }
 
   /** Builds the section's four nested blocks at the end of the attach element. */
@@ -405,7 +418,7 @@ export class Section {
 
   /** The first of the section's documents that reads; nothing once the book is destroyed. */
   private async _readDocument(): Promise<Document | null> {
-    const documents = this._documents;
+    const documents = this._documents ?? [{ href: this._documentHref, kind: this.kind }];
     if (!documents.length) {
       throw Object.assign(new Error(`section ${this.href}: no item of its fallback chain can be shown`), {
         context: { href: this.href },
@@ -669,7 +682,7 @@ export class Section {
    */
   private _frameFlowSize(layout: Layout): number {
     this._relayFrame(layout);
-    const size = frameSize(layout, this._frameContent);
+    const size = frameSize(layout, this._frameContent ?? NOTHING_REPORTED);
     this._sizeFrame(layout, size);
     return layout.isAcross ? size.width : size.height;
   }
@@ -994,6 +1007,7 @@ export class Section {
     body.style.setProperty('column-width', 'auto', 'important');
     body.style.setProperty('-webkit-column-width', 'auto', 'important');
     body.style.setProperty('mask-image', 'none', 'important');
+    html.style.setProperty('mask-image', 'none', 'important');
     Object.assign(body.style, {
       position: 'relative',
       left: fromRight ? 'auto' : `${x}px`,
@@ -1092,7 +1106,7 @@ export class Section {
       }
       return false;
     }
-    if (this._long.takeDue()) {
+    if (this._longParts?.takeDue()) {
       this.unskip(true);
       try {
         this._long.measure(layout, 1);

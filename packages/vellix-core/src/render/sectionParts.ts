@@ -11,6 +11,8 @@ import { isEmptyText } from '../utils/core';
 export const PART_CLASS = 'epub-part';
 /** The class of a section shown in parts (on its outer block). */
 export const PARTED_CLASS = 'epub-parted';
+/** On a section shown in parts whose text runs against the strip of pages: the text's direction. */
+export const PART_TEXT_ATTRIBUTE = 'data-part-text';
 /** Characters of text past which a section is shown in parts (the option `longSectionText`). */
 export const LONG_SECTION_TEXT = 4_000_000;
 // a part holds about this share of the threshold
@@ -153,10 +155,12 @@ export function measurePart(part: HTMLElement, layout: PartLayout, key: string):
     style.setProperty('column-count', String(Math.round(width / layout.pageWidth)), 'important');
   } else {
     // the intrinsic size is the content box's: a paged vertical part's margins are its padding
-    const box = getComputedStyle(part);
+    const box = part.ownerDocument.defaultView?.getComputedStyle(part);
+    const padding = (...sides: string[]) =>
+      sides.reduce((sum, side) => sum + (parseFloat(box?.getPropertyValue(`padding-${side}`) ?? '') || 0), 0);
     const size = layout.isVertical
-      ? part.offsetWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight)
-      : part.offsetHeight - parseFloat(box.paddingTop) - parseFloat(box.paddingBottom);
+      ? part.offsetWidth - padding('left', 'right')
+      : part.offsetHeight - padding('top', 'bottom');
     style.setProperty('contain-intrinsic-block-size', `${size}px`);
   }
   part.setAttribute(MEASURED, key);

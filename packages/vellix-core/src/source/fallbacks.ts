@@ -34,6 +34,8 @@ export function isShownImageType(type: string): boolean {
 
 /** The item and the items its `fallback` attributes lead to, in order, each once. */
 export function fallbackChain(manifest: Manifest, item: ManifestItem): ManifestItem[] {
+  // most items name no fallback: thousands of them need no set of the ids seen
+  if (!item.fallback) return [item];
   const chain: ManifestItem[] = [];
   const seen = new Set<string>();
   for (let current: ManifestItem | undefined = item; current && !seen.has(current.id);) {
@@ -52,7 +54,11 @@ export class ManifestFallbacks {
     private readonly manifest: Manifest,
     private readonly directory: string,
   ) {
-    for (const item of Object.values(manifest)) if (item.href) this.byPath.set(this.pathOf(item), item);
+    // only an item that is not drawn and names a fallback can lead to another path: a book
+    // without one keeps no path for each of its thousands of documents
+    const items = Object.values(manifest);
+    if (!items.some((item) => item.fallback && !isShownImageType(item.type))) return;
+    for (const item of items) if (item.href) this.byPath.set(this.pathOf(item), item);
   }
 
   private pathOf(item: ManifestItem): string {

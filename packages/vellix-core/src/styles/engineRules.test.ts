@@ -107,6 +107,10 @@ describe('engine sheet', () => {
         '.epub-html.epub-vertical.epub-parted .epub-body',
         '.epub-html.epub-vertical.epub-parted .epub-contents',
         '.epub-vertical .epub-part',
+        // and those of one whose text runs against the strip
+        '.epub-html[data-part-text] .epub-contents, .epub-html[data-part-text] .epub-part',
+        ':where(.epub-html[data-part-text="rtl"] .epub-part) > :not([dir])',
+        ':where(.epub-html[data-part-text="ltr"] .epub-part) > :not([dir])',
       ].sort(),
     );
     expect(Object.keys(modeUpdates(paged({ isFixed: true })))).not.toContain('img, svg');

@@ -250,6 +250,11 @@ export const PART = '.epub-part';
 export const VERTICAL_PARTED_BODY = '.epub-html.epub-vertical.epub-parted .epub-body';
 export const VERTICAL_PARTED_CONTENTS = '.epub-html.epub-vertical.epub-parted .epub-contents';
 export const VERTICAL_PART = '.epub-vertical .epub-part';
+// the blocks of a section in parts whose text runs against the strip, and that text
+const AGAINST_BLOCKS = '.epub-html[data-part-text] .epub-contents, .epub-html[data-part-text] .epub-part';
+const againstText = (text: 'rtl' | 'ltr') =>
+  `:where(.epub-html[data-part-text="${text}"] .epub-part) > :not([dir])`;
+const TEXT_DIRECTIONS = ['rtl', 'ltr'] as const;
 
 /** The group of sections: a row of sections in strips across the screen, a plain block in the one down it. */
 export const GROUP = '.epub-group';
@@ -285,20 +290,21 @@ export function columnDeclarations(layout: LayoutValues): Declaration[] {
     ['column-gap', `${2 * layout.LR}px`],
     ['column-rule', `${d}px solid rgba(0, 0, 0, .${d})`],
   ];
-  return [
-    ...values.flatMap(([property, value]) => [
-      important(property, value),
-      important(`-webkit-${property}`, value),
-    ]),
-    ...screenEdgeMask(layout),
-  ];
+  return values.flatMap(([property, value]) => [
+    important(property, value),
+    important(`-webkit-${property}`, value),
+  ]);
 }
 
 /**
  * With two columns a screen, the column rule is drawn in every gap, the one
  * between two screens too, which lands on a screen's edge: a mask a screen
  * wide, aligned with the strip's start, hides the pixel at each edge and keeps
- * the rule between a screen's own columns.
+ * the rule between a screen's own columns. It lies on the section's block,
+ * whose box holds every screen of the section: on the body, a box one column
+ * wide that its columns run past, the browser left a last column outside it
+ * unpainted (the whole last screen of a section whose text ends in its first
+ * column showed blank).
  */
 export function screenEdgeMask(layout: LayoutValues): Declaration[] {
   if (layout.divisor < 2) return [important('mask-image', 'none')];
@@ -309,8 +315,6 @@ export function screenEdgeMask(layout: LayoutValues): Declaration[] {
     important('mask-size', `${layout.width}px 100%`),
     important('mask-repeat', 'repeat-x'),
     important('mask-position', stripDirection(layout) === 'rtl' ? 'right top' : 'left top'),
-    // the columns past the body's own box are masked too
-    important('mask-clip', 'no-clip'),
   ];
 }
 
@@ -398,6 +402,7 @@ export function modeRules(layout: LayoutValues): StyleRule[] {
       important('margin', '0'),
       important('padding', '0'),
       ['box-sizing', 'border-box'],
+      ...screenEdgeMask(layout),
     ),
     rule(
       '.epub-body',
@@ -434,6 +439,8 @@ export function partRules(layout: LayoutValues): StyleRule[] {
       rule(VERTICAL_PARTED_BODY),
       rule(VERTICAL_PARTED_CONTENTS),
       rule(VERTICAL_PART),
+      rule(AGAINST_BLOCKS),
+      ...TEXT_DIRECTIONS.map((text) => rule(againstText(text))),
     ];
   }
   return [
@@ -463,5 +470,9 @@ export function partRules(layout: LayoutValues): StyleRule[] {
     // blocks follow each other along the block direction: the parts take the lines' order
     rule(VERTICAL_PARTED_CONTENTS, important('display', 'block'), important('height', 'auto')),
     rule(VERTICAL_PART, ...verticalDeclarations(layout), important('width', 'auto')),
+    // text that runs against the strip: the row of parts and the columns in each follow the strip,
+    // the text in them keeps its direction (an element that gives its own keeps that)
+    rule(AGAINST_BLOCKS, important('direction', stripDirection(layout))),
+    ...TEXT_DIRECTIONS.map((text) => rule(againstText(text), ['direction', text])),
   ];
 }
