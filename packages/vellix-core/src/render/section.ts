@@ -1022,11 +1022,21 @@ export class Section {
   }
 
   private _textWidth(layout: Layout): number {
-    const { body, contents } = this.DOM;
+    const { body } = this.DOM;
     const scrollWidth = Math.round(body.scrollWidth);
     // parts are whole screens wide: the last one's lines are not laid out to be measured
     if (this.isVertical && this._long.isParted) return scrollWidth;
     if (this.isVertical) return Math.min(scrollWidth, this._verticalTextWidth(layout) ?? scrollWidth);
+    const counted = this._withoutTrailingBlank(layout, scrollWidth);
+    // the bottom margin of a last paragraph that fills its column to the end opens a column of
+    // its own, past the last screen: it adds no page
+    if (this._long.isParted) return counted;
+    return Math.min(counted, this._columnTextWidth(layout) ?? counted);
+  }
+
+  /** The width the columns run to, less a screen that a trailing empty block opens alone. */
+  private _withoutTrailingBlank(layout: Layout, scrollWidth: number): number {
+    const { contents } = this.DOM;
     let node: Node | null = contents.lastElementChild;
     while (node?.lastChild) node = node.lastChild;
     const parent = node?.parentElement;
@@ -1061,6 +1071,21 @@ export class Section {
     const rects = lastContentRects(contents);
     if (!rects.length) return null;
     const reach = leftward
+      ? start.right - Math.min(...rects.map((rect) => rect.left))
+      : Math.max(...rects.map((rect) => rect.right)) - start.left;
+    return Math.ceil(reach + layout.LR);
+  }
+
+  /**
+   * How far a section's columns reach across, from the body's start edge (its right one right
+   * to left) to its last content's end and the page margin. Nothing when it has no content.
+   */
+  private _columnTextWidth(layout: Layout): number | null {
+    const { body, contents } = this.DOM;
+    const start = body.getBoundingClientRect();
+    const rects = lastContentRects(contents);
+    if (!rects.length) return null;
+    const reach = layout.isRtl
       ? start.right - Math.min(...rects.map((rect) => rect.left))
       : Math.max(...rects.map((rect) => rect.right)) - start.left;
     return Math.ceil(reach + layout.LR);
