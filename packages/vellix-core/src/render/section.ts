@@ -509,9 +509,13 @@ export class Section {
       unparkGroupOf(html);
       return;
     }
-    await pace.run(() => {
-      if (unparkGroupOf(html)) void html.offsetWidth;
-    }, true);
+    // another section of the group may have put it back meanwhile
+    await pace.run(
+      () => {
+        if (unparkGroupOf(html)) void html.offsetWidth;
+      },
+      () => isInParkedGroup(html),
+    );
   }
 
   /** Waits for the document, reading it now, ahead of the others, when nobody has yet. */
