@@ -137,17 +137,13 @@ async function turn(page: Page, name: 'goToNextPage' | 'goToPrevPage') {
 }
 
 /**
- * The page numbers the host hears in a turn, while they are estimates, step with it, never
- * against it, though sections before the reader's take their sizes meanwhile (a paged turn
- * steps by one or more). Once every section has its size they are exact, whatever they were.
+ * The page numbers the host hears in a turn, while they are estimates, step with it by one,
+ * though sections before the reader's take their sizes meanwhile and move the strip's pages
+ * under it. Once every section has its size they are exact, whatever they were.
  */
-function expectPagesWithTurn(t: { name: string; from: number; pages: number[] }, flow: string): void {
-  const forward = t.name === 'goToNextPage' ? 1 : -1;
-  let bound = t.from + (flow === 'paginated' ? forward : 0);
-  for (const page of t.pages) {
-    expect(forward * (page - bound)).toBeGreaterThanOrEqual(0);
-    bound = page;
-  }
+function expectPagesWithTurn(t: { name: string; from: number; pages: number[] }): void {
+  const to = t.from + (t.name === 'goToNextPage' ? 1 : -1);
+  for (const page of t.pages) expect(page).toBe(to);
 }
 
 describe.each(['paginated', 'scrolled'])(
@@ -169,7 +165,7 @@ describe.each(['paginated', 'scrolled'])(
         if (flow === 'paginated') expect(Math.abs(forward - screen)).toBeLessThanOrEqual(1);
         else expect(forward > screen / 2 && forward <= screen).toBe(true);
         expect(t).toMatchObject({ relocate: 1, relocated: 1 });
-        expectPagesWithTurn(t, flow);
+        expectPagesWithTurn(t);
       }
     });
   },
@@ -461,7 +457,7 @@ describe.each(['paginated', 'scrolled'])('a long book in %s flow, opened, shown 
       const forward = name === 'goToNextPage' ? t.moved : -t.moved;
       if (flow === 'paginated') expect(Math.abs(forward - screen)).toBeLessThanOrEqual(1);
       else expect(forward > screen / 2 && forward <= screen).toBe(true);
-      expectPagesWithTurn(t, flow);
+      expectPagesWithTurn(t);
     }
     expect(turns).toBeGreaterThan(3);
     await stepUntil(page, 'w.atLoad', 16);

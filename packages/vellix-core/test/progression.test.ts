@@ -508,4 +508,29 @@ describe.each([
     }
     expect(lines).toEqual([1, 2, 3].map(() => ({ start: false, middle: true, end: false })));
   });
+
+  it('show the text of a section whose last screen holds one page, in its first column', async () => {
+    // three pages, each starting a column: the third is the first column of the second screen
+    const words = direction === 'rtl' ? 'نص عربي يملأ الصفحة ' : 'words that fill a page ';
+    const pages = [1, 2, 3].map((n) => `<p style="break-before: column">${words.repeat(12)}${n}</p>`);
+    const shape: FixtureBook = {
+      sections: { 'Text/a.xhtml': pages.join(''), 'Text/b.xhtml': text },
+      css: direction === 'rtl' ? { 'Styles/a.css': 'html { direction: rtl; }' } : {},
+      direction,
+    };
+    const page = await loadedBook(harness, shape, {}, { viewport: LANDSCAPE });
+    await inPage(page, 'book.display(2); await new Promise(requestAnimationFrame);');
+    // the text the screen shows, read where the reader looks: hit tests over the first column
+    const shown = await inPage<string[]>(
+      page,
+      `const half = book.layout.width / 2;
+       const from = book.layout.isRtl ? half : 0;
+       const hits = [];
+       for (let y = 20; y < book.layout.height; y += 40)
+         for (let x = from + 20; x < from + half; x += 40)
+           hits.push(book.epubDocument.elementFromPoint(x, y)?.closest('p')?.textContent.trim().split(' ').pop());
+       return [...new Set(hits.filter(Boolean))];`,
+    );
+    expect([await inPage(page, 'return book.locations.index;'), shown]).toEqual([0, ['3']]);
+  });
 });

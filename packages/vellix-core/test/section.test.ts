@@ -17,7 +17,7 @@ async function open(
 
 // The default page is 400 × 600: one column, LR 40, TB 60, so a column holds 480 px of text.
 describe('section sizes', () => {
-  it('paginated: whole screens, a trailing empty block adds no screen, saved widths are kept', async () => {
+  it('paginated: whole screens, a trailing empty block or margin adds no screen, saved widths are kept', async () => {
     const { page, result } = await open(
       {
         sections: {
@@ -25,6 +25,8 @@ describe('section sizes', () => {
           'Text/b.xhtml': '<div style="height: 960px">two columns</div><p style="height: 20px"> </p>',
           'Text/c.xhtml': '<p>short</p>',
           'Text/d.xhtml': '<div style="height: 2000px">five columns</div>',
+          // its column full to the end, the bottom margin alone opens another
+          'Text/e.xhtml': '<p style="height: 480px; margin: 0 0 20px">one full column</p>',
         },
         // the sections render when the test says, after the saved widths are in
       },
@@ -42,6 +44,7 @@ describe('section sizes', () => {
       [400, 600, '400px'],
       // a saved width is kept until the next check
       [1200, 0, '1200px'],
+      [400, 600, '400px'],
     ]);
     const checked = await page.evaluate(() => {
       const book = (window as any).book;

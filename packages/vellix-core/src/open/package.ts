@@ -120,7 +120,9 @@ function spaceList(value: string | null): string[] {
 
 /** Whether a `properties` attribute lists the word, among others or alone. */
 function hasProperty(element: ReadElement, word: string): boolean {
-  return (element.getAttribute('properties') ?? '').split(/\s+/).includes(word);
+  // most items have none: no list to cut for each of thousands
+  const value = element.getAttribute('properties');
+  return !!value && value.includes(word) && value.split(/\s+/).includes(word);
 }
 
 function firstChildText(element: ReadElement | undefined): string {

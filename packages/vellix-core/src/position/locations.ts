@@ -101,8 +101,8 @@ export class Locations {
   /** While the numbers are estimates: how far the page shown stands from the strip's, and the page last reported. */
   private _pageBias = 0;
   private _heardPage: number | null = null;
-  /** A turn not settled yet: its direction, and the page shown may not step back past. */
-  private _turn: { direction: 1 | -1; bound: number } | null = null;
+  /** A turn not settled yet: the page it shows. */
+  private _turn: { page: number } | null = null;
   /** The scroll handlers and every timer; released by `destroy` and with the `Book`. */
   private readonly _life: Lifetime;
   private readonly _settle: Debounced<[Event]>;
@@ -153,14 +153,14 @@ export class Locations {
 
   /**
    * A page turn starts, forward (1) or back (-1). While the numbers are estimates, sections
-   * before the reader's take their sizes meanwhile and move the strip's page under the reader:
-   * until the turn settles, the page shown does not step against it.
+   * before the reader's take their sizes meanwhile and move the strip's page under the reader,
+   * by several pages either way: until the turn settles, the page shown is the one it turned
+   * from, one on, the rest left to the exact numbers at the end. (A scrolled turn moves by
+   * nearly a screen: at rest it may stay on its screen page now and then, one in tens.)
    */
   noteTurn(direction: 1 | -1): void {
     const from = this._heardPage ?? this.currentPage;
-    // a paged turn steps by one at least; a scrolled one may stay on its screen page
-    const step = this.book?.layout?.isScrollMode ? 0 : direction;
-    this._turn = typeof from === 'number' ? { direction, bound: from + step } : null;
+    this._turn = typeof from === 'number' ? { page: from + direction } : null;
   }
 
   /** A move that is no turn (a display): the page shown is the strip's again. */
@@ -171,9 +171,8 @@ export class Locations {
 
   /**
    * The page shown: the strip's once every section has its size; while they are estimates, the
-   * strip's moved by a constant that a turn sets so that it never steps against the turn (a
-   * turn of the paged flow steps by at least one), and that goes when the numbers are exact
-   * or the reader jumps.
+   * strip's moved by a constant that a turn sets so that it steps with the turn, by one page,
+   * and that goes when the numbers are exact or the reader jumps.
    */
   private _shownPage(book: LocationsBook): number | null {
     const strip = this._stripPage();
@@ -186,7 +185,7 @@ export class Locations {
     }
     let page = strip + this._pageBias;
     const turn = this._turn;
-    if (turn) page = turn.direction > 0 ? Math.max(page, turn.bound) : Math.min(page, turn.bound);
+    if (turn) page = turn.page;
     page = Math.max(1, Math.min(page, this.totalPage ?? page));
     this._pageBias = page - strip;
     return page;
@@ -194,8 +193,8 @@ export class Locations {
 
   private _emitMove(book: LocationsBook, channel: 'relocate' | 'relocated'): void {
     this._heardPage = this.currentPage;
-    // within a turn, a page once heard is not taken back either
-    if (this._turn && typeof this.currentPage === 'number') this._turn.bound = this.currentPage;
+    // within a turn, a page once heard stays
+    if (this._turn && typeof this.currentPage === 'number') this._turn = { page: this.currentPage };
     book.emit(channel);
   }
 

@@ -13,7 +13,7 @@ import type { SpreadSlot } from './spreadSlots';
 import { FIXED_ITEM, FLOWING_ITEM, isFixedItem } from './itemLayout';
 import { isEmptyText } from '../utils/core';
 import { lastContentRects } from './contentEnd';
-import { filename, join } from '../utils/path';
+import { filename, joinUnder } from '../utils/path';
 import { imageLoaded } from '../source/request';
 import { guardBookPart, scopeRootSelector, splitSelectorList } from '../utils/selector';
 import { NO_MATCH } from '../styles/scopeSelector';
@@ -372,7 +372,7 @@ export class Section {
 
   /** The path from the book root of the document shown. */
   get path(): string {
-    return join(this.api.container?.directory ?? '', this._documentHref);
+    return joinUnder(this.api.container?.directory ?? '', this._documentHref);
   }
 
   /** Builds the section's four nested blocks at the end of the attach element. */
@@ -1003,6 +1003,7 @@ export class Section {
     body.style.setProperty('column-width', 'auto', 'important');
     body.style.setProperty('-webkit-column-width', 'auto', 'important');
     body.style.setProperty('mask-image', 'none', 'important');
+    html.style.setProperty('mask-image', 'none', 'important');
     Object.assign(body.style, {
       position: 'relative',
       left: fromRight ? 'auto' : `${x}px`,
@@ -1017,11 +1018,21 @@ export class Section {
   }
 
   private _textWidth(layout: Layout): number {
-    const { body, contents } = this.DOM;
+    const { body } = this.DOM;
     const scrollWidth = Math.round(body.scrollWidth);
     // parts are whole screens wide: the last one's lines are not laid out to be measured
     if (this.isVertical && this._long.isParted) return scrollWidth;
     if (this.isVertical) return Math.min(scrollWidth, this._verticalTextWidth(layout) ?? scrollWidth);
+    const counted = this._withoutTrailingBlank(layout, scrollWidth);
+    // the bottom margin of a last paragraph that fills its column to the end opens a column of
+    // its own, past the last screen: it adds no page
+    if (this._long.isParted) return counted;
+    return Math.min(counted, this._columnTextWidth(layout) ?? counted);
+  }
+
+  /** The width the columns run to, less a screen that a trailing empty block opens alone. */
+  private _withoutTrailingBlank(layout: Layout, scrollWidth: number): number {
+    const { contents } = this.DOM;
     let node: Node | null = contents.lastElementChild;
     while (node?.lastChild) node = node.lastChild;
     const parent = node?.parentElement;
@@ -1056,6 +1067,21 @@ export class Section {
     const rects = lastContentRects(contents);
     if (!rects.length) return null;
     const reach = leftward
+      ? start.right - Math.min(...rects.map((rect) => rect.left))
+      : Math.max(...rects.map((rect) => rect.right)) - start.left;
+    return Math.ceil(reach + layout.LR);
+  }
+
+  /**
+   * How far a section's columns reach across, from the body's start edge (its right one right
+   * to left) to its last content's end and the page margin. Nothing when it has no content.
+   */
+  private _columnTextWidth(layout: Layout): number | null {
+    const { body, contents } = this.DOM;
+    const start = body.getBoundingClientRect();
+    const rects = lastContentRects(contents);
+    if (!rects.length) return null;
+    const reach = layout.isRtl
       ? start.right - Math.min(...rects.map((rect) => rect.left))
       : Math.max(...rects.map((rect) => rect.right)) - start.left;
     return Math.ceil(reach + layout.LR);

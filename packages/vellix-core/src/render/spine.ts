@@ -1,7 +1,7 @@
 import { Section, type SectionBook } from './section';
 import type { Layout } from './layout';
 import { isUsableSize } from './layout';
-import { join } from '../utils/path';
+import { join, joinUnder } from '../utils/path';
 import type { ManifestItem, OutOfOrderItem, SpineItem } from '../open/package';
 import { SideView } from './sideView';
 import { showableChain } from './sectionDocument';
@@ -35,16 +35,20 @@ export interface SpineBook extends SectionBook {
  * The section of a spine item: its document is the first of its fallback
  * chain that the engine can show; its index is its place among the sections.
  */
-function makeSection(book: SpineBook, item: SpineItem | OutOfOrderItem, index: number): Section {
+function makeSection(
+  book: SpineBook,
+  item: SpineItem | OutOfOrderItem,
+  index: number,
+  folder: string,
+): Section {
   const pack = book.package;
-  const directory = book.container?.directory ?? '';
   const own = pack?.manifest[item.idref];
   // a type the engine cannot show gives way to the first of its fallbacks that it can
   const documents = own && pack ? showableChain(pack.manifest, own) : [];
   if (own && !documents.length) console.warn(`section ${own.href}: no item of its chain can be shown`);
   const href = documents[0]?.item.href ?? own?.href ?? item.href;
   item.href = href;
-  item.url = book.source.interceptUrl(join(book.url.href ?? '', directory, href));
+  item.url = book.source.interceptUrl(joinUnder(folder, href));
   item.index = index;
   // its own XHTML document alone is what a section reads when it is given none
   const plain = documents.length === 1 && documents[0].item === own && documents[0].kind === 'xhtml';
@@ -61,6 +65,14 @@ function makeSection(book: SpineBook, item: SpineItem | OutOfOrderItem, index: n
   });
 }
 
+/** The second piece of a path cut at "/" (the file name of one folder down), or nothing. */
+function secondPiece(path: string): string | undefined {
+  const first = path.indexOf('/');
+  if (first < 0) return undefined;
+  const second = path.indexOf('/', first + 1);
+  return path.slice(first + 1, second < 0 ? undefined : second);
+}
+
 /** The reading order as live sections. */
 export class Spine {
   items: Section[] = [];
@@ -73,9 +85,11 @@ export class Spine {
 
   constructor(book: SpineBook) {
     const pack = book.package;
-    (pack?.spine ?? []).forEach((item, index) => this.items.push(makeSection(book, item, index)));
+    // the package's folder under the book address, joined once for every section
+    const folder = join(book.url.href ?? '', book.container?.directory ?? '');
+    (pack?.spine ?? []).forEach((item, index) => this.items.push(makeSection(book, item, index, folder)));
     const outOfOrder = (pack?.nonLinear ?? []).map((item, i) =>
-      makeSection(book, item, this.items.length + i),
+      makeSection(book, item, this.items.length + i, folder),
     );
     if (outOfOrder.length) this.sideView = new SideView(book, outOfOrder);
   }
@@ -109,7 +123,7 @@ export class Spine {
     for (const section of this.items) {
       add(section.href, section);
       add(section.idref, section);
-      add(section.href.split('/')[1], section);
+      add(secondPiece(section.href), section);
     }
     this._byName = names;
     return names;

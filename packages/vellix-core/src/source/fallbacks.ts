@@ -34,6 +34,8 @@ export function isShownImageType(type: string): boolean {
 
 /** The item and the items its `fallback` attributes lead to, in order, each once. */
 export function fallbackChain(manifest: Manifest, item: ManifestItem): ManifestItem[] {
+  // most items name no fallback: thousands of them need no set of the ids seen
+  if (!item.fallback) return [item];
   const chain: ManifestItem[] = [];
   const seen = new Set<string>();
   for (let current: ManifestItem | undefined = item; current && !seen.has(current.id);) {

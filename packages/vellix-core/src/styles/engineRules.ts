@@ -295,20 +295,21 @@ export function columnDeclarations(layout: LayoutValues): Declaration[] {
     ['column-gap', `${2 * layout.LR}px`],
     ['column-rule', `${d}px solid rgba(0, 0, 0, .${d})`],
   ];
-  return [
-    ...values.flatMap(([property, value]) => [
-      important(property, value),
-      important(`-webkit-${property}`, value),
-    ]),
-    ...screenEdgeMask(layout),
-  ];
+  return values.flatMap(([property, value]) => [
+    important(property, value),
+    important(`-webkit-${property}`, value),
+  ]);
 }
 
 /**
  * With two columns a screen, the column rule is drawn in every gap, the one
  * between two screens too, which lands on a screen's edge: a mask a screen
  * wide, aligned with the strip's start, hides the pixel at each edge and keeps
- * the rule between a screen's own columns.
+ * the rule between a screen's own columns. It lies on the section's block,
+ * whose box holds every screen of the section: on the body, a box one column
+ * wide that its columns run past, the browser left a last column outside it
+ * unpainted (the whole last screen of a section whose text ends in its first
+ * column showed blank).
  */
 export function screenEdgeMask(layout: LayoutValues): Declaration[] {
   if (layout.divisor < 2) return [important('mask-image', 'none')];
@@ -319,8 +320,6 @@ export function screenEdgeMask(layout: LayoutValues): Declaration[] {
     important('mask-size', `${layout.width}px 100%`),
     important('mask-repeat', 'repeat-x'),
     important('mask-position', stripDirection(layout) === 'rtl' ? 'right top' : 'left top'),
-    // the columns past the body's own box are masked too
-    important('mask-clip', 'no-clip'),
   ];
 }
 
@@ -408,6 +407,7 @@ export function modeRules(layout: LayoutValues): StyleRule[] {
       important('margin', '0'),
       important('padding', '0'),
       ['box-sizing', 'border-box'],
+      ...screenEdgeMask(layout),
     ),
     rule(
       '.epub-body',

@@ -5,6 +5,7 @@ import {
   GROUP,
   groupDeclarations,
   partRules,
+  screenEdgeMask,
   SECTION_DIRECTION,
   VERTICAL_BODY,
   VERTICAL_SECTION,
@@ -53,6 +54,7 @@ function pagedUpdates(layout: LayoutValues): Record<string, RuleUpdate> {
     updates[SELECTOR.IMG] = { set: [important('max-height', imageHeightLimit(layout))] };
     updates['.epub-html'] = {
       set: [
+        ...screenEdgeMask(layout),
         ['width', '0px'],
         important('height', 'auto'),
         important('padding', '0'),
@@ -80,7 +82,10 @@ function scrolledUpdates(layout: LayoutValues): Record<string, RuleUpdate> {
       ],
     },
     '.epub-viewport': { set: [], remove: ['display'] },
-    '.epub-html': { set: [important('width', 'auto'), important('margin', '0')], remove: ['height'] },
+    '.epub-html': {
+      set: [important('width', 'auto'), important('margin', '0'), important('mask-image', 'none')],
+      remove: ['height'],
+    },
     '.epub-body': {
       set: [
         ...initialColumns,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dirname, filename, getExtension, join, majorityFolder, safeDecode } from './path';
+import { dirname, filename, getExtension, join, joinUnder, majorityFolder, safeDecode } from './path';
 
 describe('join', () => {
   it.each([
@@ -17,6 +17,39 @@ describe('join', () => {
     [['blob:http://host/uuid'], 'blob:http://host/uuid'],
   ])('join(%j) = %s', (parts, expected) => {
     expect(join(...parts)).toBe(expected);
+  });
+
+  it('joinUnder gives what join gives for every base that join made', () => {
+    const roots = [
+      'scheme://host/book',
+      'http://host',
+      'file:///data/book',
+      '/x',
+      '',
+      'a',
+      'blob:http://host/u',
+      'a:b',
+    ];
+    const folders = ['', '.', 'OEBPS', '../x', 'OEBPS/'];
+    const paths = [
+      'Text/ch1.xhtml',
+      'a.xhtml',
+      '../a.xhtml',
+      './a',
+      'a//b',
+      '/abs',
+      '',
+      'x/',
+      'a:/b',
+      'sp ace.xhtml',
+    ];
+    for (const root of roots)
+      for (const folder of folders)
+        for (const path of paths) {
+          expect(joinUnder(join(root, folder), path), `${root} + ${folder} + ${path}`).toBe(
+            join(root, folder, path),
+          );
+        }
   });
 
   it('fails with a type error for anything but text', () => {

@@ -27,6 +27,20 @@ export function join(...paths: string[]): string {
   return (absolute ? '/' + joined : joined).replace(':/', '://');
 }
 
+// a path with an empty, "." or ".." piece, or a colon: one that `join` must read piece by piece
+const NOT_PLAIN = /(?:^|\/)\.{0,2}(?:\/|$)|:/;
+
+/**
+ * `join(base, path)` for a base that `join` gave: a plain relative path (no
+ * empty, "." or ".." piece, no colon) is only appended, so the addresses of
+ * thousands of sections under one folder cost a concatenation each.
+ */
+export function joinUnder(base: string, path: string): string {
+  if (NOT_PLAIN.test(path) || (base.includes(':') && !SCHEME_PREFIX.test(base))) return join(base, path);
+  if (base === '.' || base === '') return path;
+  return base.endsWith('/') ? base + path : `${base}/${path}`;
+}
+
 /** The folder of a path: the path joined with "..". */
 export function dirname(path: string): string {
   return join(path, '..');

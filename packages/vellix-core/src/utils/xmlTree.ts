@@ -24,14 +24,10 @@ const NO_CHILDREN: readonly Child[] = Object.freeze([]);
  * Every element under the root (itself excluded) that `match` accepts, in document order; with
  * `first`, only the first of them.
  */
-function descendants(
-  root: XmlElement | XmlDocument,
-  match: (element: XmlElement) => boolean,
-  first = false,
-): XmlElement[] {
+function descendants(root: XmlParent, match: (element: XmlElement) => boolean, first = false): XmlElement[] {
   const found: XmlElement[] = [];
   // depth first without recursion: the next elements to visit, the nearest last
-  const next: XmlElement[] = root instanceof XmlDocument ? [root.documentElement] : root.children.reverse();
+  const next = root.tops().reverse();
   while (next.length) {
     const element = next.pop() as XmlElement;
     if (match(element)) {
@@ -59,8 +55,26 @@ function byQualifiedName(name: string): (element: XmlElement) => boolean {
   return name === '*' ? () => true : (element) => element.nodeName === name;
 }
 
+/** What elements and documents share: the lookups of the elements under them. */
+abstract class XmlParent {
+  /** The elements a walk over those under this one starts from, in order. */
+  abstract tops(): XmlElement[];
+
+  getElementsByTagNameNS(namespace: string | null, localName: string): XmlElement[] {
+    return descendants(this, byName(namespace, localName));
+  }
+
+  getElementsByTagName(name: string): XmlElement[] {
+    return descendants(this, byQualifiedName(name));
+  }
+
+  firstByTagNameNS(namespace: string | null, localName: string): XmlElement | undefined {
+    return descendants(this, byName(namespace, localName), true)[0];
+  }
+}
+
 /** An element of the light tree, with the few members of a DOM element that the readers use. */
-export class XmlElement {
+export class XmlElement extends XmlParent {
   readonly nodeType = 1;
   parentElement: XmlElement | null = null;
   /** An element without children (most of a manifest's) shares one empty list. */
@@ -73,7 +87,9 @@ export class XmlElement {
     readonly namespaceURI: string | null,
     /** Names and values in turn, as written. */
     private readonly _attributes: string[],
-  ) {}
+  ) {
+    super();
+  }
 
   append(node: Child): void {
     if (this.childNodes === NO_CHILDREN) this.childNodes = [node];
@@ -114,33 +130,19 @@ export class XmlElement {
     return text;
   }
 
-  getElementsByTagNameNS(namespace: string | null, localName: string): XmlElement[] {
-    return descendants(this, byName(namespace, localName));
-  }
-
-  getElementsByTagName(name: string): XmlElement[] {
-    return descendants(this, byQualifiedName(name));
-  }
-
-  firstByTagNameNS(namespace: string | null, localName: string): XmlElement | undefined {
-    return descendants(this, byName(namespace, localName), true)[0];
+  tops(): XmlElement[] {
+    return this.children;
   }
 }
 
 /** A document of the light tree: its root element and the lookups of a DOM document. */
-export class XmlDocument {
-  constructor(readonly documentElement: XmlElement) {}
-
-  getElementsByTagNameNS(namespace: string | null, localName: string): XmlElement[] {
-    return descendants(this, byName(namespace, localName));
+export class XmlDocument extends XmlParent {
+  constructor(readonly documentElement: XmlElement) {
+    super();
   }
 
-  getElementsByTagName(name: string): XmlElement[] {
-    return descendants(this, byQualifiedName(name));
-  }
-
-  firstByTagNameNS(namespace: string | null, localName: string): XmlElement | undefined {
-    return descendants(this, byName(namespace, localName), true)[0];
+  tops(): XmlElement[] {
+    return [this.documentElement];
   }
 }
 
