@@ -65,7 +65,7 @@ describe('Pace', () => {
               ran.push([at, yields]);
               clock += length(piece);
             },
-            typeof piece !== 'number',
+            () => typeof piece !== 'number',
           ),
         ),
       );

@@ -139,15 +139,15 @@ export class Pace {
 
   /**
    * Runs the work in its turn; the time its synchronous part takes tells the turns after it.
-   * Work whose length the pieces before it do not tell (`opening`) runs first in a task, so
-   * the pieces after it are judged by it.
+   * Work whose length the pieces before it do not tell (while `opening` answers true, asked
+   * right before it would run) runs first in a task, so the pieces after it are judged by it.
    */
-  async run<T>(work: (time: number) => T, opening = false): Promise<Awaited<T>> {
+  async run<T>(work: (time: number) => T, opening?: () => boolean): Promise<Awaited<T>> {
     // room is looked at again right before the work: other pieces may have run since the turn came
     for (;;) {
       await this.turn();
       if (!this.hasRoom(performance.now() - this.start)) continue;
-      if (!opening || this.fresh) break;
+      if (this.fresh || !opening?.()) break;
       await this.nextTask();
     }
     this.fresh = false;
