@@ -78,6 +78,8 @@ const VERTICAL: Script = {
   // the long section links the book's sheet as its other sections do: its own text is vertical
   head: '<link rel="stylesheet" type="text/css" href="../Styles/vertical.css"/>',
 };
+// the same book with its long section written horizontally, as an appendix or a colophon is
+const HORIZONTAL_IN_VERTICAL: Script = { ...VERTICAL, head: '' };
 
 const head = (root = '', more = '') =>
   `<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"${root}><head><title>t</title>${more}</head><body>`;
@@ -275,6 +277,8 @@ export async function run({ root }: { root: string }): Promise<void> {
       [`${section}, fixed layout, scrolled`, long(FIXED), scrolled, true],
       [`${section}, vertical`, long(VERTICAL), {}, true],
       [`${section}, vertical, scrolled`, long(VERTICAL), scrolled, true],
+      [`${section}, horizontal in a vertical book`, long(HORIZONTAL_IN_VERTICAL), {}, true],
+      [`${section}, horizontal in a vertical book, scrolled`, long(HORIZONTAL_IN_VERTICAL), scrolled, true],
       [`entry inflating to ${INFLATED / MB} MB`, () => archive(bomb(INFLATED))],
     ];
     // HOSTILE_ONLY is a pattern of the rows' names

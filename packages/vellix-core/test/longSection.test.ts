@@ -20,14 +20,20 @@ type Shown = 'parts' | 'whole';
 
 const WRAPPED = `<div class="main">\n${BODY}\n</div>`;
 
+/** What a shape adds to the book's sheet, and to a sheet of the long section's own. */
+type Sheets = (writing: Writing) => string | { book?: string; own: string };
+
 /**
  * The long section, as the body's own children, inside the one wrapper many
  * books put their text in, in a wrapper written the other way than the book
  * (vertical in a horizontal book, horizontal in a vertical one: kept in one
- * box), and with its text running against the book's pages, at the body or
- * in a wrapper; with the section's sheet and what the section is shown in.
+ * box), with its text running against the book's pages, at the body or in a
+ * wrapper, and as a section written horizontally by a sheet of its own (in
+ * a vertical book, an appendix paged in columns the book's way), its text
+ * left to right or right to left; with the section's sheets and what the
+ * section is shown in.
  */
-const SHAPES: [string, string, (writing: Writing) => string, (flow: string, writing: Writing) => Shown][] = [
+const SHAPES: [string, string, Sheets, (flow: string, writing: Writing) => Shown][] = [
   ['its body', BODY, () => '', () => 'parts'],
   ['a wrapper', WRAPPED, () => '', () => 'parts'],
   [
@@ -48,6 +54,12 @@ const SHAPES: [string, string, (writing: Writing) => string, (flow: string, writ
     (writing) => `.main { direction: ${writing === 'rtl' ? 'ltr' : 'rtl'} }`,
     () => 'parts',
   ],
+  ...(['ltr', 'rtl'] as const).map((text): [string, string, Sheets, () => Shown] => [
+    `a section written horizontally, its text ${text}`,
+    WRAPPED,
+    () => ({ own: `html { writing-mode: horizontal-tb } .main { direction: ${text} }` }),
+    () => 'parts',
+  ]),
 ];
 
 // one column a screen, and two; in a book read left to right, in one read right to left, and in a vertical one
@@ -63,20 +75,41 @@ const SCREENS: [string, string, { width: number; height: number }, Writing][] = 
   ['scrolled', '600 × 800, vertical', { width: 600, height: 800 }, 'vertical'],
 ];
 
+const sidewaysRtl = (flow: string, writing: Writing, shape: string) =>
+  flow === 'scrolled' && writing === 'vertical' && shape.endsWith('rtl');
+
 /** The book holding the long section, between two short ones or alone. */
-const book = (long: string, css = '', writing: Writing = 'ltr', alone = false): FixtureBook => ({
-  direction: writing === 'ltr' ? 'ltr' : 'rtl',
-  sections: alone
-    ? { 'Text/long.xhtml': long }
-    : {
-        'Text/before.xhtml': '<p>Before the long section.</p>',
-        'Text/long.xhtml': long,
-        'Text/after.xhtml': '<p>After the long section.</p>',
-      },
-  css: {
-    'Styles/main.css': `html { ${writing === 'vertical' ? 'writing-mode: vertical-rl' : `direction: ${writing}`} } .main { color: rgb(10, 20, 30) } ${css}`,
-  },
-});
+const book = (
+  long: string,
+  sheets: ReturnType<Sheets> = '',
+  writing: Writing = 'ltr',
+  alone = false,
+): FixtureBook => {
+  const { book: css = '', own = '' } = typeof sheets === 'string' ? { book: sheets } : sheets;
+  return {
+    direction: writing === 'ltr' ? 'ltr' : 'rtl',
+    ...(own
+      ? {
+          links: {
+            'Text/long.xhtml': ['Styles/main.css', 'Styles/long.css'],
+            'Text/before.xhtml': ['Styles/main.css'],
+            'Text/after.xhtml': ['Styles/main.css'],
+          },
+        }
+      : {}),
+    sections: alone
+      ? { 'Text/long.xhtml': long }
+      : {
+          'Text/before.xhtml': '<p>Before the long section.</p>',
+          'Text/long.xhtml': long,
+          'Text/after.xhtml': '<p>After the long section.</p>',
+        },
+    css: {
+      'Styles/main.css': `html { ${writing === 'vertical' ? 'writing-mode: vertical-rl' : `direction: ${writing}`} } .main { color: rgb(10, 20, 30) } ${css}`,
+      ...(own ? { 'Styles/long.css': own } : {}),
+    },
+  };
+};
 
 /** Opens the book at the long section, shown in parts or whole, and waits for "load". */
 async function open(
@@ -221,7 +254,7 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
 
   it.each(SHAPES.filter(([, , , shown]) => shown(flow, writing) === 'parts'))(
     "in %s reaches the section's end by a reference and by turns, and keeps the place through a font change",
-    async (_, long, css) => {
+    async (name, long, css) => {
       const page = await open(book(long, css(writing), writing), flow, viewport, true);
       const result = await run<Record<string, unknown>>(
         page,
@@ -267,7 +300,9 @@ describe.each(SCREENS)('a very long section in %s flow on %s', (flow, _screen, v
         inOrder: true,
         kept: true,
         // the screen shown holds the late text, and a paragraph or two before it
-        placeIn: expect.stringMatching(/^p5[4-7]$/),
+        // in a vertical book's sideways strip, the first position of horizontal right-to-left text
+        // is read a column or two late, whole as in parts
+        placeIn: expect.stringMatching(sidewaysRtl(flow, writing, name) ? /^p5[4-9]$/ : /^p5[4-7]$/),
         grew: true,
         text: 'Words of',
       });

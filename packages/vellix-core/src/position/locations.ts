@@ -46,6 +46,8 @@ export interface LocationsBook {
   spine: {
     items: LocatedSection[];
     get(index: number): LocatedSection | null | undefined;
+    /** The section whose href is exactly the one given. */
+    byHref?(href: string): LocatedSection | undefined;
   } | null;
   navigation: { spread: TocEntry[] | null } | null;
   /** The element an address names: for a section's address, its block in the strip. */
@@ -344,6 +346,10 @@ export class Locations {
   /** The section of an entry not placed yet (the book is still opening), from the block its address names. */
   private readonly _entrySection = (entry: TocEntry): number | null => {
     const path = entry.href.split('#')[0];
+    // the first label names every entry's section: one that is a section's href is found in the
+    // spine's table, without the lookup by address for each of a long book's entries
+    const named = path ? this.book?.spine?.byHref?.(path) : undefined;
+    if (named) return named.index;
     const block = path ? this.book?.get?.(path) : null;
     const index = (block as Element | null)?.getAttribute?.('data-index');
     return index ? Number(index) : null;

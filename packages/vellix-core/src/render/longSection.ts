@@ -17,6 +17,7 @@ import {
   partsDue,
   planParts,
   staleParts,
+  type PartLayout,
   type PartPlan,
 } from './sectionParts';
 import { isVerticalBlock, linesRunLeftward } from './writingMode';
@@ -71,6 +72,8 @@ export class LongSection {
   private _partDue = false;
   /** Those waiting for the stale parts to be measured. */
   private _waits: (() => void)[] = [];
+  /** The section is written vertically (in a vertical book): its parts follow its lines' block direction. */
+  private _vertical = false;
 
   constructor(private readonly section: PartedSection) {}
 
@@ -110,14 +113,15 @@ export class LongSection {
 
   /**
    * How a section of more text than the option `longSectionText` is cut into
-   * parts; none for a shorter one, a fixed page, or a section written otherwise
-   * than its book (vertical text in a horizontal book, or the other way):
-   * its parts would not follow each other along the strip.
+   * parts; none for a shorter one, a fixed page, or vertical text in a
+   * horizontal book: its parts would not follow each other along the strip.
+   * Horizontal text in a vertical book is paged in columns, in either flow,
+   * as in a book read right to left: its parts are columns of pages too.
    */
   plan(body: Element): PartPlan | null {
     const layout = this._book.layout;
     if (!layout || layout.isFixed || this.section.isFixedPage(layout)) return null;
-    if (layout.isVertical !== isVerticalBlock(this.section.DOM.contents)) return null;
+    if (!layout.isVertical && isVerticalBlock(this.section.DOM.contents)) return null;
     return planParts(body, optionLimit(this._book.options.longSectionText, LONG_SECTION_TEXT));
   }
 
@@ -146,16 +150,16 @@ export class LongSection {
       parent = copy ?? parent;
       from = wrapper;
     }
-    // a wrapper written otherwise than its book keeps its text in one box: its parts would not
+    this._vertical = !!this._book.layout?.isVertical && isVerticalBlock(contents);
+    // a wrapper written otherwise than its section keeps its text in one box: its parts would not
     // follow each other along the strip
-    const vertical = !!this._book.layout?.isVertical;
     if (this._writtenAcrossParts(parent)) {
       html.classList.remove(PARTED_CLASS);
       parent.appendChild(importNodes(doc, plan.runs.flat()));
       return;
     }
     // vertical parts follow the lines' block direction, whatever way the text runs along them
-    if (!vertical) this._markAgainstPages(parent);
+    if (!this._vertical) this._markAgainstPages(parent);
     // the section stays laid out while its parts come in: put out of the page's work and back
     // for each, it would take the styles of every part before again
     const restore = this._keepLaidOut();
@@ -170,7 +174,7 @@ export class LongSection {
         parent.appendChild(part);
         this._parts.push(part);
         key ||= this._partKey(layout);
-        measurePart(part, layout, key);
+        measurePart(part, this._partLayout(layout), key);
       }
     } finally {
       restore();
@@ -185,6 +189,23 @@ export class LongSection {
     return () => {
       if (before) style.setProperty('content-visibility', before);
       else style.removeProperty('content-visibility');
+    };
+  }
+
+  /**
+   * The layout as the parts are laid out in it: vertical parts for a vertical section; a horizontal
+   * section in a vertical book keeps the paged columns in the sideways strip too, as its body does.
+   */
+  private _partLayout(layout: Layout): PartLayout {
+    const { width, pageWidth, isPageMode, isSideways, isAcross, isRtl } = layout;
+    const isVertical = this._vertical;
+    return {
+      width,
+      pageWidth,
+      isPageMode: isPageMode || (isSideways && !isVertical),
+      isAcross,
+      isVertical,
+      isRtl,
     };
   }
 
@@ -218,7 +239,7 @@ export class LongSection {
     let due: HTMLElement[];
     try {
       due = partsDue(this._parts, stale, more, shown, this._readerPart());
-      for (const part of due) measurePart(part, layout, key);
+      for (const part of due) measurePart(part, this._partLayout(layout), key);
     } finally {
       restore();
     }
@@ -257,12 +278,12 @@ export class LongSection {
 
   /**
    * Whether the element's lines do not follow each other the way the parts
-   * do: vertical text in a horizontal book, horizontal text in a vertical one,
-   * or vertical lines that follow each other against the vertical book's strip.
+   * do: vertical text in a horizontal section, horizontal text in a vertical
+   * one, or vertical lines that follow each other against the vertical book's strip.
    */
   private _writtenAcrossParts(element: Element): boolean {
     const layout = this._book.layout;
-    if (!layout?.isVertical) return isVerticalBlock(element);
+    if (!layout || !this._vertical) return isVerticalBlock(element);
     return !isVerticalBlock(element) || linesRunLeftward(element) !== layout.isRtl;
   }
 
@@ -285,13 +306,17 @@ export class LongSection {
 
   /**
    * Text that runs against the strip of pages (right to left in pages turned left to right, or the
-   * other way) is marked with its direction: paged, its parts and their columns then follow the
-   * strip while their text keeps its own direction, as a section's body and text do.
+   * other way), or sits in a section block that does, is marked with its direction: paged, its
+   * parts and their columns then follow the strip while their text keeps its own direction, as a
+   * section's body and text do.
    */
   private _markAgainstPages(element: Element): void {
     const layout = this._book.layout;
+    if (!layout) return;
+    const strip = layout.isRtl ? 'rtl' : 'ltr';
+    const { contents, html } = this.section.DOM;
     const text = this.section.bookDirection(element);
-    if (layout && text !== (layout.isRtl ? 'rtl' : 'ltr'))
-      this.section.DOM.html.setAttribute(PART_TEXT_ATTRIBUTE, text);
+    const block = element === contents ? text : this.section.bookDirection(contents);
+    if (text !== strip || block !== strip) html.setAttribute(PART_TEXT_ATTRIBUTE, text);
   }
 }

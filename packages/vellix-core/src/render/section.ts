@@ -1064,16 +1064,9 @@ export class Section {
    * laid out.
    */
   private _verticalTextWidth(layout: Layout): number | null {
-    const { body, contents } = this.DOM;
+    const body = this.DOM.body;
     const view = body.ownerDocument.defaultView;
-    const leftward = !view?.getComputedStyle(body).writingMode.endsWith('lr');
-    const start = body.getBoundingClientRect();
-    const rects = lastContentRects(contents);
-    if (!rects.length) return null;
-    const reach = leftward
-      ? start.right - Math.min(...rects.map((rect) => rect.left))
-      : Math.max(...rects.map((rect) => rect.right)) - start.left;
-    return Math.ceil(reach + layout.LR);
+    return this._textReach(layout, !view?.getComputedStyle(body).writingMode.endsWith('lr'));
   }
 
   /**
@@ -1081,11 +1074,16 @@ export class Section {
    * to left) to its last content's end and the page margin. Nothing when it has no content.
    */
   private _columnTextWidth(layout: Layout): number | null {
+    return this._textReach(layout, layout.isRtl);
+  }
+
+  /** From the body's start edge (the right one, leftward) to the end of its last content, and the page margin. */
+  private _textReach(layout: Layout, leftward: boolean): number | null {
     const { body, contents } = this.DOM;
     const start = body.getBoundingClientRect();
     const rects = lastContentRects(contents);
     if (!rects.length) return null;
-    const reach = layout.isRtl
+    const reach = leftward
       ? start.right - Math.min(...rects.map((rect) => rect.left))
       : Math.max(...rects.map((rect) => rect.right)) - start.left;
     return Math.ceil(reach + layout.LR);

@@ -107,6 +107,10 @@ describe('engine sheet', () => {
         '.epub-html.epub-vertical.epub-parted .epub-body',
         '.epub-html.epub-vertical.epub-parted .epub-contents',
         '.epub-vertical .epub-part',
+        // a horizontal one in a vertical book's sideways strip
+        '.epub-html.epub-parted:not(.epub-vertical) .epub-body',
+        '.epub-html.epub-parted:not(.epub-vertical) .epub-contents',
+        '.epub-html.epub-parted:not(.epub-vertical) .epub-part',
         // and those of one whose text runs against the strip
         '.epub-html[data-part-text] .epub-contents, .epub-html[data-part-text] .epub-part',
         ':where(.epub-html[data-part-text="rtl"] .epub-part) > :not([dir])',

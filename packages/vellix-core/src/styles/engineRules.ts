@@ -250,6 +250,11 @@ export const PART = '.epub-part';
 export const VERTICAL_PARTED_BODY = '.epub-html.epub-vertical.epub-parted .epub-body';
 export const VERTICAL_PARTED_CONTENTS = '.epub-html.epub-vertical.epub-parted .epub-contents';
 export const VERTICAL_PART = '.epub-vertical .epub-part';
+// a horizontal section in a vertical book's sideways strip: paged in columns, as its body is
+const ACROSS_PARTED = '.epub-html.epub-parted:not(.epub-vertical)';
+const ACROSS_PARTED_BODY = `${ACROSS_PARTED} .epub-body`;
+const ACROSS_PARTED_CONTENTS = `${ACROSS_PARTED} .epub-contents`;
+const ACROSS_PART = `${ACROSS_PARTED} .epub-part`;
 // the blocks of a section in parts whose text runs against the strip, and that text
 const AGAINST_BLOCKS = '.epub-html[data-part-text] .epub-contents, .epub-html[data-part-text] .epub-part';
 const againstText = (text: 'rtl' | 'ltr') =>
@@ -428,10 +433,21 @@ const PART_SKIPPED: Declaration[] = [['content-visibility', 'auto']];
  * its columns run past until it is measured and made as wide as they are;
  * vertical parts follow each other along the lines' block direction, each
  * paging its lines in the rows the body would have. Scrolled, parts stack
- * down the strip, or across it for vertical text.
+ * down the strip, or across it for vertical text; horizontal text in a
+ * vertical book's sideways strip is paged in columns there too, as its body is.
  */
 export function partRules(layout: LayoutValues): StyleRule[] {
+  // text that runs against the strip: the row of parts and the columns in each follow the strip,
+  // the text in them keeps its direction (an element that gives its own keeps that)
+  const columns = layout.isPageMode || layout.isSideways;
+  const against = [
+    rule(AGAINST_BLOCKS, ...(columns ? [important('direction', stripDirection(layout))] : [])),
+    ...TEXT_DIRECTIONS.map((text) =>
+      rule(againstText(text), ...(columns ? [['direction', text] as const] : [])),
+    ),
+  ];
   if (!layout.isPageMode) {
+    const across = layout.isSideways;
     return [
       rule(PARTED_BODY),
       rule(PARTED_CONTENTS),
@@ -439,21 +455,39 @@ export function partRules(layout: LayoutValues): StyleRule[] {
       rule(VERTICAL_PARTED_BODY),
       rule(VERTICAL_PARTED_CONTENTS),
       rule(VERTICAL_PART),
-      rule(AGAINST_BLOCKS),
-      ...TEXT_DIRECTIONS.map((text) => rule(againstText(text))),
+      ...(across
+        ? pagedPartRules(layout, ACROSS_PARTED_BODY, ACROSS_PARTED_CONTENTS, ACROSS_PART)
+        : [rule(ACROSS_PARTED_BODY), rule(ACROSS_PARTED_CONTENTS), rule(ACROSS_PART)]),
+      ...against,
     ];
   }
   return [
+    ...pagedPartRules(layout, PARTED_BODY, PARTED_CONTENTS, PART),
+    // the body's rows of lines go to its parts
+    rule(VERTICAL_PARTED_BODY, important('column-wrap', 'nowrap'), important('column-height', 'auto')),
+    // blocks follow each other along the block direction: the parts take the lines' order
+    rule(VERTICAL_PARTED_CONTENTS, important('display', 'block'), important('height', 'auto')),
+    rule(VERTICAL_PART, ...verticalDeclarations(layout), important('width', 'auto')),
+    rule(ACROSS_PARTED_BODY),
+    rule(ACROSS_PARTED_CONTENTS),
+    rule(ACROSS_PART),
+    ...against,
+  ];
+}
+
+/** A row of parts in the body, each laid out in the columns the body would have. */
+function pagedPartRules(layout: LayoutValues, body: string, contents: string, part: string): StyleRule[] {
+  return [
     rule(
-      PARTED_BODY,
+      body,
       important('column-width', 'auto'),
       important('-webkit-column-width', 'auto'),
       important('padding', '0'),
       important('mask-image', 'none'),
     ),
-    rule(PARTED_CONTENTS, important('display', 'flex'), important('height', `${layout.pageHeight}px`)),
+    rule(contents, important('display', 'flex'), important('height', `${layout.pageHeight}px`)),
     rule(
-      PART,
+      part,
       ['flex', 'none'],
       ['position', 'relative'],
       ...columnDeclarations(layout),
@@ -465,14 +499,5 @@ export function partRules(layout: LayoutValues): StyleRule[] {
       important('box-sizing', 'border-box'),
       ...PART_SKIPPED,
     ),
-    // the body's rows of lines go to its parts
-    rule(VERTICAL_PARTED_BODY, important('column-wrap', 'nowrap'), important('column-height', 'auto')),
-    // blocks follow each other along the block direction: the parts take the lines' order
-    rule(VERTICAL_PARTED_CONTENTS, important('display', 'block'), important('height', 'auto')),
-    rule(VERTICAL_PART, ...verticalDeclarations(layout), important('width', 'auto')),
-    // text that runs against the strip: the row of parts and the columns in each follow the strip,
-    // the text in them keeps its direction (an element that gives its own keeps that)
-    rule(AGAINST_BLOCKS, important('direction', stripDirection(layout))),
-    ...TEXT_DIRECTIONS.map((text) => rule(againstText(text), ['direction', text])),
   ];
 }
