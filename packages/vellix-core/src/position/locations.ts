@@ -376,10 +376,7 @@ export class Locations {
     const scroll = layout.isScrollMode;
     const start = (box: DOMRect) => (layout.isAcross ? startOnScreen(box, layout) : box.top);
     const end = (box: DOMRect) => (layout.isAcross ? endOnScreen(box, layout) : box.top + box.height);
-    const test: RangeTest = (range) => {
-      const box = lastRect(range);
-      return !!box && (scroll ? end(box) : start(box)) >= 0;
-    };
+    const test: RangeTest = (range) => reachesScreen(range, scroll ? end : start);
     const accept: BoxTest = (box) => start(box) >= 0;
     return this._visibleReference(test, false, (text) => this._getRangeInViewport(text, accept));
   }
@@ -519,7 +516,11 @@ function stripExtent(block: HTMLElement, layout: Layout) {
   };
 }
 
-function lastRect(range: Range): DOMRect | undefined {
-  const rects = range.getClientRects();
-  return rects.length ? rects[rects.length - 1] : undefined;
+/**
+ * Whether one of the range's boxes reaches the screen's start edge or lies past it. Any box, not the
+ * last: in a vertical strip, or around a float, a node's last box in document order need not be its
+ * farthest along, and a node shown on this screen would be passed over.
+ */
+function reachesScreen(range: Range, edge: (box: DOMRect) => number): boolean {
+  return Array.from(range.getClientRects()).some((box) => edge(box) >= 0);
 }
