@@ -1,5 +1,5 @@
 import type { BookSource } from '../source/bookSource';
-import { Pace, wait, yieldToPage } from '../utils/schedule';
+import { wait, yieldToPage, type Pace } from '../utils/schedule';
 import type { BookOptions } from '../defaults';
 import type { Layout } from './layout';
 import type { Url } from '../source/url';
@@ -8,7 +8,7 @@ import { isUsableSize } from './layout';
 import { Queue } from './queue';
 import { showGroup } from './sectionGroups';
 import { sectionSized } from './groupParking';
-import { isInParkedGroup, unparkGroupOf } from './parkedGroups';
+import { unparkGroupOf } from './parkedGroups';
 import type { SpreadSlot } from './spreadSlots';
 import { FIXED_ITEM, FLOWING_ITEM, isFixedItem } from './itemLayout';
 import { isEmptyText } from '../utils/core';
@@ -491,31 +491,11 @@ export class Section {
     this.ready = true;
     this._pace = pace ?? null;
     showGroup(this.DOM.html);
-    this._rendering = this._comeIn(pace)
-      .then(() => this._read())
+    unparkGroupOf(this.DOM.html);
+    this._rendering = this._read()
       .then(() => this._appendContents(layout))
       .then(() => this._measure(layout));
     return this._rendering;
-  }
-
-  /**
-   * Puts the section's group back into rendering work. Rendered in shared tasks, a parked group
-   * comes back in a turn of its own: the browser then styles and lays out all its sections,
-   * work that would otherwise fall, unforeseen, into the turn of whichever piece reads a box next.
-   */
-  private async _comeIn(pace: Pace | undefined): Promise<void> {
-    const html = this.DOM.html;
-    if (!pace || pace === Pace.urgent || !isInParkedGroup(html)) {
-      unparkGroupOf(html);
-      return;
-    }
-    // another section of the group may have put it back meanwhile
-    await pace.run(
-      () => {
-        if (unparkGroupOf(html)) void html.offsetWidth;
-      },
-      () => isInParkedGroup(html),
-    );
   }
 
   /** Waits for the document, reading it now, ahead of the others, when nobody has yet. */

@@ -125,31 +125,21 @@ export class Pace {
   }
 
   async turn(): Promise<void> {
-    while (!this.hasRoom(performance.now() - this.start)) await this.nextTask();
-  }
-
-  private nextTask(): Promise<void> {
-    this.yielding ??= yieldToPage().then(() => {
-      this.yielding = null;
-      this.fresh = true;
-      this.start = performance.now();
-    });
-    return this.yielding;
-  }
-
-  /**
-   * Runs the work in its turn; the time its synchronous part takes tells the turns after it.
-   * Work whose length the pieces before it do not tell (while `opening` answers true, asked
-   * right before it would run) runs first in a task, so the pieces after it are judged by it.
-   */
-  async run<T>(work: (time: number) => T, opening?: () => boolean): Promise<Awaited<T>> {
-    // room is looked at again right before the work: other pieces may have run since the turn came
-    for (;;) {
-      await this.turn();
-      if (!this.hasRoom(performance.now() - this.start)) continue;
-      if (this.fresh || !opening?.()) break;
-      await this.nextTask();
+    while (!this.hasRoom(performance.now() - this.start)) {
+      this.yielding ??= yieldToPage().then(() => {
+        this.yielding = null;
+        this.fresh = true;
+        this.start = performance.now();
+      });
+      await this.yielding;
     }
+  }
+
+  /** Runs the work in its turn; the time its synchronous part takes tells the turns after it. */
+  async run<T>(work: (time: number) => T): Promise<Awaited<T>> {
+    // room is looked at again right before the work: other pieces may have run since the turn came
+    do await this.turn();
+    while (!this.hasRoom(performance.now() - this.start));
     this.fresh = false;
     const began = performance.now();
     const result = work(began);
