@@ -197,20 +197,9 @@ describe('a long book scrolled', () => {
 
 describe.each(['paginated', 'scrolled'])('a long book opening in %s flow', (flow) => {
   it('holds each group of sections still to be read as one box of their room, each block taking its own as the group comes back', async () => {
-    const served = await harness.fixtureBook({ sections });
     // every section after the first batch is read only once the test lets it: no estimate comes after "started"
     const held = harness.server.hold(/\/Text\/s(?:[5-9]|[1-9]\d+)\.xhtml$/);
-    const page = await harness.newPage({ viewport: { width: 600, height: 800 } });
-    await page.goto(served.pageUrl);
-    await page.evaluate(
-      ({ url, flow }) =>
-        new Promise((resolve) => {
-          const w = window as any;
-          w.book = w.ePub(document.getElementById('viewer'), { url, flow });
-          w.book.once('started', resolve);
-        }),
-      { url: served.bookUrl, flow },
-    );
+    const page = await loadedBook(harness, { sections }, { flow }, { until: 'started' });
     const seen = await inPage<any>(
       page,
       `${HELPERS}
