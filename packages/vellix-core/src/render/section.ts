@@ -1026,7 +1026,8 @@ export class Section {
     const scrollWidth = Math.round(body.scrollWidth);
     // parts are whole screens wide: the last one's lines are not laid out to be measured
     if (this.isVertical && this._long.isParted) return scrollWidth;
-    if (this.isVertical) return Math.min(scrollWidth, this._verticalTextWidth(layout) ?? scrollWidth);
+    if (this.isVertical)
+      return Math.min(scrollWidth, this._verticalTextWidth(layout, scrollWidth) ?? scrollWidth);
     const counted = this._withoutTrailingBlank(layout, scrollWidth);
     // the bottom margin of a last paragraph that fills its column to the end opens a column of
     // its own, past the last screen: it adds no page
