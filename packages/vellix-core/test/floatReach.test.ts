@@ -2,6 +2,7 @@
 // own: the section's page count reaches it, and turning pages shows it.
 import { describe, expect, it } from 'vitest';
 import { useHarness, type FixtureBook } from '../../../testing';
+import { arabic, pictureBook as book, SCREEN_PROBE } from './pictureBooks';
 import { english, japanese } from './layoutBooks';
 import { inPage, loadedBook } from './loadedBook';
 
@@ -12,16 +13,6 @@ const harness = useHarness();
 // after it stays behind
 const floated = (size: string, text: string) =>
   `<div><img src="../Images/p.png" alt="" style="float:left;${size}"/><p>${text}</p></div>`;
-
-const book = (body: string, css: string, direction: 'ltr' | 'rtl', language: string): FixtureBook => ({
-  sections: { 'Text/a.xhtml': '<p>title</p>', 'Text/b.xhtml': body, 'Text/c.xhtml': '<p>next</p>' },
-  css: { 'Styles/s.css': `${css} p { margin: 0; }` },
-  images: { 'Images/p.png': 'png' },
-  direction,
-  metadata: { language },
-});
-const arabic = (count: number) =>
-  Array.from({ length: count }, (_, i) => `<p>فقرة ${i}. هذا نص عربي طويل يملأ الصفحات.</p>`).join('');
 
 const PHONE = { width: 390, height: 844 };
 const TWO_COLUMNS = { width: 1000, height: 700 };
@@ -72,21 +63,7 @@ describe.each(SHAPES)('a floated picture past the last text, %s, paginated', (_,
     const screens = await inPage<Screen[]>(
       page,
       `
-      const section = book.spine.get(1);
-      const doc = book.epubDocument;
-      const view = book.DOM.scrolling.getBoundingClientRect();
-      const onScreen = (r) => r.width > 0 && r.height > 0 && r.right > view.left + 1 && r.left < view.right - 1;
-      const textShown = () => {
-        const walker = doc.createTreeWalker(section.DOM.contents, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          if (!node.data.trim()) continue;
-          const range = doc.createRange();
-          range.selectNodeContents(node);
-          if (Array.from(range.getClientRects()).some(onScreen)) return true;
-        }
-        return false;
-      };
-      const picture = section.DOM.contents.querySelector('img');
+      ${SCREEN_PROBE}
       book.display(section.href);
       await new Promise((resolve) => book.once('relocated', resolve));
       const screens = [];
