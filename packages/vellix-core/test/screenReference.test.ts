@@ -2,6 +2,7 @@
 // node's boxes do not come in document order along the strip (a float in a vertical strip).
 import { describe, expect, it } from 'vitest';
 import { useHarness, type FixtureBook } from '../../../testing';
+import { arabic, pictureBook as book, SCREEN_PROBE } from './pictureBooks';
 import { english, japanese } from './layoutBooks';
 import { inPage, loadedBook } from './loadedBook';
 
@@ -15,17 +16,8 @@ const FLOATED =
   '<img src="../Images/p.png" alt="" style="float:left;width:200px;height:50%"/>' +
   '<p>夏目漱石は日本の小説家、評論家、英文学者。本名、夏目 金之助。江戸の牛込馬場下横町出身。</p></div>';
 
-const book = (body: string, css: string, direction: 'ltr' | 'rtl', language: string): FixtureBook => ({
-  sections: { 'Text/a.xhtml': '<p>表題</p>', 'Text/b.xhtml': body },
-  css: { 'Styles/s.css': `${css} p { margin: 0; }` },
-  images: { 'Images/p.png': 'png' },
-  direction,
-  metadata: { language },
-});
 const vertical = (body: string) => book(body, 'html { writing-mode: vertical-rl; }', 'rtl', 'ja');
-const ARABIC = Array.from({ length: 30 }, (_, i) => `<p>فقرة ${i}. هذا نص عربي طويل يملأ الصفحات.</p>`).join(
-  '',
-);
+const ARABIC = arabic(30);
 
 // the last column: whether the section's last screen shows the picture and none of its text
 const SHAPES: [string, FixtureBook, boolean][] = [
@@ -57,21 +49,7 @@ describe.each(SHAPES)('the first visible reference, %s, paginated at 390 × 844'
     const screens = await inPage<Screen[]>(
       page,
       `
-      const section = book.spine.get(1);
-      const doc = book.epubDocument;
-      const view = book.DOM.scrolling.getBoundingClientRect();
-      const onScreen = (r) => (r.width > 0 || r.height > 0) && r.right > view.left + 1 && r.left < view.right - 1;
-      const textShown = () => {
-        const walker = doc.createTreeWalker(section.DOM.contents, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          if (!node.data.trim()) continue;
-          const range = doc.createRange();
-          range.selectNodeContents(node);
-          if (Array.from(range.getClientRects()).some(onScreen)) return true;
-        }
-        return false;
-      };
-      const picture = section.DOM.contents.querySelector('img');
+      ${SCREEN_PROBE}
       book.display(section.href);
       await new Promise((resolve) => book.once('relocated', resolve));
       const screens = [];

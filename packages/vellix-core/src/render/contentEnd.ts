@@ -1,4 +1,4 @@
-/** Where a block's content ends: the boxes of its last node that draws any, margins and padding after it left out. */
+/** Where a block's content ends: the boxes of its last node that draws any, or of all it draws, margins after it left out. */
 import { isEmptyText } from '../utils/core';
 
 /** The boxes an element or a text node draws, on every line and column it spans. */
@@ -21,4 +21,21 @@ export function lastContentRects(block: Element): DOMRect[] {
     if (rects.length) return rects;
   }
   return [];
+}
+
+/**
+ * Every box a block's content draws: the border boxes of all its elements
+ * (floats and positioned ones too, which can lie past their parent's boxes)
+ * and its text on every line, margins left out. Walks the whole block: for
+ * when the last child's boxes may not be the content's end. (A range over the
+ * block gives the text and only its outermost elements' boxes, not a float
+ * nested inside one.)
+ */
+export function allContentRects(block: Element): DOMRect[] {
+  const range = block.ownerDocument.createRange();
+  range.selectNodeContents(block);
+  const rects = Array.from(range.getClientRects());
+  for (const element of Array.from(block.querySelectorAll('*')))
+    rects.push(...Array.from(element.getClientRects()));
+  return rects.filter((rect) => rect.width > 0 && rect.height > 0);
 }

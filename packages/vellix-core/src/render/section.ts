@@ -12,7 +12,7 @@ import { unparkGroupOf } from './parkedGroups';
 import type { SpreadSlot } from './spreadSlots';
 import { FIXED_ITEM, FLOWING_ITEM, isFixedItem } from './itemLayout';
 import { isEmptyText } from '../utils/core';
-import { lastContentRects } from './contentEnd';
+import { allContentRects, lastContentRects } from './contentEnd';
 import { filename, joinUnder } from '../utils/path';
 import { imageLoaded } from '../source/request';
 import { guardBookPart, scopeRootSelector, splitSelectorList } from '../utils/selector';
@@ -1006,12 +1006,13 @@ export class Section {
     const scrollWidth = Math.round(body.scrollWidth);
     // parts are whole screens wide: the last one's lines are not laid out to be measured
     if (this.isVertical && this._long.isParted) return scrollWidth;
-    if (this.isVertical) return Math.min(scrollWidth, this._verticalTextWidth(layout) ?? scrollWidth);
+    if (this.isVertical)
+      return Math.min(scrollWidth, this._verticalTextWidth(layout, scrollWidth) ?? scrollWidth);
     const counted = this._withoutTrailingBlank(layout, scrollWidth);
     // the bottom margin of a last paragraph that fills its column to the end opens a column of
     // its own, past the last screen: it adds no page
     if (this._long.isParted) return counted;
-    return Math.min(counted, this._columnTextWidth(layout) ?? counted);
+    return Math.min(counted, this._columnTextWidth(layout, counted) ?? counted);
   }
 
   /** The width the columns run to, less a screen that a trailing empty block opens alone. */
@@ -1043,29 +1044,44 @@ export class Section {
    * another screen on their own) do not count. Nothing when it has no content
    * laid out.
    */
-  private _verticalTextWidth(layout: Layout): number | null {
+  private _verticalTextWidth(layout: Layout, full: number): number | null {
     const body = this.DOM.body;
     const view = body.ownerDocument.defaultView;
-    return this._textReach(layout, !view?.getComputedStyle(body).writingMode.endsWith('lr'));
+    return this._textReach(layout, !view?.getComputedStyle(body).writingMode.endsWith('lr'), full);
   }
 
   /**
    * How far a section's columns reach across, from the body's start edge (its right one right
    * to left) to its last content's end and the page margin. Nothing when it has no content.
    */
-  private _columnTextWidth(layout: Layout): number | null {
-    return this._textReach(layout, layout.isRtl);
+  private _columnTextWidth(layout: Layout, full: number): number | null {
+    return this._textReach(layout, layout.isRtl, full);
   }
 
-  /** From the body's start edge (the right one, leftward) to the end of its last content, and the page margin. */
-  private _textReach(layout: Layout, leftward: boolean): number | null {
-    const { body, contents } = this.DOM;
-    const start = body.getBoundingClientRect();
-    const rects = lastContentRects(contents);
+  /**
+   * From the body's start edge (the right one, leftward) to the end of its last content, and the
+   * page margin; when that would drop a screen of the `full` width, to the farthest box any of
+   * the content draws.
+   */
+  private _textReach(layout: Layout, leftward: boolean, full: number): number | null {
+    const contents = this.DOM.contents;
+    const reach = this._reachOf(layout, leftward, lastContentRects(contents));
+    if (reach === null) return null;
+    const screens = (width: number) => Math.ceil(Math.max(width, layout.width) / layout.width);
+    if (screens(reach) >= screens(full)) return reach;
+    // a float (or a positioned box) can lie past the last content's boxes, on the screen the trim
+    // would cut off: the trim goes only as far as every box the content draws
+    return Math.max(reach, this._reachOf(layout, leftward, allContentRects(contents)) ?? reach);
+  }
+
+  /** From the body's start edge (the right one, leftward) to the farthest of the boxes, and the page margin. */
+  private _reachOf(layout: Layout, leftward: boolean, rects: DOMRect[]): number | null {
+    const start = this.DOM.body.getBoundingClientRect();
     if (!rects.length) return null;
-    const reach = leftward
-      ? start.right - Math.min(...rects.map((rect) => rect.left))
-      : Math.max(...rects.map((rect) => rect.right)) - start.left;
+    // a loop, not a spread: a long section's boxes are too many for one call's arguments
+    let reach = 0;
+    for (const rect of rects)
+      reach = Math.max(reach, leftward ? start.right - rect.left : rect.right - start.left);
     return Math.ceil(reach + layout.LR);
   }
 
