@@ -64,17 +64,12 @@ describe.each(SHAPES)('a floated picture past the last text, %s, paginated', (_,
       page,
       `
       ${SCREEN_PROBE}
-      book.display(section.href);
-      await new Promise((resolve) => book.once('relocated', resolve));
+      await settle(() => book.display(section.href));
       const screens = [];
-      const turn = () => {
-        book.goToNextPage();
-        return new Promise((resolve) => book.once('relocated', resolve));
-      };
       const here = () => ({ page: book.locations.currentPage, index: book.locations.index });
       while (book.locations.index === 1 && screens.length < 20) {
         screens.push({ ...here(), picture: onScreen(picture.getBoundingClientRect()), text: textShown() });
-        await turn();
+        await settle(() => book.goToNextPage());
       }
       screens.push({ ...here(), picture: false, text: false });
       return screens;

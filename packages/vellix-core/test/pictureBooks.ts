@@ -20,8 +20,8 @@ export const arabic = (count: number) =>
 
 /**
  * In-page code to put before a test's own (`book` open): `section` (index 1), `doc`, `picture`
- * (its first image), `onScreen(rect)` and `textShown()` (whether the screen shows any of the
- * section's text).
+ * (its first image), `onScreen(rect)`, `textShown()` (whether the screen shows any of the
+ * section's text) and `settle(move)` (makes the move and waits for its "relocated").
  */
 export const SCREEN_PROBE = `
   const section = book.spine.get(1);
@@ -39,4 +39,9 @@ export const SCREEN_PROBE = `
     return false;
   };
   const picture = section.DOM.contents.querySelector('img');
+  const settle = (move) => {
+    const relocated = new Promise((resolve) => book.once('relocated', resolve));
+    move();
+    return relocated;
+  };
 `;

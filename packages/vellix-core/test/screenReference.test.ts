@@ -50,8 +50,7 @@ describe.each(SHAPES)('the first visible reference, %s, paginated at 390 × 844'
       page,
       `
       ${SCREEN_PROBE}
-      book.display(section.href);
-      await new Promise((resolve) => book.once('relocated', resolve));
+      await settle(() => book.display(section.href));
       const screens = [];
       for (let n = book.locations.currentPage; book.locations.index === 1; n++) {
         const cfi = book.locations.cfi;
@@ -66,8 +65,7 @@ describe.each(SHAPES)('the first visible reference, %s, paginated at 390 × 844'
           pictureOnly: onScreen(picture.getBoundingClientRect()) && !textShown(),
         });
         if (n >= book.locations.totalPage) break;
-        book.display(n + 1);
-        await new Promise((resolve) => book.once('relocated', resolve));
+        await settle(() => book.display(n + 1));
       }
       return screens;
       `,
