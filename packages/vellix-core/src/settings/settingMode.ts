@@ -7,7 +7,24 @@ import { hasFlowingText } from '../render/itemLayout';
 import { estimateRoom, estimateSizes, noteSizes } from './sizeEstimate';
 import { forgetTurnWarning } from '../paging/settingTurn';
 
-const measuringWaits = new WeakMap<object, (() => void)[]>();
+/** Callers waiting, per book, for a moment of its setting changes: each is woken once, when it comes. */
+class Waits {
+  private readonly _waits = new WeakMap<object, (() => void)[]>();
+
+  /** Resolves at the next `wake` for the book. */
+  next(book: object): Promise<void> {
+    return new Promise((done) => this._waits.set(book, [...(this._waits.get(book) ?? []), done]));
+  }
+
+  wake(book: object): void {
+    const waits = this._waits.get(book) ?? [];
+    this._waits.delete(book);
+    for (const done of waits) done();
+  }
+}
+
+const measuringWaits = new Waits();
+const leaveWaits = new Waits();
 // the latest leaving of setting mode, whose measuring alone closes with "relocated"
 const latestLeave = new WeakMap<object, object>();
 
@@ -17,11 +34,8 @@ const latestLeave = new WeakMap<object, object>();
  * none is going on.
  */
 export function measuringEnded(book: { isMeasuring: boolean }): Promise<void> {
-  if (!book.isMeasuring) return Promise.resolve();
-  return new Promise((done) => measuringWaits.set(book, [...(measuringWaits.get(book) ?? []), done]));
+  return book.isMeasuring ? measuringWaits.next(book) : Promise.resolve();
 }
-
-const leaveWaits = new WeakMap<object, (() => void)[]>();
 
 /**
  * Resolves once setting mode is left (its measuring then under way), at once when the book is
@@ -29,22 +43,13 @@ const leaveWaits = new WeakMap<object, (() => void)[]>();
  * aside meanwhile: its end waits for them.
  */
 export function settingModeLeft(book: { isSettingMode: boolean }): Promise<void> {
-  if (!book.isSettingMode) return Promise.resolve();
-  return new Promise((done) => leaveWaits.set(book, [...(leaveWaits.get(book) ?? []), done]));
-}
-
-function wakeLeaveWaits(book: ReaderBook): void {
-  const waits = leaveWaits.get(book) ?? [];
-  leaveWaits.delete(book);
-  for (const done of waits) done();
+  return book.isSettingMode ? leaveWaits.next(book) : Promise.resolve();
 }
 
 /** The measuring after a setting change is over, done or stopped. */
 function endMeasuring(book: ReaderBook): void {
   book.isMeasuring = false;
-  const waits = measuringWaits.get(book) ?? [];
-  measuringWaits.delete(book);
-  for (const done of waits) done();
+  measuringWaits.wake(book);
 }
 
 /** Whether a setting change lays the section out again: all but the pages of a fixed-layout book, which keep theirs. */
@@ -174,7 +179,7 @@ export function settingMode(this: ReaderBook, flag: boolean): Promise<boolean | 
     enter(this, current);
   } else {
     leave(this, current, place, new Promise<void>((done) => (shown = done)));
-    wakeLeaveWaits(this);
+    leaveWaits.wake(this);
   }
   // leaving, the table of contents is placed after the reader's page is shown, in a task of its own,
   // and the position is read once, in the frame (the scroll back to the place reports its own)
