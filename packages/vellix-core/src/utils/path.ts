@@ -48,7 +48,7 @@ export function dirname(path: string): string {
 
 /** The text after the last "/" or "\". */
 export function filename(path: string): string {
-  return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+  return path.split(/[/\\]/).pop() ?? '';
 }
 
 /** The file extension of an address, "blob" for a blob address, or nothing. */
@@ -70,7 +70,7 @@ export function getExtension(address: unknown): string | undefined {
 
 /** Decodes percent escapes; a malformed escape keeps the raw text. */
 export function safeDecode(text: string): string {
-  // most addresses hold no escape: the text itself, not a copy of it for each of thousands
+  // most book paths have no escape: they stay the string they are instead of a copy
   if (!text.includes('%')) return text;
   try {
     return decodeURIComponent(text);
