@@ -89,7 +89,10 @@ function readNcx(doc: ReadDocument, builder: TocBuilder): void {
 }
 
 function directLink(item: ReadElement): ReadElement | undefined {
-  return Array.from(item.children).find((child) => child.nodeName.toLowerCase() === 'a');
+  const children = item.children;
+  for (let i = 0; i < children.length; i++)
+    if (children[i].nodeName.toLowerCase() === 'a') return children[i];
+  return undefined;
 }
 
 /** The parent key of a list item: the nearest enclosing item's id, else its link's href as written. */
@@ -219,10 +222,22 @@ export class Navigation {
   }
 }
 
+// how many times an entry's reference changed in the page: what was read from the references before is stale once it moves
+let referenceChanges = 0;
+
+/** Counts the changes of entries' references so far. */
+export function entryReferenceChanges(): number {
+  return referenceChanges;
+}
+
 function placeEntry(book: NavigationBook, entry: TocEntry): void {
   const target = book.get?.(entry.href);
   const fromNode = book.epubCfi?.fromNode;
-  entry.cfi = isNode(target) && fromNode ? fromNode.call(book.epubCfi, target) : '';
+  const cfi = isNode(target) && fromNode ? fromNode.call(book.epubCfi, target) : '';
+  if (cfi !== entry.cfi) {
+    entry.cfi = cfi;
+    referenceChanges++;
+  }
   entry.page = book.getPage ? book.getPage(entry.href) : -1;
 }
 

@@ -113,9 +113,12 @@ const META_KEYS: [keyof PackageMetadata, string, string][] = [
   ['media_active_class', 'media:active-class', ''],
 ];
 
+// most items and itemrefs have no properties: they share one list that nothing can change
+const NO_PROPERTIES: string[] = Object.freeze([]) as unknown as string[];
+
 /** An attribute cut at single spaces; an empty list when it is missing or empty. */
 function spaceList(value: string | null): string[] {
-  return value ? value.split(' ') : [];
+  return value ? value.split(' ') : NO_PROPERTIES;
 }
 
 /** Whether a `properties` attribute lists the word, among others or alone. */
@@ -174,7 +177,7 @@ function readManifest(items: ReadElement[]): Manifest {
   for (const item of items) {
     const id = item.getAttribute('id') ?? '';
     const href = safeDecode(item.getAttribute('href') ?? '');
-    manifest[id] = {
+    const record: ManifestItem = {
       id,
       href,
       type: item.getAttribute('media-type') ?? '',
@@ -183,7 +186,8 @@ function readManifest(items: ReadElement[]): Manifest {
       properties: spaceList(item.getAttribute('properties')),
     };
     const fallback = item.getAttribute('fallback');
-    if (fallback) manifest[id].fallback = fallback;
+    if (fallback) record.fallback = fallback;
+    manifest[id] = record;
   }
   return manifest;
 }
@@ -200,9 +204,10 @@ function readSpine(
     const given = itemref.getAttribute('linear') ?? 'yes';
     const item = manifest[idref] as ManifestItem | undefined;
     if (!item?.href) continue;
-    const entry = { idref, href: item.href, properties: spaceList(itemref.getAttribute('properties')) };
-    if (given === 'yes') linear.push({ ...entry, linear: given });
-    else nonLinear.push({ ...entry, linear: 'no' });
+    const properties = spaceList(itemref.getAttribute('properties'));
+    // written out whole: a copy spread from a smaller record would give each its own shape
+    if (given === 'yes') linear.push({ idref, href: item.href, properties, linear: given });
+    else nonLinear.push({ idref, href: item.href, properties, linear: 'no' });
   }
   return { linear, nonLinear };
 }
@@ -216,8 +221,10 @@ function decodedHrefOf(element: ReadElement | undefined): string | false {
   return href === false ? false : safeDecode(href);
 }
 
-function withId(elements: ReadElement[], id: string | null): ReadElement | undefined {
-  return id === null ? undefined : elements.find((element) => element.getAttribute('id') === id);
+/** The first element under the root with that id; none for no id, without listing the elements. */
+function withIdUnder(root: ReadDocument | ReadElement, id: string | null): ReadElement | undefined {
+  if (id === null) return undefined;
+  return Array.from(root.getElementsByTagName('*')).find((element) => element.getAttribute('id') === id);
 }
 
 /** The reader of the package document: metadata, manifest, linear spine and the special files. */
@@ -260,7 +267,7 @@ export class Package {
     this.navPath = hrefOf(items.find((item) => hasProperty(item, 'nav')));
     this.ncxPath = hrefOf(
       items.find((item) => item.getAttribute('media-type') === NCX_TYPE) ??
-        withId(Array.from(manifestElement.getElementsByTagName('*')), spine.getAttribute('toc')),
+        withIdUnder(manifestElement, spine.getAttribute('toc')),
     );
     this.coverPath = readCoverPath(doc, root, items);
     this.epubVersion = root.getAttribute('version') ?? '';
@@ -283,9 +290,7 @@ export class Package {
 function readCoverPath(doc: ReadDocument, root: ReadElement, items: ReadElement[]): string | false {
   const coverMeta = elementsByLocalName(doc, 'meta').find((meta) => meta.getAttribute('name') === 'cover');
   if (root.getAttribute('version') === '2.0' && coverMeta) {
-    return decodedHrefOf(
-      withId(Array.from(doc.getElementsByTagName('*')), coverMeta.getAttribute('content')),
-    );
+    return decodedHrefOf(withIdUnder(doc, coverMeta.getAttribute('content')));
   }
   return decodedHrefOf(items.find((item) => hasProperty(item, 'cover-image')));
 }
