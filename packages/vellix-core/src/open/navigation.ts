@@ -37,6 +37,9 @@ let pageBook: NavigationBook | null = null;
 // the longest run of the sliced pass before it lets the page paint and take input
 const SLICE_MS = 8;
 
+// an entry without entries of its own (most of a long book's) shares one list that nothing can change
+const NO_SUBITEMS: TocEntry[] = Object.freeze([]) as unknown as TocEntry[];
+
 /** Collects entries in document order and numbers them; parents come from document structure. */
 class TocBuilder {
   readonly top: TocEntry[] = [];
@@ -49,7 +52,8 @@ class TocBuilder {
     this.spread.push(entry);
     if (parent) {
       entry.index = `${parent.index}.${parent.subitems.length + 1}`;
-      parent.subitems.push(entry);
+      if (parent.subitems === NO_SUBITEMS) parent.subitems = [entry];
+      else parent.subitems.push(entry);
     } else {
       entry.index = String(++this.topCount);
       this.top.push(entry);
@@ -82,7 +86,7 @@ function readNcx(doc: ReadDocument, builder: TocBuilder): void {
         id: point.getAttribute('id') ?? '',
         href: safeDecode(content.getAttribute('src') ?? ''),
         label: (label?.textContent ?? '').trim(),
-        subitems: [],
+        subitems: NO_SUBITEMS,
         parent: up?.localName === 'navPoint' ? up.getAttribute('id') : null,
         active: false,
       },
@@ -129,7 +133,7 @@ function readNavDocument(doc: ReadDocument, builder: TocBuilder): void {
       id: item.getAttribute('id') || href,
       href,
       label: linkLabel(link),
-      subitems: [],
+      subitems: NO_SUBITEMS,
       active: false,
     };
     const key = parentKey(item, nav);

@@ -32,13 +32,15 @@ class NameIndex {
   readonly attributes: string[] = [];
   private readonly _byName = new Map<string, XmlElement[]>();
 
-  add(element: XmlElement): void {
+  /** Adds the element, next in document order; `seen` keeps the list of its name when it has no prefix. */
+  add(element: XmlElement, seen: Seen | null): void {
     element.order = this.all.length;
     element.last = element.order;
     this.all.push(element);
-    const list = this._byName.get(element.localName);
-    if (list) list.push(element);
-    else this._byName.set(element.localName, [element]);
+    let list = seen?.elements ?? this._byName.get(element.localName);
+    if (!list) this._byName.set(element.localName, (list = []));
+    if (seen) seen.elements = list;
+    list.push(element);
   }
 
   /** The elements with that local name ("*": any), in document order. */
@@ -90,67 +92,81 @@ function byNamespace(namespace: string | null): (element: XmlElement) => boolean
   return (element) => element.namespaceURI === want;
 }
 
-/** What elements and documents share: the lookups of the elements under them. */
-abstract class XmlParent {
-  /** The document's index of elements. */
-  protected abstract get _index(): NameIndex;
-  /** The document order of the last element before those under this one. */
-  protected abstract get _after(): number;
-  /** The document order of the last element under this one. */
-  protected abstract get _last(): number;
-
-  getElementsByTagNameNS(namespace: string | null, localName: string): XmlElement[] {
-    return inRange(this._index.named(localName), this._after, this._last, byNamespace(namespace));
-  }
-
-  getElementsByTagName(name: string): XmlElement[] {
-    if (name === '*') return inRange(this._index.all, this._after, this._last, anyElement);
-    // a qualified name's elements are among those of its local part
-    const local = name.slice(name.indexOf(':') + 1);
-    return inRange(this._index.named(local), this._after, this._last, (element) => element.nodeName === name);
-  }
-
-  firstByTagNameNS(namespace: string | null, localName: string): XmlElement | undefined {
-    return inRange(this._index.named(localName), this._after, this._last, byNamespace(namespace), true)[0];
-  }
+/** The elements with that local name in that namespace ("*": any) in the run of document order from `after` to `last`. */
+function byLocalName(
+  names: NameIndex,
+  after: number,
+  last: number,
+  namespace: string | null,
+  localName: string,
+  first = false,
+): XmlElement[] {
+  return inRange(names.named(localName), after, last, byNamespace(namespace), first);
 }
 
-/** An element of the light tree, with the few members of a DOM element that the readers use. */
-export class XmlElement extends XmlParent {
-  parentElement: XmlElement | null = null;
+/** The elements with that qualified name ("*": any) in the run of document order from `after` to `last`. */
+function byQualifiedName(names: NameIndex, after: number, last: number, name: string): XmlElement[] {
+  if (name === '*') return inRange(names.all, after, last, anyElement);
+  // a qualified name's elements are among those of its local part
+  const local = name.slice(name.indexOf(':') + 1);
+  return inRange(names.named(local), after, last, (element) => element.nodeName === name);
+}
+
+/**
+ * An element of the light tree, with the few members of a DOM element that the readers use.
+ * Its fields are set in its constructor alone: thousands are made while the reader's code is
+ * still cold.
+ */
+export class XmlElement {
+  /** The qualified name, as written. */
+  declare readonly nodeName: string;
+  declare readonly localName: string;
+  declare readonly namespaceURI: string | null;
+  declare parentElement: XmlElement | null;
   /** An element without children (most of a manifest's) shares one empty list. */
-  childNodes: readonly Child[] = NO_CHILDREN;
+  declare childNodes: readonly Child[];
   /** Its place in document order, and that of the last element under it (itself when none). */
-  order = 0;
-  last = 0;
+  declare order: number;
+  declare last: number;
+  declare private readonly _names: NameIndex;
+  /** Where its attributes are in the document's list, names and values in turn, as written. */
+  declare private readonly _from: number;
+  declare private readonly _to: number;
 
   constructor(
-    /** The qualified name, as written. */
-    readonly nodeName: string,
-    readonly localName: string,
-    readonly namespaceURI: string | null,
-    private readonly _names: NameIndex,
-    /** Where its attributes are in the document's list, names and values in turn, as written. */
-    private readonly _from: number,
-    private readonly _to: number,
+    nodeName: string,
+    localName: string,
+    namespaceURI: string | null,
+    names: NameIndex,
+    from: number,
+    to: number,
   ) {
-    super();
+    this.nodeName = nodeName;
+    this.localName = localName;
+    this.namespaceURI = namespaceURI;
+    this.parentElement = null;
+    this.childNodes = NO_CHILDREN;
+    this.order = 0;
+    this.last = 0;
+    this._names = names;
+    this._from = from;
+    this._to = to;
   }
 
   get nodeType(): 1 {
     return 1;
   }
 
-  protected get _index(): NameIndex {
-    return this._names;
+  getElementsByTagNameNS(namespace: string | null, localName: string): XmlElement[] {
+    return byLocalName(this._names, this.order, this.last, namespace, localName);
   }
 
-  protected get _after(): number {
-    return this.order;
+  getElementsByTagName(name: string): XmlElement[] {
+    return byQualifiedName(this._names, this.order, this.last, name);
   }
 
-  protected get _last(): number {
-    return this.last;
+  firstByTagNameNS(namespace: string | null, localName: string): XmlElement | undefined {
+    return byLocalName(this._names, this.order, this.last, namespace, localName, true)[0];
   }
 
   append(node: Child): void {
@@ -205,25 +221,23 @@ export class XmlElement extends XmlParent {
 }
 
 /** A document of the light tree: its root element and the lookups of a DOM document. */
-export class XmlDocument extends XmlParent {
+export class XmlDocument {
   constructor(
     readonly documentElement: XmlElement,
     private readonly _names: NameIndex,
-  ) {
-    super();
+  ) {}
+
+  // the root element is under the document: the run starts before it
+  getElementsByTagNameNS(namespace: string | null, localName: string): XmlElement[] {
+    return byLocalName(this._names, -1, this.documentElement.last, namespace, localName);
   }
 
-  protected get _index(): NameIndex {
-    return this._names;
+  getElementsByTagName(name: string): XmlElement[] {
+    return byQualifiedName(this._names, -1, this.documentElement.last, name);
   }
 
-  // the root element is under the document
-  protected get _after(): number {
-    return -1;
-  }
-
-  protected get _last(): number {
-    return this.documentElement.last;
+  firstByTagNameNS(namespace: string | null, localName: string): XmlElement | undefined {
+    return byLocalName(this._names, -1, this.documentElement.last, namespace, localName, true)[0];
   }
 }
 
@@ -381,6 +395,8 @@ interface Seen {
   /** The values read, and how many of them were remembered ones. */
   read: number;
   again: number;
+  /** The elements of this local name, once one was read. */
+  elements?: XmlElement[];
 }
 
 /**
@@ -634,7 +650,8 @@ function readTree(text: string): XmlDocument {
       if (end < 0) refuse();
       // deeper nesting is for the DOM's parser to judge (it has a limit of its own)
       if (stack.length >= MAX_DEPTH) refuse();
-      const name = tags.strings.name(s, at + 1, end).name;
+      const seen = tags.strings.name(s, at + 1, end);
+      const name = seen.name;
       const from = names.attributes.length;
       const after = tags.readAttributes(s, end, names.attributes);
       const to = names.attributes.length;
@@ -642,7 +659,7 @@ function readTree(text: string): XmlDocument {
       const parentScope = top ? scopes[scopes.length - 1] : root;
       const scope = qualified ? declare(names.attributes, from, to, parentScope) : parentScope;
       const element = makeElement(name, from, to, qualified, scope, names);
-      names.add(element);
+      names.add(element, element.localName === name ? seen : null);
       if (top) {
         element.parentElement = top;
         top.append(element);
