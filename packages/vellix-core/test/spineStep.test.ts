@@ -40,6 +40,16 @@ describe('resource and frame steps', () => {
           e.getAttribute('data-index'),
           e.getAttribute('data-href'),
         ]),
+        // each section's blocks: its own outer block, each inner one inside the one before, the same at every read
+        sectionBlocks: book.spine.items.map((section: any) => {
+          const { html, scope, body, contents } = section.DOM;
+          return [
+            html === doc.querySelector(`.epub-html[data-index="${section.index}"]`),
+            [scope, body, contents].map((block) => block.classList[0]),
+            scope.parentElement === html && body.parentElement === scope && contents.parentElement === body,
+            scope === section.DOM.scope && body === section.DOM.body && contents === section.DOM.contents,
+          ];
+        }),
       };
     });
     expect(state.baseURL).toBe(`${served.bookUrl}/OEBPS/Text/`);
@@ -71,6 +81,8 @@ describe('resource and frame steps', () => {
       ['1', 'Text/a.xhtml'],
       ['2', 'Text/b.xhtml'],
     ]);
+    const blocks = [true, ['epub-scope', 'epub-body', 'epub-contents'], true, true];
+    expect(state.sectionBlocks).toEqual([blocks, blocks, blocks]);
   });
 
   it.each([

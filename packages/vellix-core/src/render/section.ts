@@ -37,6 +37,9 @@ import { bookOrigins } from '../open/framePolicy';
 import type { Lifetime } from 'viewer-common';
 import { imagePage, kindOf, parseSection, type PictureSize, type SectionKind } from './sectionDocument';
 import { isolateIds } from './svgIds';
+import { NO_BLOCKS, SectionBlocks, type SectionDOM } from './sectionBlocks';
+
+export type { SectionDOM };
 
 /** The `Book` as a section knows it. */
 export interface SectionBook {
@@ -106,13 +109,6 @@ export interface SectionItem {
 export interface SectionSource {
   href: string;
   kind: SectionKind;
-}
-
-export interface SectionDOM {
-  html: HTMLElement;
-  scope: HTMLElement;
-  body: HTMLElement;
-  contents: HTMLElement;
 }
 
 const VISIBLE = 'visible';
@@ -225,25 +221,14 @@ function svgSize(body: Element): { width: number; height: number } {
   return { width: width ?? NaN, height: height ?? NaN };
 }
 
-const templates = new WeakMap<Document, HTMLElement>();
+// the links of a section that has none, or has not been read: one list for all of them
+const NO_LINKS = Object.freeze([]) as unknown as string[];
 
-/** A section's empty block: its outer block holding the scope, body and contents blocks, one inside the other. */
-function blockTemplate(doc: Document): HTMLElement {
-  let template = templates.get(doc);
-  if (template) return template;
-  const block = (className: string) => {
-    const element = doc.createElement('div');
-    element.className = className;
-    element.setAttribute('data-layout', 'true');
-    return element;
-  };
-  template = block(CLASSES.HTML);
-  template
-    .appendChild(block(CLASSES.SCOPE))
-    .appendChild(block(CLASSES.BODY))
-    .appendChild(block(CLASSES.CONTENTS));
-  templates.set(doc, template);
-  return template;
+/** A blank page at the end of the attach element: it puts a fixed page on its side of a spread. */
+function appendBlank(attach: Element): void {
+  const element = attach.ownerDocument.createElement('div');
+  element.className = `${CLASSES.BLANK} ${CLASSES.BODY}`;
+  attach.appendChild(element);
 }
 
 /** The content size of a frame whose content has not reported one yet. */
@@ -262,38 +247,19 @@ export class Section {
   private readonly _documents: SectionSource[] | null;
   /** The href of the document read (a fallback's when the item's own could not be read). */
   private _documentHref: string;
-  /** An image page: the picture's own size. */
-  pictureSize: PictureSize | null = null;
-  /** A document of a roll that declares no page size: it flows as text at the screen's width. */
-  private _flowsInRoll = false;
   width = 0;
   height = 0;
-  fixWidth = 0;
-  fixHeight = 0;
-  linkStyles: string[] = [];
+  /** The addresses of the sheets the document links, once read (most sections of a long book are not read yet). */
+  linkStyles: string[] = NO_LINKS;
   ready = false;
   load = false;
   isVisible = false;
   private _queue: Queue | null = null;
-  DOM = {} as SectionDOM;
+  DOM: SectionDOM = NO_BLOCKS;
   xml: Document | null = null;
   properties: string[];
   /** The manifest marks the document as running scripts. */
   scripted: boolean;
-  /** The frame a section that runs scripts is shown in, instead of its content. */
-  frame: HTMLIFrameElement | null = null;
-  /** The layout the frame's content was last given. */
-  private _frameCss = '';
-  /** The size the frame's content last reported. */
-  private _frameContent: { width: number; height: number } | null = null;
-  /** A reported size waits here until the next look: a frame may report as often as it likes. */
-  private _frameReport: { width: number; height: number } | null = null;
-  /** Resolved once the frame's content has reported its size and the section has taken it. */
-  private _frameSized: { promise: Promise<void>; done: () => void } | null = null;
-  /** Fixed layout: the page's place in two-page spreads; none before the spine has planned them. */
-  spreadSlot: SpreadSlot | null = null;
-  /** Fixed layout: a blank page follows this one, so the book ends with a whole spread. */
-  blankAfter = false;
   /** Queued for re-measuring in idle time: a check leaves it to that. */
   pendingMeasure = false;
   /** The size was measured for the layout in force (not saved by the host, nor kept from before a change). */
@@ -304,12 +270,38 @@ export class Section {
   documentSize: number | null = null;
   /** Which request goes first among the sections' fetches (the start section and its neighbours lowest). */
   priority = 0;
-  private _failure: unknown;
   private _rendering: Promise<void> | null = null;
   /** The pace the section renders at, when it renders in shared tasks. */
   private _pace: Pace | null = null;
   /** A very long section's parts, made when the section is first laid out. */
   private _longParts: LongSection | null = null;
+
+  // A long book makes thousands of sections, and most of them never set the members below (they
+  // belong to pictures, fixed pages, frames and failures): a section reads them from the class
+  // (`RARELY_SET`) until it sets its own, so that the others keep no room for them.
+  /** An image page: the picture's own size. */
+  declare pictureSize: PictureSize | null;
+  /** A document of a roll that declares no page size: it flows as text at the screen's width. */
+  declare private _flowsInRoll: boolean;
+  /** Fixed layout: the page size that the document declares. */
+  declare fixWidth: number;
+  declare fixHeight: number;
+  /** The frame a section that runs scripts is shown in, instead of its content. */
+  declare frame: HTMLIFrameElement | null;
+  /** The layout the frame's content was last given. */
+  declare private _frameCss: string;
+  /** The size the frame's content last reported. */
+  declare private _frameContent: { width: number; height: number } | null;
+  /** A reported size waits here until the next look: a frame may report as often as it likes. */
+  declare private _frameReport: { width: number; height: number } | null;
+  /** Resolved once the frame's content has reported its size and the section has taken it. */
+  declare private _frameSized: { promise: Promise<void>; done: () => void } | null;
+  /** Fixed layout: the page's place in two-page spreads; none before the spine has planned them. */
+  declare spreadSlot: SpreadSlot | null;
+  /** Fixed layout: a blank page follows this one, so the book ends with a whole spread. */
+  declare blankAfter: boolean;
+  /** Why the document could not be read, once it failed. */
+  declare private _failure: unknown;
 
   /** A very long section's parts wait to be measured for the layout or type now, one a task. */
   get partsMeasuring(): boolean {
@@ -377,30 +369,19 @@ export class Section {
 
   /** Builds the section's four nested blocks at the end of the attach element. */
   _initContainer(attach: Element): void {
-    const doc = attach.ownerDocument;
-    // thousands of sections: each block is a copy of one made once
-    const html = blockTemplate(doc).cloneNode(true) as HTMLElement;
-    html.setAttribute('data-index', String(this.index));
-    html.setAttribute('data-href', this.href);
-    const scope = html.firstElementChild as HTMLElement;
-    const body = scope.firstElementChild as HTMLElement;
-    const contents = body.firstElementChild as HTMLElement;
-    const blank = () => {
-      const element = doc.createElement('div');
-      element.className = `${CLASSES.BLANK} ${CLASSES.BODY}`;
-      attach.appendChild(element);
-    };
+    const blocks = new SectionBlocks(attach.ownerDocument, this.index, this.href);
+    const { html } = blocks;
     const layout = this.api.layout;
     const isFixed = !!layout?.isFixed;
     // blank pages put a page on its side of a two-page spread; they show only with two columns
     const blankBefore = this.spreadSlot ? this.spreadSlot.blankBefore : this.index === 0;
-    if (isFixed && blankBefore) blank();
+    if (isFixed && blankBefore) appendBlank(attach);
     if (isFixed && this.spreadSlot?.center) html.classList.add(CENTER);
     if (layout && this._isFixedAlone(layout)) html.classList.add(FIXED_ITEM);
     if (layout && this._isFlowingInFixed(layout)) html.classList.add(FLOWING_ITEM);
     attach.appendChild(html);
-    if (isFixed && this.blankAfter) blank();
-    this.DOM = { html, scope, body, contents };
+    if (isFixed && this.blankAfter) appendBlank(attach);
+    this.DOM = blocks;
   }
 
   /** Fetches and parses the document and marks the block with its linked sheets' scope classes. */
@@ -473,6 +454,7 @@ export class Section {
       const written = link.getAttribute('href') ?? '';
       const path = source.resolve(this.path, written);
       if (path === null) continue;
+      if (this.linkStyles === NO_LINKS) this.linkStyles = [];
       this.linkStyles.push(source.address(path));
       const name = linkScopeName(path);
       if (name) this.DOM.html?.classList.add(`epub-scope-${name}`);
@@ -1345,3 +1327,21 @@ export class Section {
     return { width: read('width'), height: read('height') };
   }
 }
+
+/** The starting values of the members most sections never set (see the class). */
+const RARELY_SET = {
+  pictureSize: null,
+  _flowsInRoll: false,
+  fixWidth: 0,
+  fixHeight: 0,
+  frame: null,
+  _frameCss: '',
+  _frameContent: null,
+  _frameReport: null,
+  _frameSized: null,
+  spreadSlot: null,
+  blankAfter: false,
+  _failure: undefined,
+};
+
+Object.assign(Section.prototype, RARELY_SET);

@@ -71,6 +71,29 @@ describe('Spine', () => {
     expect(found === null || found === undefined ? found : found.href).toBe(href);
   });
 
+  // a name that two sections give, as different names of theirs: the earlier section is found
+  it.each([
+    ['a bare name before an href', ['x/b.xhtml', 'b.xhtml'], 'b.xhtml', 0],
+    ['an href before a bare name', ['b.xhtml', 'x/b.xhtml'], 'b.xhtml', 0],
+    ['an href before an idref', ['id1', 'c.xhtml'], 'id1', 0],
+    ['an idref before an href', ['c.xhtml', 'id0'], 'id0', 0],
+    ['the same href twice', ['c.xhtml', 'c.xhtml'], 'c.xhtml', 0],
+  ])('get finds the first section: %s', (_, names, target, index) => {
+    const spine = new Spine(book(names));
+    expect(spine.get(target)?.index).toBe(index);
+  });
+
+  it.each([
+    ['c.xhtml', 0],
+    // only an exact href: neither an idref nor a bare name
+    ['id1', undefined],
+    ['b.xhtml', undefined],
+    ['x/b.xhtml', 2],
+  ])('byHref(%j) finds the first section of that href', (href, index) => {
+    const spine = new Spine(book(['c.xhtml', 'c.xhtml', 'x/b.xhtml']));
+    expect(spine.byHref(href)?.index).toBe(index);
+  });
+
   it('check asks every section and reports a change of any of them', () => {
     const spine = new Spine(book(hrefs));
     const checks = spine.items.map((section, i) =>

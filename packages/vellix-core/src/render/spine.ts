@@ -52,7 +52,6 @@ function makeSection(
   item.index = index;
   // its own XHTML document alone is what a section reads when it is given none
   const plain = documents.length === 1 && documents[0].item === own && documents[0].kind === 'xhtml';
-  const shown = documents.map((entry) => ({ href: entry.item.href, kind: entry.kind }));
   const scripted = (documents[0]?.item ?? own)?.properties?.includes('scripted');
   return new Section(book, {
     scripted,
@@ -61,7 +60,8 @@ function makeSection(
     url: item.url,
     index,
     properties: item.properties,
-    documents: own && !plain ? shown : undefined,
+    documents:
+      own && !plain ? documents.map((entry) => ({ href: entry.item.href, kind: entry.kind })) : undefined,
   });
 }
 
@@ -73,12 +73,30 @@ function secondPiece(path: string): string | undefined {
   return path.slice(first + 1, second < 0 ? undefined : second);
 }
 
+/** The sections by the names each one gives, the first section of the list for a name given twice. */
+function firstByName(
+  sections: readonly Section[],
+  names: (section: Section, add: (name: string | undefined) => void) => void,
+): Map<string, Section> {
+  const found = new Map<string, Section>();
+  // from the last to the first: an earlier section's entry takes the place of a later one's
+  for (let i = sections.length - 1; i >= 0; i--) {
+    const section = sections[i];
+    names(section, (name) => {
+      if (name !== undefined) found.set(name, section);
+    });
+  }
+  return found;
+}
+
 /** The reading order as live sections. */
 export class Spine {
   items: Section[] = [];
   htmlFolderExist = true;
-  /** Sections by each name `get` takes, the first of the spine for a name given twice. */
-  private _byName: Map<string, Section> | null = null;
+  /** Sections by href, the first of the spine for an href given twice; made on the first lookup. */
+  private _byHref: Map<string, Section> | null = null;
+  /** Sections by idref and by bare file name, in the same way: only `get` with a name needs them. */
+  private _byOtherName: Map<string, Section> | null = null;
 
   /** The items out of the reading order, shown over it when a link or the contents opens one. */
   sideView: SideView | null = null;
@@ -103,30 +121,29 @@ export class Spine {
     if (target === undefined) return this.items[0];
     if (typeof target === 'number') return this.items[target];
     if (typeof target !== 'string') return null;
-    return this._names().get(target);
+    // the first section of the spine that has the name as any of its three
+    const byHref = this._hrefs().get(target);
+    const byOther = this._otherNames().get(target);
+    if (!byHref || !byOther) return byHref ?? byOther;
+    return byHref.index <= byOther.index ? byHref : byOther;
   }
 
   /** The section whose href is exactly the given one. */
   byHref(href: string): Section | undefined {
-    const section = this._names().get(href);
-    return section?.href === href ? section : this.items.find((item) => item.href === href);
+    return this._hrefs().get(href);
   }
 
-  // a long book looks sections up for every table-of-contents entry: one map instead of a walk each time
-  private _names(): Map<string, Section> {
-    if (this._byName) return this._byName;
-    const names = new Map<string, Section>();
-    const add = (name: string | undefined, section: Section) => {
-      if (name !== undefined && !names.has(name)) names.set(name, section);
-    };
-    // the walk's order of tests: an earlier section wins whichever of its names matches
-    for (const section of this.items) {
-      add(section.href, section);
-      add(section.idref, section);
-      add(secondPiece(section.href), section);
-    }
-    this._byName = names;
-    return names;
+  // a long book looks sections up for every table-of-contents entry: maps instead of a walk each time,
+  // the one of hrefs (all the contents needs) apart, as it is the one a long book's opening builds
+  private _hrefs(): Map<string, Section> {
+    return (this._byHref ??= firstByName(this.items, (section, add) => add(section.href)));
+  }
+
+  private _otherNames(): Map<string, Section> {
+    return (this._byOtherName ??= firstByName(this.items, (section, add) => {
+      add(section.idref);
+      add(secondPiece(section.href));
+    }));
   }
 
   /** Asks every section to re-measure; true when any of them changed. */
@@ -189,6 +206,7 @@ export class Spine {
     this.sideView?.close();
     this.sideView = null;
     this.items = [];
-    this._byName = null;
+    this._byHref = null;
+    this._byOtherName = null;
   }
 }

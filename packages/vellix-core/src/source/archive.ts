@@ -1,5 +1,5 @@
 import { ARCHIVE_TIMEOUT, request } from './request';
-import { entryRecord, readTrailingDirectory, readZipDirectory, type ZipDirectory } from './zipDirectory';
+import { readTrailingDirectory, readZipDirectory, type ZipDirectory } from './zipDirectory';
 import { inflatesNatively, readZipEntry, type ArchiveRead } from './zipEntry';
 
 /** A stream of an entry's inflated bytes, chunk by chunk. */
@@ -112,6 +112,15 @@ function fromFile(file: Blob): ArchiveRead {
   };
 }
 
+/** The entry name of a path: quotes are dropped (most paths have none, and stay the string they are). */
+const entryName = (path: string) => (path.includes('"') ? path.replace(/"/g, '') : path);
+
+/** Reads of just the bytes asked for, as the archive's table is read once. */
+const exactly =
+  (file: Blob): ArchiveRead =>
+  async (start, end) =>
+    new Uint8Array(await file.slice(start, end).arrayBuffer());
+
 const fromBytes =
   (bytes: Uint8Array): ArchiveRead =>
   async (start, end) =>
@@ -151,13 +160,12 @@ export class Archive {
     if (!this.zip) throw new Error('Archive: the page offers no zip reader (JSZip)');
     const file = await request<Blob>({ url: address, responseType: 'blob', silence });
     const native = inflatesNatively();
-    const trailing = native ? await readTrailingDirectory(file.size, fromFile(file)) : null;
+    const trailing = native ? await readTrailingDirectory(file.size, exactly(file)) : null;
     if (trailing) return this.use(address, trailing, fromFile(file));
     const directory = readZipDirectory(new Uint8Array(await file.arrayBuffer()));
-    if (native && directory.entries.size) return this.use(address, directory, fromBytes(directory.bytes));
+    if (native && directory.size) return this.use(address, directory, fromBytes(directory.bytes));
     for (const warning of directory.warnings) console.warn(`${address}: ${warning}`);
-    for (const name of directory.entries.keys())
-      this.declared.set(name, entryRecord(directory, name)?.size ?? 0);
+    for (const name of directory.names()) this.declared.set(name, directory.declaredSize(name) ?? 0);
     this.opened = await this.zip.loadAsync(directory.bytes);
   }
 
@@ -182,7 +190,7 @@ export class Archive {
     markup?: boolean;
   }): Promise<unknown> {
     if (!path || !this.zip) return undefined;
-    const name = path.replace(/"/g, '');
+    const name = entryName(path);
     const limit = markup ? this.limits.markup : this.limits.media;
     const chunks = await this.inflated(name, limit);
     if (!chunks) return undefined;
@@ -196,8 +204,8 @@ export class Archive {
 
   /** The inflated size the archive's table declares for an entry, or null for a missing one. */
   declaredSize(path: string): number | null {
-    const name = path.replace(/"/g, '');
-    if (this.directory) return entryRecord(this.directory, name)?.size ?? null;
+    const name = entryName(path);
+    if (this.directory) return this.directory.declaredSize(name);
     return this.declared.get(name) ?? null;
   }
 
@@ -205,7 +213,7 @@ export class Archive {
   private async inflated(name: string, limit: number): Promise<Uint8Array[] | undefined> {
     const tooLarge = () => new EntryTooLarge(name, limit);
     if (this.directory && this.read) {
-      const record = entryRecord(this.directory, name);
+      const record = this.directory.record(name);
       if (!record) return undefined;
       if (record.size > limit) throw tooLarge();
       return readZipEntry(this.read, record, limit, tooLarge);

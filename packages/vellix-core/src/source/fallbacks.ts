@@ -23,7 +23,9 @@ const SHOWN_IMAGE_TYPES = new Set([
 
 /** A media type without its parameters, in lower case. */
 export function bareType(type: string): string {
-  return type.split(';')[0].trim().toLowerCase();
+  // asked for every section of a book: no list is cut for a type without parameters
+  const end = type.indexOf(';');
+  return (end < 0 ? type : type.slice(0, end)).trim().toLowerCase();
 }
 
 /** Whether the browser draws a picture of this media type (an unknown or missing type is tried). */

@@ -71,7 +71,7 @@ export class Resource {
     // a record's keys keep their order, whole-number ids first
     for (const item of Object.values(book.package?.manifest ?? {})) {
       const href = item.href ?? '';
-      const kind = KIND_OF_EXTENSION[href.split('.').pop() ?? ''];
+      const kind = KIND_OF_EXTENSION[href.slice(href.lastIndexOf('.') + 1)];
       if (!kind || !href.includes('.')) continue;
       const address = addressOf(href);
       this[kind].push(address);

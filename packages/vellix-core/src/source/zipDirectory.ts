@@ -17,21 +17,6 @@ const CENTRAL_SIZE = 46;
 // bit 3: sizes and checksum follow the data instead of standing in the local header
 const HAS_DESCRIPTOR = 0x8;
 
-export interface ZipDirectory {
-  /**
-   * Where each entry's central record stands in `bytes`, by name, the first
-   * of each name only: a number an entry, not an object, however long the book.
-   */
-  entries: Map<string, number>;
-  /** What was wrong with the table, one text each (empty for a sound archive). */
-  warnings: string[];
-  /**
-   * The bytes holding the records: the whole archive with a sound table (the
-   * bytes themselves when nothing was wrong), or only its table at the end.
-   */
-  bytes: Uint8Array;
-}
-
 /** What the central record of an entry tells. */
 export interface ZipEntryRecord {
   /** 0: stored, 8: deflated; other methods are not read. */
@@ -46,10 +31,191 @@ export interface ZipEntryRecord {
   local: number;
 }
 
-const names = new TextDecoder('utf-8');
+const lenient = new TextDecoder('utf-8');
+const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const encoder = new TextEncoder();
+// the bytes of a name looked up, made anew only for a longer name
+let wanted = new Uint8Array(256);
+// a name that no UTF-8 bytes read as: it holds half of a surrogate pair
+const LONE_SURROGATE = /\p{Surrogate}/u;
 
 function view(bytes: Uint8Array): DataView {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+// hashes stay within small integers, which the script engine keeps unboxed even in code it has
+// not optimised yet, as the table's code is when a book opens
+const HASH_MASK = 0xffffff;
+const step = (hash: number, code: number) => (hash * 31 + code) & HASH_MASK;
+
+/** The hash of `length` bytes from `start`, or -1 when one of them is not ASCII. */
+function asciiHash(bytes: Uint8Array, start: number, length: number): number {
+  let hash = length;
+  let high = 0;
+  for (let at = start, end = start + length; at < end; at += 1) {
+    high |= bytes[at];
+    hash = step(hash, bytes[at]);
+  }
+  return high > 0x7f ? -1 : hash;
+}
+
+function hashOf(bytes: Uint8Array, start: number, length: number): number {
+  let hash = length;
+  for (let at = start, end = start + length; at < end; at += 1) hash = step(hash, bytes[at]);
+  return hash;
+}
+
+/** Whether the name's bytes are the UTF-8 of the text they read as (no bad sequence, no leading mark). */
+function isPlainUtf8(name: Uint8Array): boolean {
+  if (name[0] === 0xef && name[1] === 0xbb && name[2] === 0xbf) return false;
+  try {
+    strict.decode(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * An archive's entries, the first of each name: their central records' places
+ * in `bytes`, found by name through a table of the names' hashes. No entry
+ * makes an object or a string, however long the book; names are read as
+ * UTF-8 text, as the zip reader reads them.
+ */
+export class ZipDirectory {
+  /** What was wrong with the table, one text each (empty for a sound archive). */
+  readonly warnings: string[];
+  /**
+   * The bytes holding the records: the whole archive with a sound table (the
+   * bytes themselves when nothing was wrong), or only its table at the end.
+   */
+  readonly bytes: Uint8Array;
+  /** Where each entry's central record stands in `bytes`, in the table's order. */
+  private readonly records: Uint32Array;
+  private readonly hashes: Uint32Array;
+  /** The entries by their names' hashes: an entry's index plus one, 0 for a free slot. */
+  private readonly slots: Uint32Array;
+  /** The entries whose names are not plain UTF-8, by the text their names read as (seldom any). */
+  private readonly irregular = new Map<string, number>();
+  private readonly data: DataView;
+  private count = 0;
+
+  /** The directory of the records at the given places; `doubled` gets the places of later records of a name. */
+  constructor(bytes: Uint8Array, places: readonly number[], warnings: string[], doubled: number[] = []) {
+    this.bytes = bytes;
+    this.warnings = warnings;
+    this.data = view(bytes);
+    this.records = new Uint32Array(places.length);
+    this.hashes = new Uint32Array(places.length);
+    let size = 8;
+    while (size < places.length * 2) size *= 2;
+    this.slots = new Uint32Array(size);
+    for (const at of places) if (!this.add(at)) doubled.push(at);
+  }
+
+  /** How many entries the archive has (a doubled name counts once). */
+  get size(): number {
+    return this.count;
+  }
+
+  /** The entries' names, in the table's order. */
+  names(): string[] {
+    return Array.from(this.records.subarray(0, this.count), (at) => lenient.decode(this.nameBytes(at)));
+  }
+
+  /** Where the central record of the entry of this name stands in `bytes`; -1 for a missing name. */
+  place(name: string): number {
+    if (wanted.length < name.length * 3) wanted = new Uint8Array(name.length * 3);
+    // a name in ASCII is its own bytes
+    let length = name.length;
+    let hash = length;
+    let high = 0;
+    for (let i = 0; i < length; i += 1) {
+      const code = name.charCodeAt(i);
+      high |= wanted[i] = code;
+      hash = step(hash, code);
+    }
+    if (high > 0x7f) {
+      length = LONE_SURROGATE.test(name) ? -1 : encoder.encodeInto(name, wanted).written;
+      hash = hashOf(wanted, 0, length);
+    }
+    const found = length < 0 ? -1 : this.find(wanted, 0, length, hash);
+    return found >= 0 ? this.records[found] : (this.irregular.get(name) ?? -1);
+  }
+
+  /** The central record of an entry; null for a missing name. */
+  record(name: string): ZipEntryRecord | null {
+    const at = this.place(name);
+    if (at < 0) return null;
+    const { data } = this;
+    return {
+      method: data.getUint16(at + 10, true),
+      flags: data.getUint16(at + 8, true),
+      size: data.getUint32(at + 24, true),
+      packedSize: data.getUint32(at + 20, true),
+      local: data.getUint32(at + 42, true),
+    };
+  }
+
+  /** The inflated size the archive declares for an entry; null for a missing name. */
+  declaredSize(name: string): number | null {
+    const at = this.place(name);
+    return at < 0 ? null : this.data.getUint32(at + 24, true);
+  }
+
+  private nameBytes(at: number): Uint8Array {
+    const start = at + CENTRAL_SIZE;
+    return this.bytes.subarray(start, start + this.data.getUint16(at + 28, true));
+  }
+
+  /** The index of the entry whose name is the `length` bytes of `name` from `start`; -1 when there is none. */
+  private find(name: Uint8Array, start: number, length: number, hash: number): number {
+    const { slots, bytes } = this;
+    const mask = slots.length - 1;
+    for (let slot = hash & mask; slots[slot]; slot = (slot + 1) & mask) {
+      const index = slots[slot] - 1;
+      if (this.hashes[index] !== hash) continue;
+      const at = this.records[index];
+      if (this.data.getUint16(at + 28, true) !== length) continue;
+      let same = true;
+      for (let i = 0; i < length && same; i += 1) same = bytes[at + CENTRAL_SIZE + i] === name[start + i];
+      if (same) return index;
+    }
+    return -1;
+  }
+
+  /** Takes the record at `at` in, unless an entry of its name came before: then false. */
+  private add(at: number): boolean {
+    const { bytes } = this;
+    const start = at + CENTRAL_SIZE;
+    const length = this.data.getUint16(at + 28, true);
+    const ascii = asciiHash(bytes, start, length);
+    const plain = ascii >= 0 || isPlainUtf8(bytes.subarray(start, start + length));
+    const text = plain && !this.irregular.size ? null : lenient.decode(this.nameBytes(at));
+    if (text !== null && this.irregular.has(text)) return this.refuse(text);
+    if (plain) {
+      const hash = ascii >= 0 ? ascii : hashOf(bytes, start, length);
+      if (this.find(bytes, start, length, hash) >= 0) return this.refuse(lenient.decode(this.nameBytes(at)));
+      const { slots } = this;
+      const mask = slots.length - 1;
+      let slot = hash & mask;
+      while (slots[slot]) slot = (slot + 1) & mask;
+      slots[slot] = this.count + 1;
+      this.hashes[this.count] = hash;
+    } else {
+      const known = text!;
+      if (this.place(known) >= 0) return this.refuse(known);
+      this.irregular.set(known, at);
+    }
+    this.records[this.count] = at;
+    this.count += 1;
+    return true;
+  }
+
+  private refuse(name: string): false {
+    this.warnings.push(`the archive holds "${name}" twice: the first is kept`);
+    return false;
+  }
 }
 
 function findEnd(bytes: Uint8Array, data: DataView): number {
@@ -62,14 +228,20 @@ function findEnd(bytes: Uint8Array, data: DataView): number {
 
 /** The central directory's records, or null when the end record or a record is missing or out of range. */
 interface Table {
-  /** Each record as its place in the bytes read, or as a record rebuilt from its local header. */
-  records: (number | Uint8Array)[];
+  /** Each record's place in the bytes read. */
+  records: number[];
   /** Where the entries' data ends and the table begins. */
   start: number;
   zip64?: boolean;
 }
 
 const isZip64 = (count: number, start: number) => count === 0xffff || start === 0xffffffff;
+
+const recordLength = (data: DataView, at: number) =>
+  CENTRAL_SIZE +
+  data.getUint16(at + 28, true) +
+  data.getUint16(at + 30, true) +
+  data.getUint16(at + 32, true);
 
 /** The table of the bytes, which are the file from `offset` on: its records' places count from `bytes`. */
 function readCentral(bytes: Uint8Array, data: DataView, offset = 0): Table | null {
@@ -83,11 +255,7 @@ function readCentral(bytes: Uint8Array, data: DataView, offset = 0): Table | nul
   let at = start - offset;
   for (let i = 0; i < count; i += 1) {
     if (at + CENTRAL_SIZE > end || data.getUint32(at, true) !== CENTRAL) return null;
-    const length =
-      CENTRAL_SIZE +
-      data.getUint16(at + 28, true) +
-      data.getUint16(at + 30, true) +
-      data.getUint16(at + 32, true);
+    const length = recordLength(data, at);
     if (at + length > end) return null;
     records.push(at);
     at += length;
@@ -105,7 +273,7 @@ function descriptorEnd(bytes: Uint8Array, data: DataView, from: number): number 
 }
 
 /** Central records rebuilt from the local entry headers, in file order, as far as they are whole. */
-function readLocal(bytes: Uint8Array, data: DataView): Table {
+function readLocal(bytes: Uint8Array, data: DataView): { records: Uint8Array[]; start: number } {
   const records: Uint8Array[] = [];
   let at = 0;
   while (at + LOCAL_SIZE <= bytes.length && data.getUint32(at, true) === LOCAL) {
@@ -148,68 +316,38 @@ function endRecord(count: number, size: number, start: number): Uint8Array {
   return record;
 }
 
-const recordLength = (data: DataView, at: number) =>
-  CENTRAL_SIZE +
-  data.getUint16(at + 28, true) +
-  data.getUint16(at + 30, true) +
-  data.getUint16(at + 32, true);
-
-/**
- * The entries' data as they stand, followed by a new central directory of
- * the given records; `entries` gets each record's new place.
- */
+/** The entries' data as they stand, followed by a new central directory of the records, and their places. */
 function rewrite(
   bytes: Uint8Array,
   start: number,
-  kept: { names: string[]; records: (number | Uint8Array)[] },
-  entries: Map<string, number>,
-): Uint8Array {
-  const data = view(bytes);
-  const records = kept.records.map((record) =>
-    typeof record === 'number' ? bytes.subarray(record, record + recordLength(data, record)) : record,
-  );
+  records: Uint8Array[],
+): { bytes: Uint8Array; places: number[] } {
   const size = records.reduce((sum, record) => sum + record.length, 0);
   const out = new Uint8Array(start + size + END_SIZE);
   out.set(bytes.subarray(0, start));
+  const places: number[] = [];
   let at = start;
-  records.forEach((record, i) => {
+  for (const record of records) {
     out.set(record, at);
-    entries.set(kept.names[i], at);
+    places.push(at);
     at += record.length;
-  });
+  }
   out.set(endRecord(records.length, size, start), at);
-  return out;
+  return { bytes: out, places };
 }
 
-/** Entries by name from the records, the first of each name; `doubled` when a name came twice. */
-function collect(
-  bytes: Uint8Array,
-  data: DataView,
-  table: Table,
-  warnings: string[],
-): {
-  entries: Map<string, number>;
-  kept: { names: string[]; records: (number | Uint8Array)[] };
-  doubled: boolean;
-} {
-  const entries = new Map<string, number>();
-  const kept = { names: [] as string[], records: [] as (number | Uint8Array)[] };
-  let doubled = false;
-  for (const record of table.records) {
-    const [source, at] = typeof record === 'number' ? [bytes, record] : [record, 0];
-    const length = (typeof record === 'number' ? data : view(record)).getUint16(at + 28, true);
-    const name = names.decode(source.subarray(at + CENTRAL_SIZE, at + CENTRAL_SIZE + length));
-    if (entries.has(name)) {
-      warnings.push(`the archive holds "${name}" twice: the first is kept`);
-      doubled = true;
-      continue;
-    }
-    // a rebuilt record gets its place once the new table is written
-    entries.set(name, typeof record === 'number' ? record : -1);
-    kept.names.push(name);
-    kept.records.push(record);
-  }
-  return { entries, kept, doubled };
+/** The directory of a table's records; a table that names an entry twice is written anew without the later ones. */
+function directoryOf(bytes: Uint8Array, records: number[], start: number, warnings: string[]): ZipDirectory {
+  const doubled: number[] = [];
+  const directory = new ZipDirectory(bytes, records, warnings, doubled);
+  if (!doubled.length) return directory;
+  const dropped = new Set(doubled);
+  const data = view(bytes);
+  const kept = records
+    .filter((at) => !dropped.has(at))
+    .map((at) => bytes.subarray(at, at + recordLength(data, at)));
+  const written = rewrite(bytes, start, kept);
+  return new ZipDirectory(written.bytes, written.places, warnings);
 }
 
 /**
@@ -219,26 +357,20 @@ function collect(
 export function readZipDirectory(bytes: Uint8Array): ZipDirectory {
   const data = view(bytes);
   const warnings: string[] = [];
-  let table = readCentral(bytes, data);
-  let rebuilt = false;
-  if (table?.zip64) return { entries: new Map(), warnings, bytes };
-  if (!table) {
-    const local = readLocal(bytes, data);
-    if (!local.records.length) return { entries: new Map(), warnings, bytes };
-    warnings.push('the central directory is damaged: the entries are read from their local headers');
-    table = local;
-    rebuilt = true;
-  }
-  const { entries, kept, doubled } = collect(bytes, data, table, warnings);
-  if (!rebuilt && !doubled) return { entries, warnings, bytes };
-  return { entries, warnings, bytes: rewrite(bytes, table.start, kept, entries) };
+  const table = readCentral(bytes, data);
+  if (table?.zip64) return new ZipDirectory(bytes, [], warnings);
+  if (table) return directoryOf(bytes, table.records, table.start, warnings);
+  const local = readLocal(bytes, data);
+  if (!local.records.length) return new ZipDirectory(bytes, [], warnings);
+  warnings.push('the central directory is damaged: the entries are read from their local headers');
+  const written = rewrite(bytes, local.start, local.records);
+  return directoryOf(written.bytes, written.places, local.start, warnings);
 }
 
 /**
- * The table alone, from the end of an archive of `size` bytes read in
- * pieces: the table stays in memory, the entries where they are. Null when
- * the table is not whole (the whole archive is needed then), is zip64, or
- * there is none.
+ * The table alone, from the end of an archive of `size` bytes: the table
+ * stays in memory, the entries where they are. Null when the table is not
+ * whole (the whole archive is needed then), is zip64, or there is none.
  */
 export async function readTrailingDirectory(
   size: number,
@@ -250,26 +382,19 @@ export async function readTrailingDirectory(
   if (end < 0) return null;
   const start = view(tail).getUint32(end + 16, true);
   if (start > from + end) return null;
-  const bytes = start >= from ? tail.subarray(start - from) : await read(start, size);
-  const data = view(bytes);
-  const table = readCentral(bytes, data, start);
+  // the table only, copied out of the bytes read: a long table's first part is read on its own
+  let bytes: Uint8Array;
+  if (start >= from) bytes = tail.slice(start - from);
+  else {
+    const head = await read(start, from);
+    if (head.length < from - start) return null;
+    bytes = new Uint8Array(head.length + tail.length);
+    bytes.set(head);
+    bytes.set(tail, head.length);
+  }
+  const table = readCentral(bytes, view(bytes), start);
   if (!table || table.zip64 || !table.records.length) return null;
-  const warnings: string[] = [];
-  return { entries: collect(bytes, data, table, warnings).entries, warnings, bytes };
-}
-
-/** The central record of an entry; null for a missing name. */
-export function entryRecord(directory: ZipDirectory, name: string): ZipEntryRecord | null {
-  const at = directory.entries.get(name);
-  if (at === undefined) return null;
-  const data = view(directory.bytes);
-  return {
-    method: data.getUint16(at + 10, true),
-    flags: data.getUint16(at + 8, true),
-    size: data.getUint32(at + 24, true),
-    packedSize: data.getUint32(at + 20, true),
-    local: data.getUint32(at + 42, true),
-  };
+  return new ZipDirectory(bytes, table.records, []);
 }
 
 /** Where an entry's data begins, read from the local header at `local`; null when there is none there. */

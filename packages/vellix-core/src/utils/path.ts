@@ -70,6 +70,8 @@ export function getExtension(address: unknown): string | undefined {
 
 /** Decodes percent escapes; a malformed escape keeps the raw text. */
 export function safeDecode(text: string): string {
+  // most book paths have no escape: they stay the string they are instead of a copy
+  if (!text.includes('%')) return text;
   try {
     return decodeURIComponent(text);
   } catch {
