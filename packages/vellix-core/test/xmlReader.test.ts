@@ -30,6 +30,9 @@ interface Compared {
   /** Both trees, written out node by node (the light one empty when it gave none). */
   dom: string;
   light: string;
+  /** The elements each lookup finds under the document and under every element, by place in document order. */
+  domLookups: string;
+  lightLookups: string;
 }
 
 /** Reads each text both ways in the page. */
@@ -60,17 +63,48 @@ function compare(texts: string[]): Promise<Compared[]> {
         children: Array.from(node.childNodes ?? [], (child) => write(child, node)),
       };
     };
+    type Root = {
+      getElementsByTagName(name: string): ArrayLike<Node>;
+      getElementsByTagNameNS(namespace: string | null, localName: string): ArrayLike<Node>;
+      firstByTagNameNS?(namespace: string | null, localName: string): Node | undefined;
+    };
+    // every lookup the readers make, by each name and namespace the document has, under each element
+    const lookups = (doc: Root): string => {
+      const all = Array.from(doc.getElementsByTagName('*'));
+      if (all.length > 60) return '';
+      const place = (found: ArrayLike<Node>) => Array.from(found, (element) => all.indexOf(element));
+      const locals = ['*', 'none', ...new Set(all.map((element) => element.localName!))];
+      const names = ['*', 'p:none', ...new Set(all.map((element) => element.nodeName))];
+      const spaces = ['*', null, ...new Set(all.map((element) => element.namespaceURI ?? null))];
+      return JSON.stringify(
+        [doc, ...all].map((root) => {
+          const under = root as unknown as Root;
+          return [
+            names.map((name) => place(under.getElementsByTagName(name))),
+            locals.map((local) =>
+              spaces.map((namespace) => {
+                const found = under.getElementsByTagNameNS(namespace, local);
+                const first = under.firstByTagNameNS ? under.firstByTagNameNS(namespace, local) : found[0];
+                return [place(found), first ? all.indexOf(first) : -1];
+              }),
+            ),
+          ];
+        }),
+      );
+    };
     return texts.map((text) => {
       const doc = new DOMParser().parseFromString(text, 'text/xml');
       const domError = doc.getElementsByTagName('parsererror').length > 0;
       const light = (
-        window as unknown as { readXml(text: string): { documentElement: Node } | null }
+        window as unknown as { readXml(text: string): ({ documentElement: Node } & Root) | null }
       ).readXml(text);
       return {
         domError,
         read: light !== null,
         dom: domError ? '' : JSON.stringify(write(doc.documentElement as unknown as Node, null)),
         light: light ? JSON.stringify(write(light.documentElement, null)) : '',
+        domLookups: domError ? '' : lookups(doc as unknown as Root),
+        lightLookups: light ? lookups(light) : '',
       };
     });
   }, texts);
@@ -79,7 +113,10 @@ function compare(texts: string[]): Promise<Compared[]> {
 function expectAgreement(results: Compared[], texts: string[]): void {
   results.forEach((result, i) => {
     if (result.domError) expect(result.read, `refused by the browser: ${texts[i]}`).toBe(false);
-    else if (result.read) expect(result.light, texts[i]).toBe(result.dom);
+    else if (result.read) {
+      expect(result.light, texts[i]).toBe(result.dom);
+      expect(result.lightLookups, texts[i]).toBe(result.domLookups);
+    }
   });
 }
 
@@ -117,6 +154,15 @@ const PLAIN: [string, string][] = [
     `<root a = 'say "hi"' b="it's > that" c\n=\n"3" />`,
   ],
   ['a text of other scripts and a character beyond the basic plane', `<t>한국어 العربية &#x1F600; 😀</t>`],
+  [
+    // a value given again is read once: the same text in other quotes, with references or spaces, is its own
+    'values given again, in either quotes, beside ones that begin alike',
+    `<r>${Array.from({ length: 20 }, (_, i) => `<i id="i${i}" t="a/b" q='say "hi"'/>`).join('')}<i t='a/b' q="say "/><i t="a/bc" q='say "hi" &amp; "bye"'/><i t="a&#47;b" q="x	y"/><i t="a/b"/><i t='c" u="d'/><i t="c" u="d"/></r>`,
+  ],
+  [
+    'names in and out of namespaces under elements of both',
+    `<p:r xmlns:p="urn:p" xmlns="urn:d"><p:a p:x="1" x="2"><a xmlns=""><p:a/></a></p:a><b><a p:y="3"/></b></p:r>`,
+  ],
 ];
 
 // forms the browser refuses, or reads in ways the light reader leaves to it
@@ -169,6 +215,10 @@ const OTHERS: string[] = [
   '<a></A>',
   '<a></a >',
   '<a:b:c/>',
+  // a value read before, then the same text that does not end there
+  '<r><i a="x"/><i a="x/></r>',
+  `<r><i a="x"/><i a='x"/></r>`,
+  '<r><i a="x"/><i a="x<"/></r>',
   // many attributes, one given twice far from the first
   `<a ${Array.from({ length: 40 }, (_, i) => `a${i}="${i}"`).join(' ')} a3="again"/>`,
   `<a xmlns:p="urn:p" xmlns:q="urn:p" ${Array.from({ length: 40 }, (_, i) => `p:a${i}="${i}"`).join(' ')} q:a7="again"/>`,
@@ -182,6 +232,7 @@ describe('the light XML reader', () => {
       expect(result.domError, PLAIN[i][0]).toBe(false);
       expect(result.read, PLAIN[i][0]).toBe(true);
       expect(result.light, PLAIN[i][0]).toBe(result.dom);
+      expect(result.lightLookups, PLAIN[i][0]).toBe(result.domLookups);
     });
   });
 

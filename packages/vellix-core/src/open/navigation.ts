@@ -67,7 +67,10 @@ class TocBuilder {
 }
 
 function readNcx(doc: ReadDocument, builder: TocBuilder): void {
-  for (const point of elementsByLocalName(doc, 'navPoint')) {
+  const points = elementsByLocalName(doc, 'navPoint');
+  // counted loops over the thousands: a loop over an iterator makes an object a step until it is compiled
+  for (let i = 0; i < points.length; i++) {
+    const point = points[i];
     const content = firstByLocalName(point, 'content');
     // an entry without a target is skipped; its own entries go to the next one out
     if (!content) continue;
@@ -89,7 +92,10 @@ function readNcx(doc: ReadDocument, builder: TocBuilder): void {
 }
 
 function directLink(item: ReadElement): ReadElement | undefined {
-  return Array.from(item.children).find((child) => child.nodeName.toLowerCase() === 'a');
+  const children = item.children;
+  for (let i = 0; i < children.length; i++)
+    if (children[i].nodeName.toLowerCase() === 'a') return children[i];
+  return undefined;
 }
 
 /** The parent key of a list item: the nearest enclosing item's id, else its link's href as written. */
@@ -113,7 +119,9 @@ function linkLabel(link: ReadElement): string {
 function readNavDocument(doc: ReadDocument, builder: TocBuilder): void {
   const nav = firstByLocalName(doc, 'nav');
   if (!nav) throw new Error(NAVIGATION_MISSING);
-  for (const item of elementsByLocalName(nav, 'li')) {
+  const items = elementsByLocalName(nav, 'li');
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
     const link = directLink(item);
     if (!link) continue;
     const href = safeDecode(link.getAttribute('href') ?? '');
@@ -219,10 +227,22 @@ export class Navigation {
   }
 }
 
+// how many times an entry's reference changed in the page: what was read from the references before is stale once it moves
+let referenceChanges = 0;
+
+/** Counts the changes of entries' references so far. */
+export function entryReferenceChanges(): number {
+  return referenceChanges;
+}
+
 function placeEntry(book: NavigationBook, entry: TocEntry): void {
   const target = book.get?.(entry.href);
   const fromNode = book.epubCfi?.fromNode;
-  entry.cfi = isNode(target) && fromNode ? fromNode.call(book.epubCfi, target) : '';
+  const cfi = isNode(target) && fromNode ? fromNode.call(book.epubCfi, target) : '';
+  if (cfi !== entry.cfi) {
+    entry.cfi = cfi;
+    referenceChanges++;
+  }
   entry.page = book.getPage ? book.getPage(entry.href) : -1;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TocEntry } from './navigation';
+import { Navigation, type TocEntry } from './navigation';
 import { markActiveEntry, markActiveEntryAtPlace } from './tocLabel';
 
 const entries = (pages: (number | undefined)[]): TocEntry[] =>
@@ -66,5 +66,59 @@ describe('the active entry while sections are measured, read by reference', () =
     const list = placed(cfis);
     expect(markActiveEntryAtPlace(list, section, cfi)?.label).toBe(label);
     expect(list.filter((entry) => entry.active).map((entry) => entry.label)).toEqual(label ? [label] : []);
+  });
+});
+
+describe('the active entry of a long contents read by reference', () => {
+  // entries of sections in list order, each with its href's section; a walk over the list is the measure
+  const unplaced = (sections: number[]): TocEntry[] =>
+    sections.map((section, i) => ({
+      id: `e${i}`,
+      href: `s${section}.xhtml`,
+      label: `L${i}`,
+      subitems: [],
+      active: false,
+    }));
+  const sectionOf = (entry: TocEntry) => Number(/\d+/.exec(entry.href)![0]);
+
+  it('finds the last entry at or before the section, for contents in any order', () => {
+    const lists = [
+      [0, 1, 1, 2, 4, 4, 7],
+      [3, 1, 2, 0, 5],
+      [2, 2, 0, 2, 1, 3, 0],
+    ];
+    for (const sections of lists) {
+      const list = unplaced(sections);
+      for (let section = 0; section <= 8; section++) {
+        const last = list.findLast((entry) => sectionOf(entry) <= section);
+        expect(markActiveEntryAtPlace(list, section, '', sectionOf)?.label, `${sections} @${section}`).toBe(
+          last?.label,
+        );
+        expect(list.filter((entry) => entry.active)).toEqual(last ? [last] : []);
+      }
+    }
+  });
+
+  it('asks again for a section it did not know, and reads an entry again once it is placed', () => {
+    const list = unplaced([0, 1, 2]);
+    let known = false;
+    const lateSections = (entry: TocEntry) => (entry.label === 'L1' && !known ? null : sectionOf(entry));
+    expect(markActiveEntryAtPlace(list, 1, at(1, 2), lateSections)?.label).toBe('L0');
+    known = true;
+    expect(markActiveEntryAtPlace(list, 1, at(1, 2), lateSections)?.label).toBe('L1');
+
+    // placed, the first entry's reference names section 3: its section is then that of the reference
+    const nav = new Navigation('', {
+      get: (href) => ({ nodeType: 1, href }),
+      epubCfi: {
+        fromNode: (node) => ((node as unknown as { href: string }).href === 's0.xhtml' ? at(3, 0) : ''),
+      },
+    });
+    expect(markActiveEntryAtPlace(list, 0, at(0, 2), sectionOf)?.label).toBe('L0');
+    nav.spread = list;
+    nav._update();
+    expect(markActiveEntryAtPlace(list, 0, at(0, 2), sectionOf)?.label).toBe(undefined);
+    expect(list.some((entry) => entry.active)).toBe(false);
+    nav.destroy();
   });
 });

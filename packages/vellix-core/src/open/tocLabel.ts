@@ -1,4 +1,4 @@
-import type { TocEntry } from './navigation';
+import { entryReferenceChanges, type TocEntry } from './navigation';
 import { compareCfiText, parseCfi } from '../position/cfiText';
 
 /**
@@ -23,10 +23,19 @@ export function chapterEntryAt(
   return candidate;
 }
 
+// the entry each list marked last: a later mark clears that one only, not every entry of the list
+const marked = new WeakMap<readonly TocEntry[], TocEntry | undefined>();
+
 /** Marks the entry found active and gives it, clearing every other entry's flag. */
 function markActive(spread: readonly TocEntry[], found: TocEntry | undefined): TocEntry | undefined {
-  for (const entry of spread) entry.active = false;
+  if (!marked.has(spread)) {
+    for (let i = 0; i < spread.length; i++) spread[i].active = false;
+  } else {
+    const last = marked.get(spread);
+    if (last && last !== found) last.active = false;
+  }
   if (found) found.active = true;
+  marked.set(spread, found);
   return found;
 }
 
@@ -42,20 +51,102 @@ export function markActiveEntry(
 /** The section an entry's address names, or null: for entries not placed yet. */
 export type EntrySection = (entry: TocEntry) => number | null;
 
-const chapters = new WeakMap<TocEntry, { cfi: string; chapter: number | null }>();
+/** An entry's section as the order of sections reads it: one that is not a number comes before every section. */
+const sortKey = (section: number): number => (Number.isNaN(section) ? -Infinity : section);
 
 /**
- * The section index of the entry's reference; while it has none (the entries are placed once
- * the book has opened), the section its address names, or null.
+ * The entries of a list by section, prepared once: the label of a place is found among the
+ * entries of its section, not by a walk over every entry of a long book's contents. It is read
+ * again once an entry's reference changes, and asks again for the sections not known yet.
  */
-function chapterOf(entry: TocEntry, sectionOf?: EntrySection): number | null {
-  const cfi = entry.cfi ?? '';
-  const known = chapters.get(entry);
-  if (known?.cfi === cfi && (cfi || known.chapter !== null)) return known.chapter;
-  const chapter = cfi ? (parseCfi(cfi)?.chapterIndex ?? null) : (sectionOf?.(entry) ?? null);
-  chapters.set(entry, { cfi, chapter });
-  return chapter;
+class PlaceIndex {
+  /** Each entry's section (null: none), and the reference it was read from ("": none). */
+  readonly sections: (number | null)[] = [];
+  readonly cfis: string[] = [];
+  /** The entries whose section was not known while they had no reference. */
+  readonly unknown: number[] = [];
+  /** The places in the list of the entries with a section, by section and then list order. */
+  readonly order: Int32Array;
+  readonly keys: Float64Array;
+  /** The latest place in the list among `order` up to each. */
+  readonly latest: Int32Array;
+  readonly changes = entryReferenceChanges();
+
+  constructor(
+    readonly spread: readonly TocEntry[],
+    sectionOf: EntrySection | undefined,
+    before: PlaceIndex | undefined,
+  ) {
+    const placed: number[] = [];
+    for (let i = 0; i < spread.length; i++) {
+      const entry = spread[i];
+      const cfi = entry.cfi ?? '';
+      const known = before?.cfis[i] === cfi ? before.sections[i] : null;
+      // a section read from the address is kept; one not known yet is asked for again
+      const section =
+        known !== null && known !== undefined
+          ? known
+          : cfi
+            ? (parseCfi(cfi)?.chapterIndex ?? null)
+            : (sectionOf?.(entry) ?? null);
+      this.sections.push(section);
+      this.cfis.push(cfi);
+      if (section !== null) placed.push(i);
+      else if (!cfi) this.unknown.push(i);
+    }
+    const keyOf = (i: number) => sortKey(this.sections[i]!);
+    // contents in reading order (most books') are in order already
+    let ordered = true;
+    for (let k = 1; k < placed.length && ordered; k++) ordered = keyOf(placed[k - 1]) <= keyOf(placed[k]);
+    if (!ordered) placed.sort((a, b) => keyOf(a) - keyOf(b) || a - b);
+    this.order = Int32Array.from(placed);
+    this.keys = Float64Array.from(placed, keyOf);
+    this.latest = new Int32Array(placed.length);
+    let latest = -1;
+    placed.forEach((i, k) => (this.latest[k] = latest = Math.max(latest, i)));
+  }
+
+  /** Whether the list, its references and the sections asked for are as when it was prepared. */
+  holds(spread: readonly TocEntry[], sectionOf: EntrySection | undefined): boolean {
+    if (spread.length !== this.sections.length || entryReferenceChanges() !== this.changes) return false;
+    for (const i of this.unknown) if ((sectionOf?.(spread[i]) ?? null) !== null) return false;
+    return true;
+  }
+
+  /** The first place in `order` whose section is `section` or later (with `after`: later). */
+  private _from(section: number, after: boolean): number {
+    let low = 0;
+    let high = this.keys.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (after ? this.keys[middle] > section : this.keys[middle] >= section) high = middle;
+      else low = middle + 1;
+    }
+    return low;
+  }
+
+  /**
+   * The last entry of the list in a section before the place's, unless entries of the place's
+   * section follow it: then the first of those, or a later one the place has reached.
+   */
+  entryAt(section: number, cfi: string): TocEntry | undefined {
+    const from = this._from(section, false);
+    const before = from > 0 ? this.latest[from - 1] : -1;
+    let candidate = before >= 0 ? this.spread[before] : undefined;
+    let inSection = false;
+    for (let k = from, to = this._from(section, true); k < to; k++) {
+      const i = this.order[k];
+      if (i < before) continue;
+      const entry = this.spread[i];
+      if (inSection && compareCfiText(entry.cfi, cfi) < 0) continue;
+      candidate = entry;
+      inSection = true;
+    }
+    return candidate;
+  }
 }
+
+const indexes = new WeakMap<readonly TocEntry[], PlaceIndex>();
 
 /**
  * The entry of the reader's place, read by reference: the last entry at or before the place.
@@ -63,7 +154,8 @@ function chapterOf(entry: TocEntry, sectionOf?: EntrySection): number | null {
  * where a section does), and so does paginated flow while the sections are measured and the
  * entries' pages are those of the layout before. The first entry of the reader's section names
  * it from the moment the reader is in it; a later one of the same section once the settled
- * place has reached it.
+ * place has reached it. An entry's section is that of its reference; while it has none (the
+ * entries are placed once the book has opened), the section its address names.
  */
 export function chapterEntryAtPlace(
   spread: readonly TocEntry[],
@@ -71,16 +163,12 @@ export function chapterEntryAtPlace(
   cfi: string,
   sectionOf?: EntrySection,
 ): TocEntry | undefined {
-  let candidate: TocEntry | undefined;
-  let inSection = false;
-  for (const entry of spread) {
-    const at = chapterOf(entry, sectionOf);
-    if (at === null || at > section) continue;
-    if (at === section && inSection && compareCfiText(entry.cfi, cfi) < 0) continue;
-    candidate = entry;
-    inSection = at === section;
+  let index = indexes.get(spread);
+  if (!index?.holds(spread, sectionOf)) {
+    index = new PlaceIndex(spread, sectionOf, index);
+    indexes.set(spread, index);
   }
-  return candidate;
+  return index.entryAt(section, cfi);
 }
 
 /** The same, marking the entry active and clearing every other entry's flag. */

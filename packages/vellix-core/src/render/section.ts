@@ -377,8 +377,9 @@ export class Section {
     const blankBefore = this.spreadSlot ? this.spreadSlot.blankBefore : this.index === 0;
     if (isFixed && blankBefore) appendBlank(attach);
     if (isFixed && this.spreadSlot?.center) html.classList.add(CENTER);
-    if (layout && this._isFixedAlone(layout)) html.classList.add(FIXED_ITEM);
-    if (layout && this._isFlowingInFixed(layout)) html.classList.add(FLOWING_ITEM);
+    // a page of its own in flowing text, or flowing text among fixed pages (`_isFixedAlone`, `_isFlowingInFixed`)
+    const fixedPage = !!layout && this.isFixedPage(layout);
+    if (layout && fixedPage !== isFixed) html.classList.add(fixedPage ? FIXED_ITEM : FLOWING_ITEM);
     attach.appendChild(html);
     if (isFixed && this.blankAfter) appendBlank(attach);
     this.DOM = blocks;

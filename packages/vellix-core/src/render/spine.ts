@@ -1,12 +1,14 @@
 import { Section, type SectionBook } from './section';
 import type { Layout } from './layout';
 import { isUsableSize } from './layout';
-import { join, joinUnder } from '../utils/path';
+import { join, joinerUnder } from '../utils/path';
 import type { ManifestItem, OutOfOrderItem, SpineItem } from '../open/package';
 import { SideView } from './sideView';
 import { showableChain } from './sectionDocument';
 
 export type { ManifestItem, SpineItem };
+
+const XHTML_TYPE = 'application/xhtml+xml';
 
 /** What the spine, the resources and the start-up read of the package document. */
 export interface PackageModel {
@@ -39,20 +41,22 @@ function makeSection(
   book: SpineBook,
   item: SpineItem | OutOfOrderItem,
   index: number,
-  folder: string,
+  inFolder: (href: string) => string,
 ): Section {
   const pack = book.package;
   const own = pack?.manifest[item.idref];
-  // a type the engine cannot show gives way to the first of its fallbacks that it can
-  const documents = own && pack ? showableChain(pack.manifest, own) : [];
-  if (own && !documents.length) console.warn(`section ${own.href}: no item of its chain can be shown`);
-  const href = documents[0]?.item.href ?? own?.href ?? item.href;
+  // a type the engine cannot show gives way to the first of its fallbacks that it can; most items
+  // are their own XHTML document naming no fallback, with no chain to look through (null)
+  const documents = !own || !pack ? [] : isXhtmlAlone(own) ? null : showableChain(pack.manifest, own);
+  if (own && documents?.length === 0) console.warn(`section ${own.href}: no item of its chain can be shown`);
+  const href = (documents ? documents[0]?.item.href : own?.href) ?? own?.href ?? item.href;
   item.href = href;
-  item.url = book.source.interceptUrl(joinUnder(folder, href));
+  item.url = book.source.interceptUrl(inFolder(href));
   item.index = index;
   // its own XHTML document alone is what a section reads when it is given none
-  const plain = documents.length === 1 && documents[0].item === own && documents[0].kind === 'xhtml';
-  const scripted = (documents[0]?.item ?? own)?.properties?.includes('scripted');
+  const plain =
+    !documents || (documents.length === 1 && documents[0].item === own && documents[0].kind === 'xhtml');
+  const scripted = (documents?.[0]?.item ?? own)?.properties?.includes('scripted');
   return new Section(book, {
     scripted,
     idref: item.idref,
@@ -63,6 +67,11 @@ function makeSection(
     documents:
       own && !plain ? documents.map((entry) => ({ href: entry.item.href, kind: entry.kind })) : undefined,
   });
+}
+
+/** An XHTML item that names no fallback: the section shows it, and nothing else. */
+function isXhtmlAlone(item: ManifestItem): boolean {
+  return !item.fallback && item.type === XHTML_TYPE;
 }
 
 /** The second piece of a path cut at "/" (the file name of one folder down), or nothing. */
@@ -104,10 +113,10 @@ export class Spine {
   constructor(book: SpineBook) {
     const pack = book.package;
     // the package's folder under the book address, joined once for every section
-    const folder = join(book.url.href ?? '', book.container?.directory ?? '');
-    (pack?.spine ?? []).forEach((item, index) => this.items.push(makeSection(book, item, index, folder)));
+    const inFolder = joinerUnder(join(book.url.href ?? '', book.container?.directory ?? ''));
+    (pack?.spine ?? []).forEach((item, index) => this.items.push(makeSection(book, item, index, inFolder)));
     const outOfOrder = (pack?.nonLinear ?? []).map((item, i) =>
-      makeSection(book, item, this.items.length + i, folder),
+      makeSection(book, item, this.items.length + i, inFolder),
     );
     if (outOfOrder.length) this.sideView = new SideView(book, outOfOrder);
   }

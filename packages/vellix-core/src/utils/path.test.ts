@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { dirname, filename, getExtension, join, joinUnder, majorityFolder, safeDecode } from './path';
+import {
+  dirname,
+  filename,
+  getExtension,
+  join,
+  joinUnder,
+  joinerUnder,
+  majorityFolder,
+  safeDecode,
+} from './path';
 
 describe('join', () => {
   it.each([
@@ -19,7 +28,7 @@ describe('join', () => {
     expect(join(...parts)).toBe(expected);
   });
 
-  it('joinUnder gives what join gives for every base that join made', () => {
+  it('joinUnder and joinerUnder give what join gives for every base that join made', () => {
     const roots = [
       'scheme://host/book',
       'http://host',
@@ -46,9 +55,10 @@ describe('join', () => {
     for (const root of roots)
       for (const folder of folders)
         for (const path of paths) {
-          expect(joinUnder(join(root, folder), path), `${root} + ${folder} + ${path}`).toBe(
-            join(root, folder, path),
-          );
+          const joined = join(root, folder, path);
+          const base = join(root, folder);
+          expect(joinUnder(base, path), `${root} + ${folder} + ${path}`).toBe(joined);
+          expect(joinerUnder(base)(path), `${root} + ${folder} + ${path}`).toBe(joined);
         }
   });
 

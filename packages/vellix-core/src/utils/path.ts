@@ -36,9 +36,14 @@ const NOT_PLAIN = /(?:^|\/)\.{0,2}(?:\/|$)|:/;
  * thousands of sections under one folder cost a concatenation each.
  */
 export function joinUnder(base: string, path: string): string {
-  if (NOT_PLAIN.test(path) || (base.includes(':') && !SCHEME_PREFIX.test(base))) return join(base, path);
-  if (base === '.' || base === '') return path;
-  return base.endsWith('/') ? base + path : `${base}/${path}`;
+  return joinerUnder(base)(path);
+}
+
+/** `joinUnder` for many paths under one base: the base is looked at once, not for every path. */
+export function joinerUnder(base: string): (path: string) => string {
+  if (base.includes(':') && !SCHEME_PREFIX.test(base)) return (path) => join(base, path);
+  const prefix = base === '.' || base === '' ? '' : base.endsWith('/') ? base : `${base}/`;
+  return (path) => (NOT_PLAIN.test(path) ? join(base, path) : prefix + path);
 }
 
 /** The folder of a path: the path joined with "..". */
@@ -48,7 +53,7 @@ export function dirname(path: string): string {
 
 /** The text after the last "/" or "\". */
 export function filename(path: string): string {
-  return path.split(/[/\\]/).pop() ?? '';
+  return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
 }
 
 /** The file extension of an address, "blob" for a blob address, or nothing. */

@@ -19,76 +19,138 @@ export interface XmlText {
 type Child = XmlElement | XmlText;
 
 const NO_CHILDREN: readonly Child[] = Object.freeze([]);
+const NO_ELEMENTS: readonly XmlElement[] = Object.freeze([]);
 
 /**
- * Every element under the root (itself excluded) that `match` accepts, in document order; with
- * `first`, only the first of them.
+ * The elements of a document by local name, each list in document order, made as the reader
+ * goes: a lookup under an element is the run of its list between the element's first and last
+ * descendant, found by halving, instead of a walk over every element under it.
  */
-function descendants(root: XmlParent, match: (element: XmlElement) => boolean, first = false): XmlElement[] {
+class NameIndex {
+  readonly all: XmlElement[] = [];
+  /** The attributes of every element, names and values in turn: one list for the document, not one for each element. */
+  readonly attributes: string[] = [];
+  private readonly _byName = new Map<string, XmlElement[]>();
+
+  add(element: XmlElement): void {
+    element.order = this.all.length;
+    element.last = element.order;
+    this.all.push(element);
+    const list = this._byName.get(element.localName);
+    if (list) list.push(element);
+    else this._byName.set(element.localName, [element]);
+  }
+
+  /** The elements with that local name ("*": any), in document order. */
+  named(localName: string): readonly XmlElement[] {
+    return localName === '*' ? this.all : (this._byName.get(localName) ?? NO_ELEMENTS);
+  }
+}
+
+/** The position of the first element of the list that comes after `order` in the document. */
+function firstAfter(list: readonly XmlElement[], order: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (list[middle].order > order) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/**
+ * Every element of the list from `after` (exclusive) to `last` (inclusive) in document order that
+ * `match` accepts; with `first`, only the first of them.
+ */
+function inRange(
+  list: readonly XmlElement[],
+  after: number,
+  last: number,
+  match: (element: XmlElement) => boolean,
+  first = false,
+): XmlElement[] {
   const found: XmlElement[] = [];
-  // depth first without recursion: the next elements to visit, the nearest last
-  const next = root.tops().reverse();
-  while (next.length) {
-    const element = next.pop() as XmlElement;
+  for (let i = firstAfter(list, after); i < list.length; i++) {
+    const element = list[i];
+    if (element.order > last) break;
     if (match(element)) {
       found.push(element);
       if (first) break;
-    }
-    const nodes = element.childNodes;
-    for (let i = nodes.length - 1; i >= 0; i--) {
-      const child = nodes[i];
-      if (child instanceof XmlElement) next.push(child);
     }
   }
   return found;
 }
 
-function byName(namespace: string | null, localName: string): (element: XmlElement) => boolean {
-  const anyNamespace = namespace === '*';
-  const want = namespace || null;
-  const anyName = localName === '*';
-  return (element) =>
-    (anyName || element.localName === localName) && (anyNamespace || element.namespaceURI === want);
-}
+const anyElement = (): boolean => true;
 
-function byQualifiedName(name: string): (element: XmlElement) => boolean {
-  return name === '*' ? () => true : (element) => element.nodeName === name;
+function byNamespace(namespace: string | null): (element: XmlElement) => boolean {
+  if (namespace === '*') return anyElement;
+  const want = namespace || null;
+  return (element) => element.namespaceURI === want;
 }
 
 /** What elements and documents share: the lookups of the elements under them. */
 abstract class XmlParent {
-  /** The elements a walk over those under this one starts from, in order. */
-  abstract tops(): XmlElement[];
+  /** The document's index of elements. */
+  protected abstract get _index(): NameIndex;
+  /** The document order of the last element before those under this one. */
+  protected abstract get _after(): number;
+  /** The document order of the last element under this one. */
+  protected abstract get _last(): number;
 
   getElementsByTagNameNS(namespace: string | null, localName: string): XmlElement[] {
-    return descendants(this, byName(namespace, localName));
+    return inRange(this._index.named(localName), this._after, this._last, byNamespace(namespace));
   }
 
   getElementsByTagName(name: string): XmlElement[] {
-    return descendants(this, byQualifiedName(name));
+    if (name === '*') return inRange(this._index.all, this._after, this._last, anyElement);
+    // a qualified name's elements are among those of its local part
+    const local = name.slice(name.indexOf(':') + 1);
+    return inRange(this._index.named(local), this._after, this._last, (element) => element.nodeName === name);
   }
 
   firstByTagNameNS(namespace: string | null, localName: string): XmlElement | undefined {
-    return descendants(this, byName(namespace, localName), true)[0];
+    return inRange(this._index.named(localName), this._after, this._last, byNamespace(namespace), true)[0];
   }
 }
 
 /** An element of the light tree, with the few members of a DOM element that the readers use. */
 export class XmlElement extends XmlParent {
-  readonly nodeType = 1;
   parentElement: XmlElement | null = null;
   /** An element without children (most of a manifest's) shares one empty list. */
   childNodes: readonly Child[] = NO_CHILDREN;
+  /** Its place in document order, and that of the last element under it (itself when none). */
+  order = 0;
+  last = 0;
 
   constructor(
     /** The qualified name, as written. */
     readonly nodeName: string,
     readonly localName: string,
     readonly namespaceURI: string | null,
-    /** Names and values in turn, as written. */
-    private readonly _attributes: string[],
+    private readonly _names: NameIndex,
+    /** Where its attributes are in the document's list, names and values in turn, as written. */
+    private readonly _from: number,
+    private readonly _to: number,
   ) {
     super();
+  }
+
+  get nodeType(): 1 {
+    return 1;
+  }
+
+  protected get _index(): NameIndex {
+    return this._names;
+  }
+
+  protected get _after(): number {
+    return this.order;
+  }
+
+  protected get _last(): number {
+    return this.last;
   }
 
   append(node: Child): void {
@@ -97,23 +159,28 @@ export class XmlElement extends XmlParent {
   }
 
   getAttribute(name: string): string | null {
-    const attributes = this._attributes;
-    for (let i = 0; i < attributes.length; i += 2) if (attributes[i] === name) return attributes[i + 1];
+    const attributes = this._names.attributes;
+    for (let i = this._from; i < this._to; i += 2) if (attributes[i] === name) return attributes[i + 1];
     return null;
   }
 
   /** The attributes as written, in order, as the DOM lists them. */
   get attributes(): { name: string; value: string }[] {
+    const attributes = this._names.attributes;
     const list: { name: string; value: string }[] = [];
-    for (let i = 0; i < this._attributes.length; i += 2) {
-      list.push({ name: this._attributes[i], value: this._attributes[i + 1] });
-    }
+    for (let i = this._from; i < this._to; i += 2)
+      list.push({ name: attributes[i], value: attributes[i + 1] });
     return list;
   }
 
   /** The child elements, in order. */
-  get children(): XmlElement[] {
-    return this.childNodes.filter((child): child is XmlElement => child instanceof XmlElement);
+  get children(): readonly XmlElement[] {
+    const nodes = this.childNodes;
+    for (let i = 0; i < nodes.length; i++) {
+      if (!(nodes[i] instanceof XmlElement)) return nodes.filter((child) => child instanceof XmlElement);
+    }
+    // only elements (a list item's link and list): the list itself, with no copy to make
+    return nodes as readonly XmlElement[];
   }
 
   get firstChild(): Child | null {
@@ -122,27 +189,41 @@ export class XmlElement extends XmlParent {
 
   /** The texts and CDATA sections inside, comments left out, as the DOM gives them. */
   get textContent(): string {
+    const nodes = this.childNodes;
+    // most elements hold one text: that text itself, with nothing to join
+    if (nodes.length === 1 && !(nodes[0] instanceof XmlElement)) {
+      return nodes[0].nodeType === 8 ? '' : nodes[0].textContent;
+    }
     let text = '';
-    for (const child of this.childNodes) {
+    for (let i = 0; i < nodes.length; i++) {
+      const child = nodes[i];
       if (child instanceof XmlElement) text += child.textContent;
       else if (child.nodeType !== 8) text += child.textContent;
     }
     return text;
   }
-
-  tops(): XmlElement[] {
-    return this.children;
-  }
 }
 
 /** A document of the light tree: its root element and the lookups of a DOM document. */
 export class XmlDocument extends XmlParent {
-  constructor(readonly documentElement: XmlElement) {
+  constructor(
+    readonly documentElement: XmlElement,
+    private readonly _names: NameIndex,
+  ) {
     super();
   }
 
-  tops(): XmlElement[] {
-    return [this.documentElement];
+  protected get _index(): NameIndex {
+    return this._names;
+  }
+
+  // the root element is under the document
+  protected get _after(): number {
+    return -1;
+  }
+
+  protected get _last(): number {
+    return this.documentElement.last;
   }
 }
 
@@ -169,14 +250,23 @@ const DOCTYPE = new RegExp(
   `<!DOCTYPE${S}+${NAME}(?:${S}+(?:SYSTEM${S}+(?:"[^"]*"|'[^']*')|PUBLIC${S}+(?:"[-\\w ()+,./:=?;!*#@$%']*"|'[-\\w ()+,./:=?;!*#@$%]*')${S}+(?:"[^"]*"|'[^']*')))?${S}*>`,
   'y',
 );
-// sticky, and only tested: the places they stop at give the parts, with no match to allocate
-const NAME_AT = new RegExp(NAME, 'y');
-const SPACE = /[ \t\n]*/y;
-const EQUALS = new RegExp(`${S}*=${S}*`, 'y');
 const BLANK = /^[ \t\n]*$/;
 const REFERENCE = /&(?:(amp|lt|gt|quot|apos)|#([0-9]{1,7})|#x([0-9a-fA-F]{1,6}));/y;
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+// the characters of a name as NAME gives them, by code: ASCII letters and "_" begin one, digits, "." and "-" follow
+const NAME_START = 1;
+const NAME_CHAR = 2;
+const NAME_CHARS = new Uint8Array(128);
+for (let code = 0; code < 128; code++) {
+  const c = String.fromCharCode(code);
+  if (/[A-Za-z_]/.test(c)) NAME_CHARS[code] = NAME_START | NAME_CHAR;
+  else if (/[0-9.-]/.test(c)) NAME_CHARS[code] = NAME_CHAR;
+}
+
+const QUOTE = 0x22;
+const APOSTROPHE = 0x27;
 
 function isXmlChar(code: number): boolean {
   return (
@@ -192,10 +282,12 @@ function isXmlChar(code: number): boolean {
 /**
  * The text as a string of its own. A long part cut out of a string is kept as a view into it,
  * so a manifest item's media type would keep the whole package's text alive for the book's life;
- * a copy keeps only itself.
+ * a copy keeps only itself. Decoding a text without "%" gives the same text as one new string
+ * (no view, no joined string first); one with "%" is copied by joining and cutting again.
  */
 function own(text: string): string {
-  return text.length < 13 ? text : (' ' + text).slice(1);
+  if (text.length < 13) return text;
+  return text.includes('%') ? (' ' + text).slice(1) : decodeURIComponent(text);
 }
 
 /** Character data with its references read; a bare "&" or an unknown entity is refused. */
@@ -223,10 +315,10 @@ type Scope = Map<string, string | null>;
 
 const prefixOf = (name: string, colon: number): string | null => (colon < 0 ? null : name.slice(0, colon));
 
-/** The bindings an element declares (names and values in turn), over those of its parent. */
-function declare(attributes: string[], parent: Scope): Scope {
+/** The bindings an element declares (names and values in turn, from `from` to `to`), over those of its parent. */
+function declare(attributes: readonly string[], from: number, to: number, parent: Scope): Scope {
   let scope = parent;
-  for (let i = 0; i < attributes.length; i += 2) {
+  for (let i = from; i < to; i += 2) {
     const name = attributes[i];
     if (!name.startsWith('xmlns')) continue;
     const value = attributes[i + 1];
@@ -250,57 +342,138 @@ function namespaceOf(prefix: string, scope: Scope): string {
   return scope.get(prefix) ?? refuse();
 }
 
-/** The name kept once for the document: a name given on every item is one string, not thousands. */
-function intern(names: Map<string, string>, name: string): string {
-  const kept = names.get(name);
-  if (kept !== undefined) return kept;
-  names.set(name, name);
-  return name;
-}
-
 /** The end of the name at `at`, or -1. */
 function nameEnd(s: string, at: number): number {
-  NAME_AT.lastIndex = at;
-  return NAME_AT.test(s) ? NAME_AT.lastIndex : -1;
+  let code = s.charCodeAt(at);
+  // a character past the end reads as NaN, which no comparison takes
+  if (!(code < 128 && NAME_CHARS[code] & NAME_START)) return -1;
+  let end = at + 1;
+  while ((code = s.charCodeAt(end)) < 128 && NAME_CHARS[code] & NAME_CHAR) end++;
+  if (code !== 0x3a /* : */) return end;
+  const local = s.charCodeAt(end + 1);
+  if (!(local < 128 && NAME_CHARS[local] & NAME_START)) return end;
+  end += 2;
+  while ((code = s.charCodeAt(end)) < 128 && NAME_CHARS[code] & NAME_CHAR) end++;
+  return end;
+}
+
+function isSpace(code: number): boolean {
+  return code === 0x20 || code === 0x09 || code === 0x0a;
 }
 
 /** The place after the white space at `at`. */
 function skipSpace(s: string, at: number): number {
-  SPACE.lastIndex = at;
-  SPACE.test(s);
-  return SPACE.lastIndex;
+  while (isSpace(s.charCodeAt(at))) at++;
+  return at;
+}
+
+// how many values of an attribute a name remembers (a manifest's few media types in turn), and
+// how many it reads before it stops when none came again (an id on every item)
+const RECENT = 4;
+const TRIES = 16;
+
+/** A name met in the document, kept once, with the last plain values given to it as an attribute. */
+interface Seen {
+  readonly name: string;
+  values: string[];
+  /** The place in `values` of the next value to remember. */
+  next: number;
+  /** The values read, and how many of them were remembered ones. */
+  read: number;
+  again: number;
 }
 
 /**
- * Reads the tag's attributes from `at` into `attributes` (names and values in turn); gives the
- * place after the tag, negative when the tag closed itself.
+ * The names and values of one document, each kept once, and found again without cutting them
+ * out of the text: a name given on every item is one string, not thousands, and so is a value
+ * given again (a media type on every item).
  */
-function readAttributes(s: string, at: number, attributes: string[], values: Map<string, string>): number {
-  for (;;) {
-    const from = skipSpace(s, at);
-    const c = s.charCodeAt(from);
-    if (c === 0x3e /* > */) return from + 1;
-    if (c === 0x2f /* / */) return s.charCodeAt(from + 1) === 0x3e ? -(from + 2) : refuse();
-    // an attribute follows white space
-    if (from === at) refuse();
-    const end = nameEnd(s, from);
-    if (end < 0) refuse();
-    EQUALS.lastIndex = end;
-    if (!EQUALS.test(s)) refuse();
-    const open = EQUALS.lastIndex;
-    const quote = s[open];
-    if (quote !== '"' && quote !== "'") refuse();
-    const close = s.indexOf(quote, open + 1);
+class Strings {
+  // by a key of length and first and last character; a name that takes another's slot costs a cut
+  private readonly _slots: (Seen | undefined)[] = new Array(256);
+
+  /** The place of the last value's closing quote. */
+  end = 0;
+
+  /** The name from `from` to `end`. */
+  name(s: string, from: number, end: number): Seen {
+    const key = ((end - from) * 31 + s.charCodeAt(from) * 7 + s.charCodeAt(end - 1)) & 255;
+    const kept = this._slots[key];
+    if (kept !== undefined && kept.name.length === end - from && s.startsWith(kept.name, from)) return kept;
+    const seen: Seen = { name: own(s.slice(from, end)), values: [], next: 0, read: 0, again: 0 };
+    this._slots[key] = seen;
+    return seen;
+  }
+
+  /** The value in the quotes that open at `open`, read; `end` is then the place of its closing quote. */
+  value(s: string, seen: Seen, open: number, quote: number): string {
+    const values = seen.values;
+    seen.read++;
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      // a remembered value holds no quote of either kind: the text's own quote must follow it
+      if (s.charCodeAt(open + 1 + value.length) === quote && s.startsWith(value, open + 1)) {
+        seen.again++;
+        this.end = open + 1 + value.length;
+        return value;
+      }
+    }
+    const close = s.indexOf(quote === QUOTE ? '"' : "'", open + 1);
     if (close < 0) refuse();
-    let value = s.slice(open + 1, close);
-    if (value.includes('<')) refuse();
+    this.end = close;
+    let raw = s.slice(open + 1, close);
+    if (raw.includes('<')) refuse();
     // literal white space in a value reads as spaces; references keep what they name
-    if (value.includes('\t') || value.includes('\n')) value = value.replace(/[\t\n]/g, ' ');
-    // a value given again (a media type on every item) is kept once
-    let kept = values.get(value);
-    if (kept === undefined) values.set(value, (kept = decode(value)));
-    attributes.push(intern(values, s.slice(from, end)), kept);
-    at = close + 1;
+    const spaced = raw.includes('\t') || raw.includes('\n');
+    if (spaced) raw = raw.replace(/[\t\n]/g, ' ');
+    const value = decode(raw);
+    if (seen.again === 0 && seen.read > TRIES) {
+      // a name whose values all differ remembers none
+      if (values.length) seen.values = [];
+    } else if (!spaced && value.length === raw.length && !raw.includes(quote === QUOTE ? "'" : '"')) {
+      values[seen.next] = value;
+      seen.next = (seen.next + 1) % RECENT;
+    }
+    return value;
+  }
+}
+
+/** The reader of one document's tags, with what the last tag gave. */
+class TagReader {
+  readonly strings = new Strings();
+  /** Whether one of the last tag's attributes has a prefix or declares the default namespace. */
+  qualified = false;
+
+  /**
+   * Reads the tag's attributes from `at` onto `attributes` (names and values in turn); gives the
+   * place after the tag, negative when the tag closed itself.
+   */
+  readAttributes(s: string, at: number, attributes: string[]): number {
+    let qualified = false;
+    for (;;) {
+      const from = skipSpace(s, at);
+      const c = s.charCodeAt(from);
+      if (c === 0x3e /* > */ || c === 0x2f /* / */) {
+        this.qualified = qualified;
+        if (c === 0x3e) return from + 1;
+        return s.charCodeAt(from + 1) === 0x3e ? -(from + 2) : refuse();
+      }
+      // an attribute follows white space
+      if (from === at) refuse();
+      const end = nameEnd(s, from);
+      if (end < 0) refuse();
+      let open = skipSpace(s, end);
+      if (s.charCodeAt(open) !== 0x3d /* = */) refuse();
+      open = skipSpace(s, open + 1);
+      const quote = s.charCodeAt(open);
+      if (quote !== QUOTE && quote !== APOSTROPHE) refuse();
+      const seen = this.strings.name(s, from, end);
+      const name = seen.name;
+      if (!qualified && (name === 'xmlns' || name.includes(':'))) qualified = true;
+      const value = this.strings.value(s, seen, open, quote);
+      attributes.push(name, value);
+      at = this.strings.end + 1;
+    }
   }
 }
 
@@ -312,19 +485,33 @@ function allDifferent(names: string[]): boolean {
   return true;
 }
 
-/** Refuses a name given twice, whether as written or as namespace and local name. */
-function checkUnique(attributes: string[], scope: Scope): void {
-  if (attributes.length < 4) return;
-  const written: string[] = [];
-  let prefixed = false;
-  for (let i = 0; i < attributes.length; i += 2) {
-    written.push(attributes[i]);
-    if (attributes[i].includes(':')) prefixed = true;
+/** Whether the attributes (names and values in turn, from `from` to `to`) give no name twice as written. */
+function namesDiffer(attributes: readonly string[], from: number, to: number): boolean {
+  if (to - from > 32) {
+    const written: string[] = [];
+    for (let i = from; i < to; i += 2) written.push(attributes[i]);
+    return allDifferent(written);
   }
-  if (!allDifferent(written)) refuse();
-  if (!prefixed) return;
+  for (let i = from; i < to; i += 2) {
+    for (let j = i + 2; j < to; j += 2) if (attributes[i] === attributes[j]) return false;
+  }
+  return true;
+}
+
+/** Refuses a name given twice, whether as written or as namespace and local name. */
+function checkUnique(
+  attributes: readonly string[],
+  from: number,
+  to: number,
+  qualified: boolean,
+  scope: Scope,
+): void {
+  if (to - from < 4) return;
+  if (!namesDiffer(attributes, from, to)) refuse();
+  if (!qualified) return;
   const expanded: string[] = [];
-  for (const name of written) {
+  for (let i = from; i < to; i += 2) {
+    const name = attributes[i];
     const colon = name.indexOf(':');
     const prefix = prefixOf(name, colon);
     if (prefix !== null && prefix !== 'xmlns')
@@ -333,18 +520,29 @@ function checkUnique(attributes: string[], scope: Scope): void {
   if (!allDifferent(expanded)) refuse();
 }
 
-function makeElement(name: string, attributes: string[], scope: Scope): XmlElement {
-  checkUnique(attributes, scope);
-  for (let i = 0; i < attributes.length; i += 2) {
-    const colon = attributes[i].indexOf(':');
-    const prefix = prefixOf(attributes[i], colon);
-    if (prefix !== null && prefix !== 'xmlns') namespaceOf(prefix, scope);
+/** The element of a tag whose attributes are those of the document's list from `from` to `to`. */
+function makeElement(
+  name: string,
+  from: number,
+  to: number,
+  qualified: boolean,
+  scope: Scope,
+  names: NameIndex,
+): XmlElement {
+  const attributes = names.attributes;
+  checkUnique(attributes, from, to, qualified, scope);
+  if (qualified) {
+    for (let i = from; i < to; i += 2) {
+      const colon = attributes[i].indexOf(':');
+      const prefix = prefixOf(attributes[i], colon);
+      if (prefix !== null && prefix !== 'xmlns') namespaceOf(prefix, scope);
+    }
   }
   const colon = name.indexOf(':');
   const prefix = prefixOf(name, colon);
   if (prefix === 'xmlns') refuse();
   const namespace = prefix === null ? (scope.get('') ?? null) : namespaceOf(prefix, scope);
-  return new XmlElement(name, colon < 0 ? name : name.slice(colon + 1), namespace, attributes);
+  return new XmlElement(name, colon < 0 ? name : name.slice(colon + 1), namespace, names, from, to);
 }
 
 /** Reads a comment at `at`; gives its text and the place after it. */
@@ -360,9 +558,7 @@ function readComment(s: string, at: number): [string, number] {
 function skipMisc(s: string, at: number, allowDoctype: boolean): number {
   let doctype = allowDoctype;
   for (;;) {
-    SPACE.lastIndex = at;
-    SPACE.exec(s);
-    at = SPACE.lastIndex;
+    at = skipSpace(s, at);
     if (s.startsWith('<!--', at)) at = readComment(s, at)[1];
     else if (doctype && s.startsWith('<!DOCTYPE', at)) {
       DOCTYPE.lastIndex = at;
@@ -387,7 +583,8 @@ function readTree(text: string): XmlDocument {
   }
   at = skipMisc(s, at, true);
   const root: Scope = new Map();
-  const values = new Map<string, string>();
+  const names = new NameIndex();
+  const tags = new TagReader();
   const blanks = new Map<string, XmlText>();
   const stack: XmlElement[] = [];
   const scopes: Scope[] = [];
@@ -410,40 +607,49 @@ function readTree(text: string): XmlDocument {
       append(node);
     }
     at = lt;
-    if (s.startsWith('</', at)) {
+    const next = s.charCodeAt(at + 1);
+    if (next === 0x2f /* / */) {
       if (!top || !s.startsWith(top.nodeName, at + 2)) refuse();
       const after = skipSpace(s, at + 2 + top.nodeName.length);
       // a longer name that begins with this one stops here too: at no ">"
       if (s.charCodeAt(after) !== 0x3e) refuse();
+      top.last = names.all.length - 1;
       stack.pop();
       scopes.pop();
       top = stack.length ? stack[stack.length - 1] : null;
       at = after + 1;
-    } else if (s.startsWith('<!--', at)) {
-      const [data, next] = readComment(s, at);
-      append({ nodeType: 8, textContent: own(data) });
-      at = next;
-    } else if (s.startsWith('<![CDATA[', at)) {
-      const close = s.indexOf(']]>', at + 9);
-      if (close < 0 || !top) refuse();
-      append({ nodeType: 4, textContent: own(s.slice(at + 9, close)) });
-      at = close + 3;
+    } else if (next === 0x21 /* ! */) {
+      if (s.startsWith('<!--', at)) {
+        const [data, after] = readComment(s, at);
+        append({ nodeType: 8, textContent: own(data) });
+        at = after;
+      } else if (s.startsWith('<![CDATA[', at)) {
+        const close = s.indexOf(']]>', at + 9);
+        if (close < 0 || !top) refuse();
+        append({ nodeType: 4, textContent: own(s.slice(at + 9, close)) });
+        at = close + 3;
+      } else refuse();
     } else {
       const end = nameEnd(s, at + 1);
       if (end < 0) refuse();
       // deeper nesting is for the DOM's parser to judge (it has a limit of its own)
       if (stack.length >= MAX_DEPTH) refuse();
-      const attributes: string[] = [];
-      const next = readAttributes(s, end, attributes, values);
-      const scope = declare(attributes, top ? scopes[scopes.length - 1] : root);
-      const element = makeElement(intern(values, s.slice(at + 1, end)), attributes, scope);
+      const name = tags.strings.name(s, at + 1, end).name;
+      const from = names.attributes.length;
+      const after = tags.readAttributes(s, end, names.attributes);
+      const to = names.attributes.length;
+      const qualified = tags.qualified;
+      const parentScope = top ? scopes[scopes.length - 1] : root;
+      const scope = qualified ? declare(names.attributes, from, to, parentScope) : parentScope;
+      const element = makeElement(name, from, to, qualified, scope, names);
+      names.add(element);
       if (top) {
         element.parentElement = top;
         top.append(element);
       } else result = element;
-      if (next < 0) at = -next;
+      if (after < 0) at = -after;
       else {
-        at = next;
+        at = after;
         stack.push(element);
         scopes.push(scope);
         top = element;
@@ -451,7 +657,7 @@ function readTree(text: string): XmlDocument {
     }
   } while (top);
   if (!result || skipMisc(s, at, false) !== s.length) refuse();
-  return new XmlDocument(result);
+  return new XmlDocument(result, names);
 }
 
 /** The document as a light tree, or null when it is not plain XML this reader knows exactly. */
