@@ -215,3 +215,36 @@ describe('a sheet first met after the reader changed a setting', () => {
     expect(await looks(0)).toEqual(changed);
   });
 });
+
+describe('a book opened without a place', () => {
+  it('asks for no document past its first batch before "started", and for the rest after it', async () => {
+    const sections: Record<string, string> = {};
+    for (let i = 0; i < 60; i++) sections[path(i)] = `<p class="text">Section ${i + 1}</p>`;
+    const served = await harness.fixtureBook({ sections });
+    const page = await harness.newPage();
+    await page.goto(served.pageUrl);
+    const asked = await page.evaluate(
+      (url) =>
+        new Promise<{ beforeStarted: string[]; atLoad: number }>((resolve) => {
+          const w = window as any;
+          const book = w.ePub(document.getElementById('viewer'), { url });
+          const documents = () =>
+            (book._fileUrls as string[])
+              .map((address) => address.split('/').pop()!)
+              .filter((file) => /^s\d{4}\.xhtml$/.test(file));
+          // what was asked for by the last "progress" before "started" (the start, without a place, comes with its batch)
+          let beforeStarted: string[] = [];
+          let started = false;
+          book.on('progress', () => {
+            if (!started) beforeStarted = documents();
+          });
+          book.once('started', () => (started = true));
+          book.once('load', () => resolve({ beforeStarted, atLoad: documents().length }));
+        }),
+      served.bookUrl,
+    );
+    // the first batch is sections 1 to 5, which hold the sections that tell the writing mode
+    expect(asked.beforeStarted.sort()).toEqual([0, 1, 2, 3, 4].map((i) => `${name(i)}.xhtml`));
+    expect(asked.atLoad).toBe(60);
+  });
+});

@@ -5,6 +5,7 @@ import { EpubCFI } from '../position/epubcfi';
 import { Url } from '../source/url';
 import { Archive, INFLATE_LIMITS } from '../source/archive';
 import type { EpubError } from '../utils/epubError';
+import type { Listener } from '../events';
 import { startUpError } from './startUpError';
 import { Layout, ROLL, isUsableSize, normalizeFlow } from '../render/layout';
 import { Resource } from '../source/resource';
@@ -60,6 +61,7 @@ const FONT_ITEM = /^(font\/|application\/(font|x-font|vnd\.ms-opentype))|\.(ttf|
 /** The emitter members a `Book` gets from the events mixin. */
 interface Emits {
   emit(channel: string, ...values: unknown[]): void;
+  once(channel: string, listener: Listener): void;
 }
 
 /**

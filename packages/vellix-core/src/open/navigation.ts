@@ -67,7 +67,10 @@ class TocBuilder {
 }
 
 function readNcx(doc: ReadDocument, builder: TocBuilder): void {
-  for (const point of elementsByLocalName(doc, 'navPoint')) {
+  const points = elementsByLocalName(doc, 'navPoint');
+  // counted loops over the thousands: a loop over an iterator makes an object a step until it is compiled
+  for (let i = 0; i < points.length; i++) {
+    const point = points[i];
     const content = firstByLocalName(point, 'content');
     // an entry without a target is skipped; its own entries go to the next one out
     if (!content) continue;
@@ -116,7 +119,9 @@ function linkLabel(link: ReadElement): string {
 function readNavDocument(doc: ReadDocument, builder: TocBuilder): void {
   const nav = firstByLocalName(doc, 'nav');
   if (!nav) throw new Error(NAVIGATION_MISSING);
-  for (const item of elementsByLocalName(nav, 'li')) {
+  const items = elementsByLocalName(nav, 'li');
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
     const link = directLink(item);
     if (!link) continue;
     const href = safeDecode(link.getAttribute('href') ?? '');

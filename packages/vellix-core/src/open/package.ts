@@ -122,10 +122,17 @@ function spaceList(value: string | null): string[] {
 }
 
 /** Whether a `properties` attribute lists the word, among others or alone. */
-function hasProperty(element: ReadElement, word: string): boolean {
+function hasProperty(value: string | null, word: string): boolean {
   // most items have none: no list to cut for each of thousands
-  const value = element.getAttribute('properties');
   return !!value && value.includes(word) && value.split(/\s+/).includes(word);
+}
+
+/** The manifest's records, and the first items of the navigation document, the NCX and the cover. */
+interface ReadManifest {
+  manifest: Manifest;
+  nav?: ReadElement;
+  ncx?: ReadElement;
+  cover?: ReadElement;
 }
 
 function firstChildText(element: ReadElement | undefined): string {
@@ -171,25 +178,33 @@ function readDirection(spine: ReadElement, metadata: PackageMetadata): 'ltr' | '
   return isRtlLanguage(metadata.language) ? 'rtl' : 'ltr';
 }
 
-function readManifest(items: ReadElement[]): Manifest {
+/** The manifest's records and its special items, in one pass over thousands of items. */
+function readManifest(items: ReadElement[]): ReadManifest {
   // no prototype: an item id such as "__proto__" stays an ordinary key
-  const manifest: Manifest = Object.create(null);
-  for (const item of items) {
+  const read: ReadManifest = { manifest: Object.create(null) };
+  // counted loops over the thousands: a loop over an iterator makes an object a step until it is compiled
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
     const id = item.getAttribute('id') ?? '';
     const href = safeDecode(item.getAttribute('href') ?? '');
+    const type = item.getAttribute('media-type') ?? '';
+    const properties = item.getAttribute('properties');
     const record: ManifestItem = {
       id,
       href,
-      type: item.getAttribute('media-type') ?? '',
+      type,
       overlay: item.getAttribute('media-overlay') ?? '',
       fileName: filename(href),
-      properties: spaceList(item.getAttribute('properties')),
+      properties: spaceList(properties),
     };
     const fallback = item.getAttribute('fallback');
     if (fallback) record.fallback = fallback;
-    manifest[id] = record;
+    read.manifest[id] = record;
+    if (!read.nav && hasProperty(properties, 'nav')) read.nav = item;
+    if (!read.cover && hasProperty(properties, 'cover-image')) read.cover = item;
+    if (!read.ncx && type === NCX_TYPE) read.ncx = item;
   }
-  return manifest;
+  return read;
 }
 
 /** The itemrefs that name a manifest file: the reading order, and the items out of it (linear anything but "yes"). */
@@ -199,7 +214,9 @@ function readSpine(
 ): { linear: SpineItem[]; nonLinear: OutOfOrderItem[] } {
   const linear: SpineItem[] = [];
   const nonLinear: OutOfOrderItem[] = [];
-  for (const itemref of elementsByLocalName(spine, 'itemref')) {
+  const itemrefs = elementsByLocalName(spine, 'itemref');
+  for (let i = 0; i < itemrefs.length; i++) {
+    const itemref = itemrefs[i];
     const idref = itemref.getAttribute('idref') ?? '';
     const given = itemref.getAttribute('linear') ?? 'yes';
     const item = manifest[idref] as ManifestItem | undefined;
@@ -260,16 +277,14 @@ export class Package {
 
     const items = elementsByLocalName(manifestElement, 'item');
     this.metadata = readMetadata(metadata);
-    this.manifest = readManifest(items);
+    const manifest = readManifest(items);
+    this.manifest = manifest.manifest;
     const order = readSpine(spine, this.manifest);
     this.spine = order.linear;
     this.nonLinear = order.nonLinear;
-    this.navPath = hrefOf(items.find((item) => hasProperty(item, 'nav')));
-    this.ncxPath = hrefOf(
-      items.find((item) => item.getAttribute('media-type') === NCX_TYPE) ??
-        withIdUnder(manifestElement, spine.getAttribute('toc')),
-    );
-    this.coverPath = readCoverPath(doc, root, items);
+    this.navPath = hrefOf(manifest.nav);
+    this.ncxPath = hrefOf(manifest.ncx ?? withIdUnder(manifestElement, spine.getAttribute('toc')));
+    this.coverPath = readCoverPath(doc, root, manifest.cover);
     this.epubVersion = root.getAttribute('version') ?? '';
     this.direction = readDirection(spine, this.metadata);
     this.metadataTexts = readTexts(metadata, root);
@@ -287,10 +302,14 @@ export class Package {
   }
 }
 
-function readCoverPath(doc: ReadDocument, root: ReadElement, items: ReadElement[]): string | false {
+function readCoverPath(
+  doc: ReadDocument,
+  root: ReadElement,
+  coverItem: ReadElement | undefined,
+): string | false {
   const coverMeta = elementsByLocalName(doc, 'meta').find((meta) => meta.getAttribute('name') === 'cover');
   if (root.getAttribute('version') === '2.0' && coverMeta) {
     return decodedHrefOf(withIdUnder(doc, coverMeta.getAttribute('content')));
   }
-  return decodedHrefOf(items.find((item) => hasProperty(item, 'cover-image')));
+  return decodedHrefOf(coverItem);
 }

@@ -29,7 +29,7 @@ const marked = new WeakMap<readonly TocEntry[], TocEntry | undefined>();
 /** Marks the entry found active and gives it, clearing every other entry's flag. */
 function markActive(spread: readonly TocEntry[], found: TocEntry | undefined): TocEntry | undefined {
   if (!marked.has(spread)) {
-    for (const entry of spread) entry.active = false;
+    for (let i = 0; i < spread.length; i++) spread[i].active = false;
   } else {
     const last = marked.get(spread);
     if (last && last !== found) last.active = false;
@@ -77,7 +77,9 @@ class PlaceIndex {
     sectionOf: EntrySection | undefined,
     before: PlaceIndex | undefined,
   ) {
-    spread.forEach((entry, i) => {
+    const placed: number[] = [];
+    for (let i = 0; i < spread.length; i++) {
+      const entry = spread[i];
       const cfi = entry.cfi ?? '';
       const known = before?.cfis[i] === cfi ? before.sections[i] : null;
       // a section read from the address is kept; one not known yet is asked for again
@@ -89,12 +91,16 @@ class PlaceIndex {
             : (sectionOf?.(entry) ?? null);
       this.sections.push(section);
       this.cfis.push(cfi);
-      if (section === null && !cfi) this.unknown.push(i);
-    });
-    const placed = this.sections.flatMap((section, i) => (section === null ? [] : [i]));
-    placed.sort((a, b) => sortKey(this.sections[a]!) - sortKey(this.sections[b]!) || a - b);
+      if (section !== null) placed.push(i);
+      else if (!cfi) this.unknown.push(i);
+    }
+    const keyOf = (i: number) => sortKey(this.sections[i]!);
+    // contents in reading order (most books') are in order already
+    let ordered = true;
+    for (let k = 1; k < placed.length && ordered; k++) ordered = keyOf(placed[k - 1]) <= keyOf(placed[k]);
+    if (!ordered) placed.sort((a, b) => keyOf(a) - keyOf(b) || a - b);
     this.order = Int32Array.from(placed);
-    this.keys = Float64Array.from(placed, (i) => sortKey(this.sections[i]!));
+    this.keys = Float64Array.from(placed, keyOf);
     this.latest = new Int32Array(placed.length);
     let latest = -1;
     placed.forEach((i, k) => (this.latest[k] = latest = Math.max(latest, i)));

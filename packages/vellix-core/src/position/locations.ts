@@ -473,12 +473,16 @@ export class Locations {
     let found: LocatedSection | undefined;
     let group: Element | null = null;
     let idle = false;
-    for (const section of sections) {
+    for (let at = 0; at < sections.length; at++) {
+      const section = sections[at];
       const html = section.DOM.html;
       if (html?.parentElement !== group) {
         group = html?.parentElement ?? null;
         idle =
           !!group?.classList.contains(GROUP_CLASS) && (isIdleGroup(group as HTMLElement) || isHeld(group));
+        // a group's sections follow one another: the walk goes on after its last, not through each
+        const end: number = idle && group ? at + group.childElementCount - 1 : at;
+        if (end > at && sections[end]?.DOM.html === group?.lastElementChild) at = end;
       }
       // the sections of a group out of the page (or held as one box) have no place, and asking each costs a layout check
       if (idle) continue;

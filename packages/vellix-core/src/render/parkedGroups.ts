@@ -13,6 +13,12 @@ import { showGroup } from './sectionGroups';
 export const PARKED = 'epub-parked';
 /** Its sections are skipped for good; the group itself is parked next. */
 export const PARKING = 'epub-parking';
+/**
+ * A parked group held while the book opens: its sections wait to be read, their blocks empty,
+ * and it stays in rendering work. Skipped as a parked group is, its coming back would cost the
+ * browser work that grows with every section already shown, each time.
+ */
+export const HELD = 'epub-held';
 
 /** The size along the strip that matters to a parked group. */
 export interface StripAxis {
@@ -145,10 +151,15 @@ export function parkGroup(
  */
 export function holdGroup(group: HTMLElement, axis: StripAxis, px: number, write: () => void): void {
   if (isParked(group) && !held.has(group)) return;
+  const before = parked.get(group);
+  if (before && before.px === px && before.isAcross === axis.isAcross) {
+    held.set(group, write);
+    return;
+  }
   const size: ParkedSize = { isAcross: axis.isAcross, blocks: new Map(), px, extra: null };
   parked.set(group, size);
   held.set(group, write);
-  group.classList.add(PARKED);
+  group.classList.add(PARKED, HELD);
   applySize(group, size);
   showGroup(group.firstElementChild ?? undefined);
 }
@@ -174,7 +185,7 @@ export function unparkGroup(group: HTMLElement): boolean {
   const write = held.get(group);
   held.delete(group);
   write?.();
-  group.classList.remove(PARKED, PARKING);
+  group.classList.remove(PARKED, PARKING, HELD);
   group.style.removeProperty('width');
   group.style.removeProperty('height');
   return true;

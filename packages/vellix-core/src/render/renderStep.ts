@@ -103,10 +103,17 @@ async function renderEverySection(book: RenderBook): Promise<void> {
     book.DOM.viewport?.classList.add(SCROLL_SIZES);
   }
 
+  // sections after the start are only measured: they share tasks instead of each waiting for frames
+  const pace = new Pace(MEASURE_SLICE_MS);
+  const estimate = () => !book.isDestroy && estimateRoom(book) && keepUp(book);
   let started = false;
+  let estimatedAtStart = false;
   const announce = () => {
     if (started) return;
     started = true;
+    // with no start section shown first, the room of the sections still to come is estimated once,
+    // from the whole first batch, not again and again while the reader waits for it
+    if (!estimatedAtStart) estimate();
     // the host may save the place as soon as it hears of the book: its reference is there
     book.locations?.settleNow();
     book.emit('started');
@@ -118,6 +125,7 @@ async function renderEverySection(book: RenderBook): Promise<void> {
     await book.epubDocument?.fonts?.ready;
     // the sections before the reader's take about the room they will need: the start lands about where it will stay
     estimateRoom(book);
+    estimatedAtStart = true;
     if (isSaved) book.highlighter?.add(highlightsOf(book, usableStart));
     // in the flow first: a strip that ends before it would hold the view short of it
     usableStart.visible();
@@ -133,16 +141,11 @@ async function renderEverySection(book: RenderBook): Promise<void> {
   const startIndex = start?.index ?? 0;
   anchorReader(book);
   let measured = usableStart ? 1 : 0;
-  // sections after the start are only measured: they share tasks instead of each waiting for frames
-  const pace = new Pace(MEASURE_SLICE_MS);
   // a piece of its own, which goes over every section waiting: the view follows in the same piece, so
-  // the reader's text does not move on a painted frame; before "started" the first batch, which the
-  // reader waits for, does not yield for it
+  // the reader's text does not move on a painted frame; before "started" the first batch is estimated
+  // from once it is whole
   const sectionMeasured = async () => {
-    if (!estimatesAgain(++measured)) return;
-    const estimate = () => !book.isDestroy && estimateRoom(book) && keepUp(book);
-    if (started) await pace.run(estimate);
-    else estimate();
+    if (estimatesAgain(++measured) && started) await pace.run(estimate);
   };
   const batches = renderBatches(spine.length, startIndex).map((batch) => batch.map((i) => spine.get(i)!));
   // "progress" keeps the render order from batch to batch (within one, the order sections finish in),

@@ -7,6 +7,7 @@
  */
 import type { Lifetime } from 'viewer-common';
 import type { Section } from './section';
+import { yieldToPage } from '../utils/schedule';
 
 /** The `Book` as the reading of its sections knows it. */
 export interface ReadsBook {
@@ -14,6 +15,8 @@ export interface ReadsBook {
   readonly _life: Lifetime;
   /** Puts the sheets a section links, and the frame does not hold yet, into the frame. */
   _addSectionSheets(section: Section): Promise<void>;
+  /** Hears the start announced ("started"). */
+  once(event: 'started', listener: () => void): unknown;
 }
 
 // ahead of every read of the render order in the request pool
@@ -34,9 +37,16 @@ const logFailure = (error: unknown) => console.error(error);
 export class SectionReads {
   private readonly book: ReadsBook;
   private readonly reads = new Map<Section, Promise<Outcome>>();
+  /**
+   * The sections to read ahead once the start is announced, or null from then
+   * on: before, their reads would take turns from the start's own batch.
+   */
+  private ahead: Section[] | null = [];
 
   constructor(book: ReadsBook) {
     this.book = book;
+    // in a task of its own: every listener has heard "started" before these reads begin
+    book.once('started', () => void yieldToPage().then(() => this.readAheadNow()));
   }
 
   /**
@@ -67,9 +77,20 @@ export class SectionReads {
     return outcome.read ? undefined : outcome.failure;
   }
 
-  /** Starts the reads of sections needed soon, without waiting for them. */
+  /**
+   * Starts the reads of sections needed soon, without waiting for them; until
+   * the start is announced they only wait their turn (a section asked for
+   * meanwhile is read at once all the same).
+   */
   readAhead(sections: readonly Section[]): void {
-    for (const section of sections) void this.outcome(section, false);
+    if (this.ahead) this.ahead.push(...sections);
+    else for (const section of sections) void this.outcome(section, false);
+  }
+
+  private readAheadNow(): void {
+    const waiting = this.ahead ?? [];
+    this.ahead = null;
+    if (!this.book.isDestroy) this.readAhead(waiting);
   }
 
   /** The section's read has begun. */

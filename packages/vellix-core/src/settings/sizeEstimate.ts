@@ -195,17 +195,49 @@ export function estimateSizes(
 /** Books whose start-up has ended: every section has its own size, or none it will ever get. */
 const opened = new WeakSet<object>();
 
-/** Each section's size in the archive's table, asked once: the estimate runs again and again on long books. */
-const declaredSizes = new WeakMap<Section, number | null>();
+/**
+ * What the estimate keeps of a book between its runs, which come again and again while a long
+ * book opens: what does not change meanwhile, read once, so that a run reads fields and numbers,
+ * not the page or the archive's table, for each section.
+ */
+interface RoomPlan {
+  items: readonly Section[];
+  /** Each section's size in the archive's table, asked once; -1 where none is declared. */
+  declared: Int32Array;
+  /** The sections' places in the spine, in their groups along the strip (a strip without groups is one run of null). */
+  groups: [HTMLElement | null, number[]][];
+}
+
+const plans = new WeakMap<object, RoomPlan>();
+// no size
+const NONE = -1;
+
+function planOf(book: RoomBook, items: Section[]): RoomPlan {
+  const plan = plans.get(book);
+  if (plan && plan.items === items && plan.declared.length === items.length && groupsHold(items, plan.groups))
+    return plan;
+  // whole numbers in typed arrays of integers: a size read back is a small integer, as a section's
+  // fields hold it, not a boxed double that would change how every section stores them
+  const declared = new Int32Array(items.length);
+  items.forEach((section, i) => (declared[i] = book.source.declaredSize(section.path) ?? NONE));
+  const fresh = { items, declared, groups: groupsOf(items) };
+  plans.set(book, fresh);
+  return fresh;
+}
+
+/** Whether the groups are still those the plan read: the same blocks, in the same boxes. */
+function groupsHold(items: readonly Section[], groups: [HTMLElement | null, number[]][]): boolean {
+  return groups.every(
+    ([group, places]) =>
+      !group ||
+      (group.childElementCount === places.length && items[places[0]].DOM.html?.parentElement === group),
+  );
+}
 
 /** A section's document size, in one unit for the whole book: the archive's declared bytes, else characters read. */
-function documentSize(book: RoomBook, section: Section): number | null {
-  let declared = declaredSizes.get(section);
-  if (declared === undefined) {
-    declared = book.source.declaredSize(section.path);
-    declaredSizes.set(section, declared);
-  }
-  return declared ?? section.documentSize;
+function documentSize(plan: RoomPlan, section: Section, at: number): number | null {
+  const declared = plan.declared[at];
+  return declared === NONE ? section.documentSize : declared;
 }
 
 /** Whether the section's room is its own along the strip: flowing text, laid out. */
@@ -222,10 +254,13 @@ export function estimateRoom(book: RoomBook): boolean {
   const { layout, spine } = book;
   if (!layout || !spine || layout.isFixed || book.isSaved || book.isSettingMode || opened.has(book))
     return false;
-  const measured = spine.items.filter(
-    (section) => measuredRoom(section, layout) && sizeAlong(section, layout) > 0,
-  );
+  const items = spine.items;
+  const measured: number[] = [];
+  items.forEach((section, at) => {
+    if (measuredRoom(section, layout) && sizeAlong(section, layout) > 0) measured.push(at);
+  });
   if (!measured.length) return false;
+  const plan = planOf(book, items);
   const screen = layout.isAcross ? layout.width : layout.height;
   // paged, a size of whole screens holds its text half a screen short on average; the first few
   // sections tell too little for that average, and their text is read to the line instead
@@ -237,10 +272,11 @@ export function estimateRoom(book: RoomBook): boolean {
   let texts = 0;
   let documents = 0;
   let documentTexts = 0;
-  for (const section of measured) {
+  for (const at of measured) {
+    const section = items[at];
     const text = textOf(section);
     texts += text;
-    const bytes = documentSize(book, section);
+    const bytes = documentSize(plan, section, at);
     if (!bytes) continue;
     documents += bytes;
     documentTexts += text;
@@ -252,18 +288,23 @@ export function estimateRoom(book: RoomBook): boolean {
   const lengthOf = (bytes: number) => (line.slope ? line.slope * bytes + line.base : perByte * bytes);
   // a section whose document is not read yet is taken to be as long as the documents read so far, on
   // average; with no document size to go by, as long as the sections measured
-  const read = spine.items.map((section) => documentSize(book, section) ?? 0).filter(Boolean);
-  const unread =
-    read.length && perByte
-      ? lengthOf(read.reduce((sum, bytes) => sum + bytes, 0) / read.length)
-      : texts / measured.length;
+  let known = 0;
+  let knownBytes = 0;
+  items.forEach((section, at) => {
+    const bytes = documentSize(plan, section, at);
+    if (bytes) {
+      known++;
+      knownBytes += bytes;
+    }
+  });
+  const unread = known && perByte ? lengthOf(knownBytes / known) : texts / measured.length;
   // paged, each size is whole screens: what each section's text does not fill of its last screen is
   // carried on to the next, so that the total is not off by a part of a screen a section
   let carried = 0;
-  const sizes = new Map<Section, number>();
-  for (const section of spine.items) {
-    if (section.load || book._failedSections.has(section.index) || section.isFixedPage(layout)) continue;
-    const bytes = documentSize(book, section);
+  const sizes = new Int32Array(items.length).fill(NONE);
+  items.forEach((section, at) => {
+    if (section.load || book._failedSections.has(section.index) || section.isFixedPage(layout)) return;
+    const bytes = documentSize(plan, section, at);
     // the size its text is expected to take, a part of its last screen included
     const expected = (bytes ? lengthOf(bytes) : unread) + slack;
     let size = Math.max(Math.round(expected), screen);
@@ -272,51 +313,53 @@ export function estimateRoom(book: RoomBook): boolean {
       carried += expected / screen - screens;
       size = screens * screen;
     }
-    sizes.set(section, size);
-  }
+    sizes[at] = size;
+  });
   let changed = false;
-  const last = spine.items[spine.items.length - 1];
-  for (const [group, sections] of groupsOf(spine.items)) {
+  const last = items.length - 1;
+  for (const [group, places] of plan.groups) {
     // the last section takes more room than its size, which the group's box would not hold
-    const waiting = group && !sections.includes(last) ? waitingGroup(group, sections, sizes) : null;
+    const waiting = group && !places.includes(last) ? waitingGroup(group, places, items, sizes) : null;
     if (group && waiting) {
-      for (const section of sections) changed = section.holdRoom(layout, sizes.get(section)!) || changed;
-      holdGroup(group, layout, waiting, () => sections.forEach((section) => section.writeHeldRoom(layout)));
+      for (const at of places) changed = items[at].holdRoom(layout, sizes[at]) || changed;
+      holdGroup(group, layout, waiting, () => places.forEach((at) => items[at].writeHeldRoom(layout)));
       continue;
     }
-    for (const section of sections) {
-      const size = sizes.get(section);
-      if (size !== undefined) changed = section.estimateRoom(layout, size) || changed;
-    }
+    for (const at of places)
+      if (sizes[at] !== NONE) changed = items[at].estimateRoom(layout, sizes[at]) || changed;
   }
   return changed;
 }
 
 /** The sections in their groups along the strip (a strip without groups is one run of null). */
-function groupsOf(sections: Section[]): Map<HTMLElement | null, Section[]> {
-  const groups = new Map<HTMLElement | null, Section[]>();
-  for (const section of sections) {
+function groupsOf(sections: readonly Section[]): [HTMLElement | null, number[]][] {
+  const groups = new Map<HTMLElement | null, number[]>();
+  sections.forEach((section, at) => {
     const parent = section.DOM.html?.parentElement ?? null;
     const group = parent?.classList.contains(GROUP_CLASS) ? parent : null;
     const list = groups.get(group);
-    if (list) list.push(section);
-    else groups.set(group, [section]);
-  }
-  return groups;
+    if (list) list.push(at);
+    else groups.set(group, [at]);
+  });
+  return [...groups];
 }
 
 /**
  * The room of a group that can be held as one box, or null: one not in the page yet (or held
  * already) whose every section waits for its estimate.
  */
-function waitingGroup(group: HTMLElement, sections: Section[], sizes: Map<Section, number>): number | null {
-  if (!isIdleGroup(group) && !isHeld(group)) return null;
-  if (group.childElementCount !== sections.length) return null;
+function waitingGroup(
+  group: HTMLElement,
+  places: number[],
+  items: readonly Section[],
+  sizes: Int32Array,
+): number | null {
+  if (!isHeld(group) && !isIdleGroup(group)) return null;
+  if (group.childElementCount !== places.length) return null;
   let sum = 0;
-  for (const section of sections) {
-    const size = sizes.get(section);
-    if (size === undefined || section.ready) return null;
-    sum += size;
+  for (const at of places) {
+    if (sizes[at] === NONE || items[at].ready) return null;
+    sum += sizes[at];
   }
   return sum;
 }

@@ -116,6 +116,21 @@ describe('the archive table', () => {
     expect(await (await JSZip.loadAsync(directory.bytes)).file('b/c.txt')?.async('string')).toBe('three');
   });
 
+  it('names made to share one hash are all found, each once', async () => {
+    // "Aa" and "BB" add the same to a hash that multiplies by 31: every mix of twelve of them collides
+    const names = Array.from({ length: 4096 }, (_, n) =>
+      Array.from({ length: 12 }, (_, bit) => ((n >> bit) & 1 ? 'Aa' : 'BB')).join(''),
+    );
+    // one more entry, renamed once packed to the name of an earlier one
+    const files = names.map((name, i): [string, string] => [name, 'x'.repeat(i % 7)]);
+    const bytes = patch(await pack([...files, ['Z'.repeat(24), '']]), 'Z'.repeat(24), ascii(names[5]));
+    const directory = readZipDirectory(bytes);
+    expect(directory.size).toBe(4096);
+    expect(names.every((name, i) => directory.declaredSize(name) === i % 7)).toBe(true);
+    expect(directory.declaredSize('AaAa')).toBeNull();
+    expect(directory.warnings).toEqual([`the archive holds "${names[5]}" twice: the first is kept`]);
+  });
+
   it('bytes that are no archive give an empty table', () => {
     const directory = readZipDirectory(new TextEncoder().encode('not an archive at all, only text'));
     expect([directory.size, directory.names(), directory.warnings]).toEqual([0, [], []]);

@@ -36,6 +36,8 @@ const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const encoder = new TextEncoder();
 // the bytes of a name looked up, made anew only for a longer name
 let wanted = new Uint8Array(256);
+// the slots looked at for each entry that a table of ordinary names stays far below
+const PROBES_PER_ENTRY = 8;
 // a name that no UTF-8 bytes read as: it holds half of a surrogate pair
 const LONE_SURROGATE = /\p{Surrogate}/u;
 
@@ -97,8 +99,12 @@ export class ZipDirectory {
   private readonly slots: Uint32Array;
   /** The entries whose names are not plain UTF-8, by the text their names read as (seldom any). */
   private readonly irregular = new Map<string, number>();
+  /** Every entry by the text its name reads as, in place of the hashes, for names made to share them. */
+  private byText: Map<string, number> | null = null;
   private readonly data: DataView;
   private count = 0;
+  /** Slots looked at so far. */
+  private probes = 0;
 
   /** The directory of the records at the given places; `doubled` gets the places of later records of a name. */
   constructor(bytes: Uint8Array, places: readonly number[], warnings: string[], doubled: number[] = []) {
@@ -110,7 +116,17 @@ export class ZipDirectory {
     let size = 8;
     while (size < places.length * 2) size *= 2;
     this.slots = new Uint32Array(size);
-    for (const at of places) if (!this.add(at)) doubled.push(at);
+    const [warned, refused] = [warnings.length, doubled.length];
+    for (const at of places) {
+      if (!this.add(at)) doubled.push(at);
+      // names chosen to share their hashes would make the table's work grow with the square of their number
+      if (this.probes > PROBES_PER_ENTRY * places.length + 64) {
+        warnings.length = warned;
+        doubled.length = refused;
+        this.indexByText(places, doubled);
+        break;
+      }
+    }
   }
 
   /** How many entries the archive has (a doubled name counts once). */
@@ -125,6 +141,7 @@ export class ZipDirectory {
 
   /** Where the central record of the entry of this name stands in `bytes`; -1 for a missing name. */
   place(name: string): number {
+    if (this.byText) return this.byText.get(name) ?? -1;
     if (wanted.length < name.length * 3) wanted = new Uint8Array(name.length * 3);
     // a name in ASCII is its own bytes
     let length = name.length;
@@ -173,6 +190,7 @@ export class ZipDirectory {
     const { slots, bytes } = this;
     const mask = slots.length - 1;
     for (let slot = hash & mask; slots[slot]; slot = (slot + 1) & mask) {
+      this.probes += 1;
       const index = slots[slot] - 1;
       if (this.hashes[index] !== hash) continue;
       const at = this.records[index];
@@ -210,6 +228,24 @@ export class ZipDirectory {
     this.records[this.count] = at;
     this.count += 1;
     return true;
+  }
+
+  /** Indexes every entry by the text of its name instead, the first of each. */
+  private indexByText(places: readonly number[], doubled: number[]): void {
+    const byText = new Map<string, number>();
+    this.count = 0;
+    for (const at of places) {
+      const text = lenient.decode(this.nameBytes(at));
+      if (byText.has(text)) {
+        this.refuse(text);
+        doubled.push(at);
+        continue;
+      }
+      byText.set(text, at);
+      this.records[this.count] = at;
+      this.count += 1;
+    }
+    this.byText = byText;
   }
 
   private refuse(name: string): false {

@@ -37,8 +37,11 @@ export function leadingRules(): StyleRule[] {
       ['contain-intrinsic-size', 'auto none'],
     ),
     // a group far from the reader is one box, its sections skipped with it
-    rule('.epub-parking > .epub-html, .epub-parked > .epub-html', ['content-visibility', 'hidden']),
-    rule('.epub-group.epub-parked', ['content-visibility', 'hidden']),
+    rule('.epub-parking > .epub-html, .epub-parked:not(.epub-held) > .epub-html', [
+      'content-visibility',
+      'hidden',
+    ]),
+    rule('.epub-group.epub-parked:not(.epub-held)', ['content-visibility', 'hidden']),
     rule(`${DARK} .epub-scope`, important('background', 'var(--theme-background-color)')),
     rule(`${DARK} .epub-html`, important('color', 'var(--theme-text-color)'), ['background', 'transparent']),
     rule(

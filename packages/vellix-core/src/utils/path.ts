@@ -53,7 +53,7 @@ export function dirname(path: string): string {
 
 /** The text after the last "/" or "\". */
 export function filename(path: string): string {
-  return path.split(/[/\\]/).pop() ?? '';
+  return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
 }
 
 /** The file extension of an address, "blob" for a blob address, or nothing. */

@@ -28,6 +28,8 @@ const NO_ELEMENTS: readonly XmlElement[] = Object.freeze([]);
  */
 class NameIndex {
   readonly all: XmlElement[] = [];
+  /** The attributes of every element, names and values in turn: one list for the document, not one for each element. */
+  readonly attributes: string[] = [];
   private readonly _byName = new Map<string, XmlElement[]>();
 
   add(element: XmlElement): void {
@@ -115,7 +117,6 @@ abstract class XmlParent {
 
 /** An element of the light tree, with the few members of a DOM element that the readers use. */
 export class XmlElement extends XmlParent {
-  readonly nodeType = 1;
   parentElement: XmlElement | null = null;
   /** An element without children (most of a manifest's) shares one empty list. */
   childNodes: readonly Child[] = NO_CHILDREN;
@@ -128,11 +129,16 @@ export class XmlElement extends XmlParent {
     readonly nodeName: string,
     readonly localName: string,
     readonly namespaceURI: string | null,
-    /** Names and values in turn, as written. */
-    private readonly _attributes: readonly string[],
     private readonly _names: NameIndex,
+    /** Where its attributes are in the document's list, names and values in turn, as written. */
+    private readonly _from: number,
+    private readonly _to: number,
   ) {
     super();
+  }
+
+  get nodeType(): 1 {
+    return 1;
   }
 
   protected get _index(): NameIndex {
@@ -153,23 +159,28 @@ export class XmlElement extends XmlParent {
   }
 
   getAttribute(name: string): string | null {
-    const attributes = this._attributes;
-    for (let i = 0; i < attributes.length; i += 2) if (attributes[i] === name) return attributes[i + 1];
+    const attributes = this._names.attributes;
+    for (let i = this._from; i < this._to; i += 2) if (attributes[i] === name) return attributes[i + 1];
     return null;
   }
 
   /** The attributes as written, in order, as the DOM lists them. */
   get attributes(): { name: string; value: string }[] {
+    const attributes = this._names.attributes;
     const list: { name: string; value: string }[] = [];
-    for (let i = 0; i < this._attributes.length; i += 2) {
-      list.push({ name: this._attributes[i], value: this._attributes[i + 1] });
-    }
+    for (let i = this._from; i < this._to; i += 2)
+      list.push({ name: attributes[i], value: attributes[i + 1] });
     return list;
   }
 
   /** The child elements, in order. */
-  get children(): XmlElement[] {
-    return this.childNodes.filter((child): child is XmlElement => child instanceof XmlElement);
+  get children(): readonly XmlElement[] {
+    const nodes = this.childNodes;
+    for (let i = 0; i < nodes.length; i++) {
+      if (!(nodes[i] instanceof XmlElement)) return nodes.filter((child) => child instanceof XmlElement);
+    }
+    // only elements (a list item's link and list): the list itself, with no copy to make
+    return nodes as readonly XmlElement[];
   }
 
   get firstChild(): Child | null {
@@ -184,7 +195,8 @@ export class XmlElement extends XmlParent {
       return nodes[0].nodeType === 8 ? '' : nodes[0].textContent;
     }
     let text = '';
-    for (const child of nodes) {
+    for (let i = 0; i < nodes.length; i++) {
+      const child = nodes[i];
       if (child instanceof XmlElement) text += child.textContent;
       else if (child.nodeType !== 8) text += child.textContent;
     }
@@ -303,10 +315,10 @@ type Scope = Map<string, string | null>;
 
 const prefixOf = (name: string, colon: number): string | null => (colon < 0 ? null : name.slice(0, colon));
 
-/** The bindings an element declares (names and values in turn), over those of its parent. */
-function declare(attributes: readonly string[], parent: Scope): Scope {
+/** The bindings an element declares (names and values in turn, from `from` to `to`), over those of its parent. */
+function declare(attributes: readonly string[], from: number, to: number, parent: Scope): Scope {
   let scope = parent;
-  for (let i = 0; i < attributes.length; i += 2) {
+  for (let i = from; i < to; i += 2) {
     const name = attributes[i];
     if (!name.startsWith('xmlns')) continue;
     const value = attributes[i + 1];
@@ -359,7 +371,6 @@ function skipSpace(s: string, at: number): number {
 // how many it reads before it stops when none came again (an id on every item)
 const RECENT = 4;
 const TRIES = 16;
-const NO_ATTRIBUTES: readonly string[] = Object.freeze([]);
 
 /** A name met in the document, kept once, with the last plain values given to it as an attribute. */
 interface Seen {
@@ -430,23 +441,19 @@ class Strings {
 /** The reader of one document's tags, with what the last tag gave. */
 class TagReader {
   readonly strings = new Strings();
-  /** The last tag's attributes, names and values in turn. */
-  attributes: readonly string[] = NO_ATTRIBUTES;
-  /** Whether one of them has a prefix or declares the default namespace. */
+  /** Whether one of the last tag's attributes has a prefix or declares the default namespace. */
   qualified = false;
 
   /**
-   * Reads the tag's attributes from `at`; gives the place after the tag, negative when the tag
-   * closed itself.
+   * Reads the tag's attributes from `at` onto `attributes` (names and values in turn); gives the
+   * place after the tag, negative when the tag closed itself.
    */
-  readAttributes(s: string, at: number): number {
-    let attributes: string[] | null = null;
+  readAttributes(s: string, at: number, attributes: string[]): number {
     let qualified = false;
     for (;;) {
       const from = skipSpace(s, at);
       const c = s.charCodeAt(from);
       if (c === 0x3e /* > */ || c === 0x2f /* / */) {
-        this.attributes = attributes ?? NO_ATTRIBUTES;
         this.qualified = qualified;
         if (c === 0x3e) return from + 1;
         return s.charCodeAt(from + 1) === 0x3e ? -(from + 2) : refuse();
@@ -464,7 +471,7 @@ class TagReader {
       const name = seen.name;
       if (!qualified && (name === 'xmlns' || name.includes(':'))) qualified = true;
       const value = this.strings.value(s, seen, open, quote);
-      (attributes ??= []).push(name, value);
+      attributes.push(name, value);
       at = this.strings.end + 1;
     }
   }
@@ -478,26 +485,32 @@ function allDifferent(names: string[]): boolean {
   return true;
 }
 
-/** Whether the attributes (names and values in turn) give no name twice as written. */
-function namesDiffer(attributes: readonly string[]): boolean {
-  if (attributes.length > 32) {
+/** Whether the attributes (names and values in turn, from `from` to `to`) give no name twice as written. */
+function namesDiffer(attributes: readonly string[], from: number, to: number): boolean {
+  if (to - from > 32) {
     const written: string[] = [];
-    for (let i = 0; i < attributes.length; i += 2) written.push(attributes[i]);
+    for (let i = from; i < to; i += 2) written.push(attributes[i]);
     return allDifferent(written);
   }
-  for (let i = 0; i < attributes.length; i += 2) {
-    for (let j = i + 2; j < attributes.length; j += 2) if (attributes[i] === attributes[j]) return false;
+  for (let i = from; i < to; i += 2) {
+    for (let j = i + 2; j < to; j += 2) if (attributes[i] === attributes[j]) return false;
   }
   return true;
 }
 
 /** Refuses a name given twice, whether as written or as namespace and local name. */
-function checkUnique(attributes: readonly string[], qualified: boolean, scope: Scope): void {
-  if (attributes.length < 4) return;
-  if (!namesDiffer(attributes)) refuse();
+function checkUnique(
+  attributes: readonly string[],
+  from: number,
+  to: number,
+  qualified: boolean,
+  scope: Scope,
+): void {
+  if (to - from < 4) return;
+  if (!namesDiffer(attributes, from, to)) refuse();
   if (!qualified) return;
   const expanded: string[] = [];
-  for (let i = 0; i < attributes.length; i += 2) {
+  for (let i = from; i < to; i += 2) {
     const name = attributes[i];
     const colon = name.indexOf(':');
     const prefix = prefixOf(name, colon);
@@ -507,16 +520,19 @@ function checkUnique(attributes: readonly string[], qualified: boolean, scope: S
   if (!allDifferent(expanded)) refuse();
 }
 
+/** The element of a tag whose attributes are those of the document's list from `from` to `to`. */
 function makeElement(
   name: string,
-  attributes: readonly string[],
+  from: number,
+  to: number,
   qualified: boolean,
   scope: Scope,
   names: NameIndex,
 ): XmlElement {
-  checkUnique(attributes, qualified, scope);
+  const attributes = names.attributes;
+  checkUnique(attributes, from, to, qualified, scope);
   if (qualified) {
-    for (let i = 0; i < attributes.length; i += 2) {
+    for (let i = from; i < to; i += 2) {
       const colon = attributes[i].indexOf(':');
       const prefix = prefixOf(attributes[i], colon);
       if (prefix !== null && prefix !== 'xmlns') namespaceOf(prefix, scope);
@@ -526,7 +542,7 @@ function makeElement(
   const prefix = prefixOf(name, colon);
   if (prefix === 'xmlns') refuse();
   const namespace = prefix === null ? (scope.get('') ?? null) : namespaceOf(prefix, scope);
-  return new XmlElement(name, colon < 0 ? name : name.slice(colon + 1), namespace, attributes, names);
+  return new XmlElement(name, colon < 0 ? name : name.slice(colon + 1), namespace, names, from, to);
 }
 
 /** Reads a comment at `at`; gives its text and the place after it. */
@@ -619,11 +635,13 @@ function readTree(text: string): XmlDocument {
       // deeper nesting is for the DOM's parser to judge (it has a limit of its own)
       if (stack.length >= MAX_DEPTH) refuse();
       const name = tags.strings.name(s, at + 1, end).name;
-      const after = tags.readAttributes(s, end);
-      const { attributes, qualified } = tags;
+      const from = names.attributes.length;
+      const after = tags.readAttributes(s, end, names.attributes);
+      const to = names.attributes.length;
+      const qualified = tags.qualified;
       const parentScope = top ? scopes[scopes.length - 1] : root;
-      const scope = qualified ? declare(attributes, parentScope) : parentScope;
-      const element = makeElement(name, attributes, qualified, scope, names);
+      const scope = qualified ? declare(names.attributes, from, to, parentScope) : parentScope;
+      const element = makeElement(name, from, to, qualified, scope, names);
       names.add(element);
       if (top) {
         element.parentElement = top;
