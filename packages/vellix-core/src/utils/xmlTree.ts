@@ -17,8 +17,10 @@ export interface XmlText {
 }
 
 type Child = XmlElement | XmlText;
+/** A child as the tree keeps it: a text as its string (no node for each of thousands), the rest as nodes. */
+type Kept = XmlElement | XmlText | string;
 
-const NO_CHILDREN: readonly Child[] = Object.freeze([]);
+const NO_CHILDREN: readonly Kept[] = Object.freeze([]);
 const NO_ELEMENTS: readonly XmlElement[] = Object.freeze([]);
 
 /**
@@ -63,17 +65,21 @@ function firstAfter(list: readonly XmlElement[], order: number): number {
 
 /**
  * Every element of the list from `after` (exclusive) to `last` (inclusive) in document order that
- * `match` accepts; with `first`, only the first of them.
+ * `match` accepts (every one without it); with `first`, only the first of them.
  */
 function inRange(
   list: readonly XmlElement[],
   after: number,
   last: number,
-  match: (element: XmlElement) => boolean,
+  match: ((element: XmlElement) => boolean) | null,
   first = false,
 ): XmlElement[] {
+  const from = firstAfter(list, after);
+  // the elements in the run are one stretch of the list: cut out at their number, with no list to grow
+  if (!match)
+    return list.slice(from, first ? Math.min(from + 1, firstAfter(list, last)) : firstAfter(list, last));
   const found: XmlElement[] = [];
-  for (let i = firstAfter(list, after); i < list.length; i++) {
+  for (let i = from; i < list.length; i++) {
     const element = list[i];
     if (element.order > last) break;
     if (match(element)) {
@@ -84,10 +90,8 @@ function inRange(
   return found;
 }
 
-const anyElement = (): boolean => true;
-
-function byNamespace(namespace: string | null): (element: XmlElement) => boolean {
-  if (namespace === '*') return anyElement;
+function byNamespace(namespace: string | null): ((element: XmlElement) => boolean) | null {
+  if (namespace === '*') return null;
   const want = namespace || null;
   return (element) => element.namespaceURI === want;
 }
@@ -106,7 +110,7 @@ function byLocalName(
 
 /** The elements with that qualified name ("*": any) in the run of document order from `after` to `last`. */
 function byQualifiedName(names: NameIndex, after: number, last: number, name: string): XmlElement[] {
-  if (name === '*') return inRange(names.all, after, last, anyElement);
+  if (name === '*') return inRange(names.all, after, last, null);
   // a qualified name's elements are among those of its local part
   const local = name.slice(name.indexOf(':') + 1);
   return inRange(names.named(local), after, last, (element) => element.nodeName === name);
@@ -123,8 +127,8 @@ export class XmlElement {
   declare readonly localName: string;
   declare readonly namespaceURI: string | null;
   declare parentElement: XmlElement | null;
-  /** An element without children (most of a manifest's) shares one empty list. */
-  declare childNodes: readonly Child[];
+  /** The children; an element without any (most of a manifest's) shares one empty list. */
+  declare private _nodes: readonly Kept[];
   /** Its place in document order, and that of the last element under it (itself when none). */
   declare order: number;
   declare last: number;
@@ -145,7 +149,7 @@ export class XmlElement {
     this.localName = localName;
     this.namespaceURI = namespaceURI;
     this.parentElement = null;
-    this.childNodes = NO_CHILDREN;
+    this._nodes = NO_CHILDREN;
     this.order = 0;
     this.last = 0;
     this._names = names;
@@ -169,9 +173,14 @@ export class XmlElement {
     return byLocalName(this._names, this.order, this.last, namespace, localName, true)[0];
   }
 
-  append(node: Child): void {
-    if (this.childNodes === NO_CHILDREN) this.childNodes = [node];
-    else (this.childNodes as Child[]).push(node);
+  append(node: Kept): void {
+    if (this._nodes === NO_CHILDREN) this._nodes = [node];
+    else (this._nodes as Kept[]).push(node);
+  }
+
+  /** The children as the DOM gives them, a text as a node of its own. */
+  get childNodes(): Child[] {
+    return this._nodes.map(asNode);
   }
 
   getAttribute(name: string): string | null {
@@ -191,7 +200,7 @@ export class XmlElement {
 
   /** The child elements, in order. */
   get children(): readonly XmlElement[] {
-    const nodes = this.childNodes;
+    const nodes = this._nodes;
     for (let i = 0; i < nodes.length; i++) {
       if (!(nodes[i] instanceof XmlElement)) return nodes.filter((child) => child instanceof XmlElement);
     }
@@ -200,24 +209,27 @@ export class XmlElement {
   }
 
   get firstChild(): Child | null {
-    return this.childNodes[0] ?? null;
+    return this._nodes.length ? asNode(this._nodes[0]) : null;
   }
 
   /** The texts and CDATA sections inside, comments left out, as the DOM gives them. */
   get textContent(): string {
-    const nodes = this.childNodes;
+    const nodes = this._nodes;
     // most elements hold one text: that text itself, with nothing to join
-    if (nodes.length === 1 && !(nodes[0] instanceof XmlElement)) {
-      return nodes[0].nodeType === 8 ? '' : nodes[0].textContent;
-    }
+    if (nodes.length === 1 && typeof nodes[0] === 'string') return nodes[0];
     let text = '';
     for (let i = 0; i < nodes.length; i++) {
       const child = nodes[i];
-      if (child instanceof XmlElement) text += child.textContent;
+      if (typeof child === 'string') text += child;
+      else if (child instanceof XmlElement) text += child.textContent;
       else if (child.nodeType !== 8) text += child.textContent;
     }
     return text;
   }
+}
+
+function asNode(child: Kept): Child {
+  return typeof child === 'string' ? { nodeType: 3, textContent: child } : child;
 }
 
 /** A document of the light tree: its root element and the lookups of a DOM document. */
@@ -601,12 +613,12 @@ function readTree(text: string): XmlDocument {
   const root: Scope = new Map();
   const names = new NameIndex();
   const tags = new TagReader();
-  const blanks = new Map<string, XmlText>();
+  const blanks = new Map<string, string>();
   const stack: XmlElement[] = [];
   const scopes: Scope[] = [];
   let top: XmlElement | null = null;
   let result: XmlElement | null = null;
-  const append = (node: Child) => (top as XmlElement).append(node);
+  const append = (node: Kept) => (top as XmlElement).append(node);
   do {
     const lt = s.indexOf('<', at);
     if (lt < 0) refuse();
@@ -614,13 +626,13 @@ function readTree(text: string): XmlDocument {
       if (!top) refuse();
       const raw = s.slice(at, lt);
       if (raw.includes(']]>')) refuse();
-      // the white space between elements is the same few texts over and over: one node each
-      let node = blanks.get(raw);
-      if (!node) {
-        node = { nodeType: 3, textContent: decode(raw) };
-        if (BLANK.test(raw)) blanks.set(raw, node);
+      // the white space between elements is the same few texts over and over: one string each
+      let data = blanks.get(raw);
+      if (data === undefined) {
+        data = decode(raw);
+        if (BLANK.test(raw)) blanks.set(raw, data);
       }
-      append(node);
+      append(data);
     }
     at = lt;
     const next = s.charCodeAt(at + 1);
