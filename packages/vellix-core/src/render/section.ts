@@ -332,6 +332,11 @@ export class Section {
     return (this._queue ??= new Queue());
   }
 
+  /** Drops the tasks still waiting in the section's queue, when it has one. */
+  dropTasks(): void {
+    this._queue?.drop();
+  }
+
   private get _long(): LongSection {
     return (this._longParts ??= new LongSection(this));
   }

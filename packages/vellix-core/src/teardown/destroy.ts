@@ -72,7 +72,7 @@ export const teardown = {
       this.removeAllListeners();
       this.removeEventListeners();
       this._life.dispose();
-      this.spine?.each((section) => section.queue.drop());
+      this.spine?.each((section) => section.dropTasks());
       const { element, container } = this.DOM;
       if (element && container && container.parentNode === element) element.removeChild(container);
       if (this.isLoad) for (const name of COMPONENTS) destroyComponent(this, name);
