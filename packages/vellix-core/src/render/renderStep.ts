@@ -105,7 +105,8 @@ async function renderEverySection(book: RenderBook): Promise<void> {
 
   // sections after the start are only measured: they share tasks instead of each waiting for frames
   const pace = new Pace(MEASURE_SLICE_MS);
-  const estimate = () => !book.isDestroy && estimateRoom(book) && keepUp(book);
+  // before "started" the groups of sections still to come are held skipped, and opened after it
+  const estimate = (open: boolean) => !book.isDestroy && estimateRoom(book, open) && keepUp(book);
   let started = false;
   let estimatedAtStart = false;
   const announce = () => {
@@ -113,7 +114,7 @@ async function renderEverySection(book: RenderBook): Promise<void> {
     started = true;
     // with no start section shown first, the room of the sections still to come is estimated once,
     // from the whole first batch, not again and again while the reader waits for it
-    if (!estimatedAtStart) estimate();
+    if (!estimatedAtStart) estimate(false);
     // the host may save the place as soon as it hears of the book: its reference is there
     book.locations?.settleNow();
     book.emit('started');
@@ -145,7 +146,7 @@ async function renderEverySection(book: RenderBook): Promise<void> {
   // the reader's text does not move on a painted frame; before "started" the first batch is estimated
   // from once it is whole
   const sectionMeasured = async () => {
-    if (estimatesAgain(++measured) && started) await pace.run(estimate);
+    if (estimatesAgain(++measured) && started) await pace.run(() => estimate(true));
   };
   const batches = renderBatches(spine.length, startIndex).map((batch) => batch.map((i) => spine.get(i)!));
   // "progress" keeps the render order from batch to batch (within one, the order sections finish in),
