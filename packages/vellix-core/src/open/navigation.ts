@@ -37,32 +37,48 @@ let pageBook: NavigationBook | null = null;
 // the longest run of the sliced pass before it lets the page paint and take input
 const SLICE_MS = 8;
 
+// an entry without entries of its own (most of a long book's) shares one list that nothing can change
+const NO_SUBITEMS: TocEntry[] = Object.freeze([]) as unknown as TocEntry[];
+
+/** Whether `node` is under `above`, climbing no higher than `limit`. */
+function isUnder(node: ReadElement, above: ReadElement, limit: ReadElement | null): boolean {
+  for (let up = node.parentElement; up && up !== limit; up = up.parentElement) if (up === above) return true;
+  return false;
+}
+
 /** Collects entries in document order and numbers them; parents come from document structure. */
 class TocBuilder {
   readonly top: TocEntry[] = [];
   readonly spread: TocEntry[] = [];
-  private readonly made = new Map<ReadElement, TocEntry>();
+  // the nodes that made entries and enclose the last one, outermost first, with their entries: the
+  // first `open` of the lists (kept at their length, not emptied and grown again for each entry)
+  private readonly openNodes: ReadElement[] = [];
+  private readonly openEntries: TocEntry[] = [];
+  private open = 0;
   private topCount = 0;
 
   add(node: ReadElement, entry: TocEntry, parent: TocEntry | undefined): void {
-    this.made.set(node, entry);
+    this.openNodes[this.open] = node;
+    this.openEntries[this.open++] = entry;
     this.spread.push(entry);
     if (parent) {
       entry.index = `${parent.index}.${parent.subitems.length + 1}`;
-      parent.subitems.push(entry);
+      if (parent.subitems === NO_SUBITEMS) parent.subitems = [entry];
+      else parent.subitems.push(entry);
     } else {
       entry.index = String(++this.topCount);
       this.top.push(entry);
     }
   }
 
-  /** The entry of the nearest enclosing node that made one, climbing no higher than `limit`. */
+  /**
+   * The entry of the nearest enclosing node that made one, climbing no higher than `limit`. The
+   * nodes come in document order: one that made an entry and does not enclose this node encloses
+   * none of those after it either.
+   */
   enclosing(node: ReadElement, limit: ReadElement | null = null): TocEntry | undefined {
-    for (let up = node.parentElement; up && up !== limit; up = up.parentElement) {
-      const entry = this.made.get(up);
-      if (entry) return entry;
-    }
-    return undefined;
+    while (this.open && !isUnder(node, this.openNodes[this.open - 1], limit)) this.open--;
+    return this.open ? this.openEntries[this.open - 1] : undefined;
   }
 }
 
@@ -82,7 +98,7 @@ function readNcx(doc: ReadDocument, builder: TocBuilder): void {
         id: point.getAttribute('id') ?? '',
         href: safeDecode(content.getAttribute('src') ?? ''),
         label: (label?.textContent ?? '').trim(),
-        subitems: [],
+        subitems: NO_SUBITEMS,
         parent: up?.localName === 'navPoint' ? up.getAttribute('id') : null,
         active: false,
       },
@@ -129,7 +145,7 @@ function readNavDocument(doc: ReadDocument, builder: TocBuilder): void {
       id: item.getAttribute('id') || href,
       href,
       label: linkLabel(link),
-      subitems: [],
+      subitems: NO_SUBITEMS,
       active: false,
     };
     const key = parentKey(item, nav);

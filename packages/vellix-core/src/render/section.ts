@@ -243,8 +243,6 @@ export class Section {
   idref: string;
   /** The kind of document the section shows. */
   kind: SectionKind;
-  /** The documents it can show, the first that reads being shown; null for its own XHTML document alone. */
-  private readonly _documents: SectionSource[] | null;
   /** The href of the document read (a fallback's when the item's own could not be read). */
   private _documentHref: string;
   width = 0;
@@ -258,8 +256,6 @@ export class Section {
   DOM: SectionDOM = NO_BLOCKS;
   xml: Document | null = null;
   properties: string[];
-  /** The manifest marks the document as running scripts. */
-  scripted: boolean;
   /** Queued for re-measuring in idle time: a check leaves it to that. */
   pendingMeasure = false;
   /** The size was measured for the layout in force (not saved by the host, nor kept from before a change). */
@@ -277,8 +273,12 @@ export class Section {
   private _longParts: LongSection | null = null;
 
   // A long book makes thousands of sections, and most of them never set the members below (they
-  // belong to pictures, fixed pages, frames and failures): a section reads them from the class
+  // belong to fallbacks, scripts, pictures, fixed pages, frames and failures): a section reads them from the class
   // (`RARELY_SET`) until it sets its own, so that the others keep no room for them.
+  /** The documents it can show, the first that reads being shown; null for its own XHTML document alone. */
+  declare private readonly _documents: SectionSource[] | null;
+  /** The manifest marks the document as running scripts. */
+  declare scripted: boolean;
   /** An image page: the picture's own size. */
   declare pictureSize: PictureSize | null;
   /** A document of a roll that declares no page size: it flows as text at the screen's width. */
@@ -320,11 +320,11 @@ export class Section {
     this.index = item.index;
     this.idref = item.idref;
     this.properties = item.properties ?? [];
-    // most sections have no fallbacks: a book of thousands keeps no list for each
-    this._documents = item.documents ?? null;
+    // most sections have no fallbacks and run no scripts: they keep the class's values
+    if (item.documents) this._documents = item.documents;
     this.kind = item.documents?.[0]?.kind ?? 'xhtml';
     this._documentHref = item.documents?.[0]?.href ?? item.href;
-    this.scripted = !!item.scripted;
+    if (item.scripted) this.scripted = true;
   }
 
   /** The section's task queue, made on first use (most sections of a long book wait a while for theirs). */
@@ -1331,6 +1331,8 @@ export class Section {
 
 /** The starting values of the members most sections never set (see the class). */
 const RARELY_SET = {
+  _documents: null,
+  scripted: false,
   pictureSize: null,
   _flowsInRoll: false,
   fixWidth: 0,

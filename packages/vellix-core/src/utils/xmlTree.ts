@@ -17,8 +17,10 @@ export interface XmlText {
 }
 
 type Child = XmlElement | XmlText;
+/** A child as the tree keeps it: a text as its string (no node for each of thousands), the rest as nodes. */
+type Kept = XmlElement | XmlText | string;
 
-const NO_CHILDREN: readonly Child[] = Object.freeze([]);
+const NO_CHILDREN: readonly Kept[] = Object.freeze([]);
 const NO_ELEMENTS: readonly XmlElement[] = Object.freeze([]);
 
 /**
@@ -32,13 +34,15 @@ class NameIndex {
   readonly attributes: string[] = [];
   private readonly _byName = new Map<string, XmlElement[]>();
 
-  add(element: XmlElement): void {
+  /** Adds the element, next in document order; `seen` keeps the list of its name when it has no prefix. */
+  add(element: XmlElement, seen: Seen | null): void {
     element.order = this.all.length;
     element.last = element.order;
     this.all.push(element);
-    const list = this._byName.get(element.localName);
-    if (list) list.push(element);
-    else this._byName.set(element.localName, [element]);
+    let list = seen?.elements ?? this._byName.get(element.localName);
+    if (!list) this._byName.set(element.localName, (list = []));
+    if (seen) seen.elements = list;
+    list.push(element);
   }
 
   /** The elements with that local name ("*": any), in document order. */
@@ -61,17 +65,21 @@ function firstAfter(list: readonly XmlElement[], order: number): number {
 
 /**
  * Every element of the list from `after` (exclusive) to `last` (inclusive) in document order that
- * `match` accepts; with `first`, only the first of them.
+ * `match` accepts (every one without it); with `first`, only the first of them.
  */
 function inRange(
   list: readonly XmlElement[],
   after: number,
   last: number,
-  match: (element: XmlElement) => boolean,
+  match: ((element: XmlElement) => boolean) | null,
   first = false,
 ): XmlElement[] {
+  const from = firstAfter(list, after);
+  // the elements in the run are one stretch of the list: cut out at their number, with no list to grow
+  if (!match)
+    return list.slice(from, first ? Math.min(from + 1, firstAfter(list, last)) : firstAfter(list, last));
   const found: XmlElement[] = [];
-  for (let i = firstAfter(list, after); i < list.length; i++) {
+  for (let i = from; i < list.length; i++) {
     const element = list[i];
     if (element.order > last) break;
     if (match(element)) {
@@ -82,80 +90,97 @@ function inRange(
   return found;
 }
 
-const anyElement = (): boolean => true;
-
-function byNamespace(namespace: string | null): (element: XmlElement) => boolean {
-  if (namespace === '*') return anyElement;
+function byNamespace(namespace: string | null): ((element: XmlElement) => boolean) | null {
+  if (namespace === '*') return null;
   const want = namespace || null;
   return (element) => element.namespaceURI === want;
 }
 
-/** What elements and documents share: the lookups of the elements under them. */
-abstract class XmlParent {
-  /** The document's index of elements. */
-  protected abstract get _index(): NameIndex;
-  /** The document order of the last element before those under this one. */
-  protected abstract get _after(): number;
-  /** The document order of the last element under this one. */
-  protected abstract get _last(): number;
-
-  getElementsByTagNameNS(namespace: string | null, localName: string): XmlElement[] {
-    return inRange(this._index.named(localName), this._after, this._last, byNamespace(namespace));
-  }
-
-  getElementsByTagName(name: string): XmlElement[] {
-    if (name === '*') return inRange(this._index.all, this._after, this._last, anyElement);
-    // a qualified name's elements are among those of its local part
-    const local = name.slice(name.indexOf(':') + 1);
-    return inRange(this._index.named(local), this._after, this._last, (element) => element.nodeName === name);
-  }
-
-  firstByTagNameNS(namespace: string | null, localName: string): XmlElement | undefined {
-    return inRange(this._index.named(localName), this._after, this._last, byNamespace(namespace), true)[0];
-  }
+/** The elements with that local name in that namespace ("*": any) in the run of document order from `after` to `last`. */
+function byLocalName(
+  names: NameIndex,
+  after: number,
+  last: number,
+  namespace: string | null,
+  localName: string,
+  first = false,
+): XmlElement[] {
+  return inRange(names.named(localName), after, last, byNamespace(namespace), first);
 }
 
-/** An element of the light tree, with the few members of a DOM element that the readers use. */
-export class XmlElement extends XmlParent {
-  parentElement: XmlElement | null = null;
-  /** An element without children (most of a manifest's) shares one empty list. */
-  childNodes: readonly Child[] = NO_CHILDREN;
+/** The elements with that qualified name ("*": any) in the run of document order from `after` to `last`. */
+function byQualifiedName(names: NameIndex, after: number, last: number, name: string): XmlElement[] {
+  if (name === '*') return inRange(names.all, after, last, null);
+  // a qualified name's elements are among those of its local part
+  const local = name.slice(name.indexOf(':') + 1);
+  return inRange(names.named(local), after, last, (element) => element.nodeName === name);
+}
+
+/**
+ * An element of the light tree, with the few members of a DOM element that the readers use.
+ * Its fields are set in its constructor alone: thousands are made while the reader's code is
+ * still cold.
+ */
+export class XmlElement {
+  /** The qualified name, as written. */
+  declare readonly nodeName: string;
+  declare readonly localName: string;
+  declare readonly namespaceURI: string | null;
+  declare parentElement: XmlElement | null;
+  /** The children; an element without any (most of a manifest's) shares one empty list. */
+  declare private _nodes: readonly Kept[];
   /** Its place in document order, and that of the last element under it (itself when none). */
-  order = 0;
-  last = 0;
+  declare order: number;
+  declare last: number;
+  declare private readonly _names: NameIndex;
+  /** Where its attributes are in the document's list, names and values in turn, as written. */
+  declare private readonly _from: number;
+  declare private readonly _to: number;
 
   constructor(
-    /** The qualified name, as written. */
-    readonly nodeName: string,
-    readonly localName: string,
-    readonly namespaceURI: string | null,
-    private readonly _names: NameIndex,
-    /** Where its attributes are in the document's list, names and values in turn, as written. */
-    private readonly _from: number,
-    private readonly _to: number,
+    nodeName: string,
+    localName: string,
+    namespaceURI: string | null,
+    names: NameIndex,
+    from: number,
+    to: number,
   ) {
-    super();
+    this.nodeName = nodeName;
+    this.localName = localName;
+    this.namespaceURI = namespaceURI;
+    this.parentElement = null;
+    this._nodes = NO_CHILDREN;
+    this.order = 0;
+    this.last = 0;
+    this._names = names;
+    this._from = from;
+    this._to = to;
   }
 
   get nodeType(): 1 {
     return 1;
   }
 
-  protected get _index(): NameIndex {
-    return this._names;
+  getElementsByTagNameNS(namespace: string | null, localName: string): XmlElement[] {
+    return byLocalName(this._names, this.order, this.last, namespace, localName);
   }
 
-  protected get _after(): number {
-    return this.order;
+  getElementsByTagName(name: string): XmlElement[] {
+    return byQualifiedName(this._names, this.order, this.last, name);
   }
 
-  protected get _last(): number {
-    return this.last;
+  firstByTagNameNS(namespace: string | null, localName: string): XmlElement | undefined {
+    return byLocalName(this._names, this.order, this.last, namespace, localName, true)[0];
   }
 
-  append(node: Child): void {
-    if (this.childNodes === NO_CHILDREN) this.childNodes = [node];
-    else (this.childNodes as Child[]).push(node);
+  append(node: Kept): void {
+    if (this._nodes === NO_CHILDREN) this._nodes = [node];
+    else (this._nodes as Kept[]).push(node);
+  }
+
+  /** The children as the DOM gives them, a text as a node of its own. */
+  get childNodes(): Child[] {
+    return this._nodes.map(asNode);
   }
 
   getAttribute(name: string): string | null {
@@ -175,7 +200,7 @@ export class XmlElement extends XmlParent {
 
   /** The child elements, in order. */
   get children(): readonly XmlElement[] {
-    const nodes = this.childNodes;
+    const nodes = this._nodes;
     for (let i = 0; i < nodes.length; i++) {
       if (!(nodes[i] instanceof XmlElement)) return nodes.filter((child) => child instanceof XmlElement);
     }
@@ -184,46 +209,47 @@ export class XmlElement extends XmlParent {
   }
 
   get firstChild(): Child | null {
-    return this.childNodes[0] ?? null;
+    return this._nodes.length ? asNode(this._nodes[0]) : null;
   }
 
   /** The texts and CDATA sections inside, comments left out, as the DOM gives them. */
   get textContent(): string {
-    const nodes = this.childNodes;
+    const nodes = this._nodes;
     // most elements hold one text: that text itself, with nothing to join
-    if (nodes.length === 1 && !(nodes[0] instanceof XmlElement)) {
-      return nodes[0].nodeType === 8 ? '' : nodes[0].textContent;
-    }
+    if (nodes.length === 1 && typeof nodes[0] === 'string') return nodes[0];
     let text = '';
     for (let i = 0; i < nodes.length; i++) {
       const child = nodes[i];
-      if (child instanceof XmlElement) text += child.textContent;
+      if (typeof child === 'string') text += child;
+      else if (child instanceof XmlElement) text += child.textContent;
       else if (child.nodeType !== 8) text += child.textContent;
     }
     return text;
   }
 }
 
+function asNode(child: Kept): Child {
+  return typeof child === 'string' ? { nodeType: 3, textContent: child } : child;
+}
+
 /** A document of the light tree: its root element and the lookups of a DOM document. */
-export class XmlDocument extends XmlParent {
+export class XmlDocument {
   constructor(
     readonly documentElement: XmlElement,
     private readonly _names: NameIndex,
-  ) {
-    super();
+  ) {}
+
+  // the root element is under the document: the run starts before it
+  getElementsByTagNameNS(namespace: string | null, localName: string): XmlElement[] {
+    return byLocalName(this._names, -1, this.documentElement.last, namespace, localName);
   }
 
-  protected get _index(): NameIndex {
-    return this._names;
+  getElementsByTagName(name: string): XmlElement[] {
+    return byQualifiedName(this._names, -1, this.documentElement.last, name);
   }
 
-  // the root element is under the document
-  protected get _after(): number {
-    return -1;
-  }
-
-  protected get _last(): number {
-    return this.documentElement.last;
+  firstByTagNameNS(namespace: string | null, localName: string): XmlElement | undefined {
+    return byLocalName(this._names, -1, this.documentElement.last, namespace, localName, true)[0];
   }
 }
 
@@ -381,6 +407,8 @@ interface Seen {
   /** The values read, and how many of them were remembered ones. */
   read: number;
   again: number;
+  /** The elements of this local name, once one was read. */
+  elements?: XmlElement[];
 }
 
 /**
@@ -585,12 +613,12 @@ function readTree(text: string): XmlDocument {
   const root: Scope = new Map();
   const names = new NameIndex();
   const tags = new TagReader();
-  const blanks = new Map<string, XmlText>();
+  const blanks = new Map<string, string>();
   const stack: XmlElement[] = [];
   const scopes: Scope[] = [];
   let top: XmlElement | null = null;
   let result: XmlElement | null = null;
-  const append = (node: Child) => (top as XmlElement).append(node);
+  const append = (node: Kept) => (top as XmlElement).append(node);
   do {
     const lt = s.indexOf('<', at);
     if (lt < 0) refuse();
@@ -598,13 +626,13 @@ function readTree(text: string): XmlDocument {
       if (!top) refuse();
       const raw = s.slice(at, lt);
       if (raw.includes(']]>')) refuse();
-      // the white space between elements is the same few texts over and over: one node each
-      let node = blanks.get(raw);
-      if (!node) {
-        node = { nodeType: 3, textContent: decode(raw) };
-        if (BLANK.test(raw)) blanks.set(raw, node);
+      // the white space between elements is the same few texts over and over: one string each
+      let data = blanks.get(raw);
+      if (data === undefined) {
+        data = decode(raw);
+        if (BLANK.test(raw)) blanks.set(raw, data);
       }
-      append(node);
+      append(data);
     }
     at = lt;
     const next = s.charCodeAt(at + 1);
@@ -634,7 +662,8 @@ function readTree(text: string): XmlDocument {
       if (end < 0) refuse();
       // deeper nesting is for the DOM's parser to judge (it has a limit of its own)
       if (stack.length >= MAX_DEPTH) refuse();
-      const name = tags.strings.name(s, at + 1, end).name;
+      const seen = tags.strings.name(s, at + 1, end);
+      const name = seen.name;
       const from = names.attributes.length;
       const after = tags.readAttributes(s, end, names.attributes);
       const to = names.attributes.length;
@@ -642,7 +671,7 @@ function readTree(text: string): XmlDocument {
       const parentScope = top ? scopes[scopes.length - 1] : root;
       const scope = qualified ? declare(names.attributes, from, to, parentScope) : parentScope;
       const element = makeElement(name, from, to, qualified, scope, names);
-      names.add(element);
+      names.add(element, element.localName === name ? seen : null);
       if (top) {
         element.parentElement = top;
         top.append(element);
