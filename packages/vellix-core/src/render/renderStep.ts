@@ -103,8 +103,6 @@ async function renderEverySection(book: RenderBook): Promise<void> {
     book.DOM.viewport?.classList.add(SCROLL_SIZES);
   }
 
-  // sections after the start are only measured: they share tasks instead of each waiting for frames
-  const pace = new Pace(MEASURE_SLICE_MS);
   // before "started" the groups of sections still to come are held skipped, and opened after it
   const estimate = (open: boolean) => !book.isDestroy && estimateRoom(book, open) && keepUp(book);
   let started = false;
@@ -142,6 +140,8 @@ async function renderEverySection(book: RenderBook): Promise<void> {
   const startIndex = start?.index ?? 0;
   anchorReader(book);
   let measured = usableStart ? 1 : 0;
+  // sections after the start are only measured: they share tasks instead of each waiting for frames
+  const pace = new Pace(MEASURE_SLICE_MS);
   // a piece of its own, which goes over every section waiting: the view follows in the same piece, so
   // the reader's text does not move on a painted frame; before "started" the first batch is estimated
   // from once it is whole
