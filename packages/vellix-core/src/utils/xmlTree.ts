@@ -368,6 +368,15 @@ function namespaceOf(prefix: string, scope: Scope): string {
   return scope.get(prefix) ?? refuse();
 }
 
+/**
+ * The name as the engine keeps the names of properties, a string of its own: a reader's
+ * `getAttribute("href")` of each of thousands of items then finds it by identity, not by its
+ * characters.
+ */
+function asKey(name: string): string {
+  return Object.keys({ [name]: 0 })[0];
+}
+
 /** The end of the name at `at`, or -1. */
 function nameEnd(s: string, at: number): number {
   let code = s.charCodeAt(at);
@@ -428,7 +437,7 @@ class Strings {
     const key = ((end - from) * 31 + s.charCodeAt(from) * 7 + s.charCodeAt(end - 1)) & 255;
     const kept = this._slots[key];
     if (kept !== undefined && kept.name.length === end - from && s.startsWith(kept.name, from)) return kept;
-    const seen: Seen = { name: own(s.slice(from, end)), values: [], next: 0, read: 0, again: 0 };
+    const seen: Seen = { name: asKey(s.slice(from, end)), values: [], next: 0, read: 0, again: 0 };
     this._slots[key] = seen;
     return seen;
   }
