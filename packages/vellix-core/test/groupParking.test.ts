@@ -195,14 +195,25 @@ describe('a long book scrolled', () => {
   );
 });
 
+// the sections whose documents the test holds back, and how many come in before it looks
+const HOLDS: [string, RegExp, number][] = [
+  // every section after the first batch: no estimate comes after "started"
+  ['from "started"', /\/Text\/s(?:[5-9]|[1-9]\d+)\.xhtml$/, 5],
+  // a few more come in after "started", and the room is estimated again meanwhile
+  ['after the first sections', /\/Text\/s(?:1[2-9]|[2-9]\d|1\d\d)\.xhtml$/, 12],
+];
+
 describe.each(['paginated', 'scrolled'])('a long book opening in %s flow', (flow) => {
-  it('holds each group of sections still to be read as one box of their room, each block taking its own as the group comes back', async () => {
-    // every section after the first batch is read only once the test lets it: no estimate comes after "started"
-    const held = harness.server.hold(/\/Text\/s(?:[5-9]|[1-9]\d+)\.xhtml$/);
-    const page = await loadedBook(harness, { sections }, { flow }, { until: 'started' });
-    const seen = await inPage<any>(
-      page,
-      `${HELPERS}
+  it.each(HOLDS)(
+    'holds each group of sections still to be read %s as one box of their room, each block taking its own as the group comes back',
+    async (_, hold, arrived) => {
+      const held = harness.server.hold(hold);
+      const page = await loadedBook(harness, { sections }, { flow }, { until: 'started' });
+      const seen = await inPage<any>(
+        page,
+        `${HELPERS}
+      await settle(() => book.spine.items.filter((x) => x.load).length >= ${arrived});
+      for (let i = 0; i < 5; i++) await frame();
       const along = (box) => (book.layout.isAcross ? [box.left, box.width] : [box.top, box.height]);
       const room = (block) => {
         const section = book.spine.get(Number(block.getAttribute('data-index')));
@@ -225,13 +236,14 @@ describe.each(['paginated', 'scrolled'])('a long book opening in %s flow', (flow
         return !(room(block) > 0) || Math.round(length) !== room(block) || (before && Math.round(before[0] + before[1]) !== Math.round(start));
       }).map((block) => block.getAttribute('data-index'));
       return { held, misfits: misfits.length, size, after: geometry().size, misplaced, left: groups().filter(isParked).length };`,
-    );
-    held.release();
-    // five groups of 48: the first holds the sections read, the last the book's end
-    expect(seen.held).toEqual([false, true, true, true, false]);
-    expect(seen.misfits).toBe(0);
-    expect(seen.left).toBe(0);
-    expect(seen.misplaced).toEqual([]);
-    expect(seen.after).toEqual(seen.size);
-  });
+      );
+      held.release();
+      // five groups of 48: the first holds the sections read, the last the book's end
+      expect(seen.held).toEqual([false, true, true, true, false]);
+      expect(seen.misfits).toBe(0);
+      expect(seen.left).toBe(0);
+      expect(seen.misplaced).toEqual([]);
+      expect(seen.after).toEqual(seen.size);
+    },
+  );
 });

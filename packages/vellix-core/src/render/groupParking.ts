@@ -66,6 +66,8 @@ export class GroupParking {
   private readonly _life: Lifetime;
   private _checkQueued = false;
   private _idle: number | null = null;
+  /** How long parking a group took at most lately, in ms: each costs more in a longer book. */
+  private _parkCost = 0;
   /** Set at the book's "load": while it opens, nothing is parked. */
   private _opened = false;
 
@@ -183,9 +185,13 @@ export class GroupParking {
     let parkedOne = false;
     for (const group of groups) {
       if (isParked(group) || near.has(group)) continue;
-      // one group a slice at least, more while the slice lasts
-      if (parkedOne && deadline.timeRemaining() < SLICE_RESERVE_MS) return this._parkInIdle();
-      parkedOne = parkGroup(group, layout, this._settled) || parkedOne;
+      // one group a slice at least, more while the slice has room for one more
+      if (parkedOne && deadline.timeRemaining() < SLICE_RESERVE_MS + this._parkCost)
+        return this._parkInIdle();
+      const began = performance.now();
+      if (!parkGroup(group, layout, this._settled)) continue;
+      parkedOne = true;
+      this._parkCost = Math.max(this._parkCost * 0.9, performance.now() - began);
     }
   }
 }

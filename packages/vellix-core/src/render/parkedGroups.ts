@@ -14,11 +14,11 @@ export const PARKED = 'epub-parked';
 /** Its sections are skipped for good; the group itself is parked next. */
 export const PARKING = 'epub-parking';
 /**
- * A parked group held while the book opens: its sections wait to be read, their blocks empty,
- * and it stays in rendering work. Skipped as a parked group is, its coming back would cost the
- * browser work that grows with every section already shown, each time.
+ * A group held while the book opens, back in rendering work with its sections' (empty) blocks
+ * out of the layout: a group skipped as a parked one is costs the browser work that grows with
+ * every section already shown each time it comes back.
  */
-export const HELD = 'epub-held';
+export const OPEN_HELD = 'epub-held-open';
 
 /** The size along the strip that matters to a parked group. */
 export interface StripAxis {
@@ -148,18 +148,24 @@ export function parkGroup(
  * to take, `px` along the strip, or takes the new sum of one held already; `write` gives each
  * block its own room when the group comes back. A group that has not been in the page yet
  * needs no first step as in `parkGroup`: the browser never watched its sections for the screen.
+ * Held `open`, it is back in rendering work, its blocks out of the layout; otherwise it is
+ * skipped, which spares the first page the styling of every block of a long book.
  */
-export function holdGroup(group: HTMLElement, axis: StripAxis, px: number, write: () => void): void {
+export function holdGroup(
+  group: HTMLElement,
+  axis: StripAxis,
+  px: number,
+  write: () => void,
+  open = false,
+): void {
   if (isParked(group) && !held.has(group)) return;
+  held.set(group, write);
+  if (open) group.classList.add(OPEN_HELD);
   const before = parked.get(group);
-  if (before && before.px === px && before.isAcross === axis.isAcross) {
-    held.set(group, write);
-    return;
-  }
+  if (before && before.px === px && before.isAcross === axis.isAcross) return;
   const size: ParkedSize = { isAcross: axis.isAcross, blocks: new Map(), px, extra: null };
   parked.set(group, size);
-  held.set(group, write);
-  group.classList.add(PARKED, HELD);
+  group.classList.add(PARKED);
   applySize(group, size);
   showGroup(group.firstElementChild ?? undefined);
 }
@@ -185,7 +191,7 @@ export function unparkGroup(group: HTMLElement): boolean {
   const write = held.get(group);
   held.delete(group);
   write?.();
-  group.classList.remove(PARKED, PARKING, HELD);
+  group.classList.remove(PARKED, PARKING, OPEN_HELD);
   group.style.removeProperty('width');
   group.style.removeProperty('height');
   return true;

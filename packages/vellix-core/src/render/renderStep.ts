@@ -103,9 +103,8 @@ async function renderEverySection(book: RenderBook): Promise<void> {
     book.DOM.viewport?.classList.add(SCROLL_SIZES);
   }
 
-  // sections after the start are only measured: they share tasks instead of each waiting for frames
-  const pace = new Pace(MEASURE_SLICE_MS);
-  const estimate = () => !book.isDestroy && estimateRoom(book) && keepUp(book);
+  // before "started" the groups of sections still to come are held skipped, and opened after it
+  const estimate = (open: boolean) => !book.isDestroy && estimateRoom(book, open) && keepUp(book);
   let started = false;
   let estimatedAtStart = false;
   const announce = () => {
@@ -113,7 +112,7 @@ async function renderEverySection(book: RenderBook): Promise<void> {
     started = true;
     // with no start section shown first, the room of the sections still to come is estimated once,
     // from the whole first batch, not again and again while the reader waits for it
-    if (!estimatedAtStart) estimate();
+    if (!estimatedAtStart) estimate(false);
     // the host may save the place as soon as it hears of the book: its reference is there
     book.locations?.settleNow();
     book.emit('started');
@@ -141,11 +140,13 @@ async function renderEverySection(book: RenderBook): Promise<void> {
   const startIndex = start?.index ?? 0;
   anchorReader(book);
   let measured = usableStart ? 1 : 0;
+  // sections after the start are only measured: they share tasks instead of each waiting for frames
+  const pace = new Pace(MEASURE_SLICE_MS);
   // a piece of its own, which goes over every section waiting: the view follows in the same piece, so
   // the reader's text does not move on a painted frame; before "started" the first batch is estimated
   // from once it is whole
   const sectionMeasured = async () => {
-    if (estimatesAgain(++measured) && started) await pace.run(estimate);
+    if (estimatesAgain(++measured) && started) await pace.run(() => estimate(true));
   };
   const batches = renderBatches(spine.length, startIndex).map((batch) => batch.map((i) => spine.get(i)!));
   // "progress" keeps the render order from batch to batch (within one, the order sections finish in),

@@ -248,9 +248,10 @@ function measuredRoom(section: Section, layout: Layout): boolean {
 /**
  * Gives every section not laid out yet the room it is expected to take; true when a size
  * changed. Nothing once the start-up has ended, with the host's saved sizes in use, in
- * setting mode, or before any section is measured.
+ * setting mode, or before any section is measured. A group of sections all still to come is
+ * held as one box, `open` or skipped (see `holdGroup`).
  */
-export function estimateRoom(book: RoomBook): boolean {
+export function estimateRoom(book: RoomBook, open = false): boolean {
   const { layout, spine } = book;
   if (!layout || !spine || layout.isFixed || book.isSaved || book.isSettingMode || opened.has(book))
     return false;
@@ -322,7 +323,8 @@ export function estimateRoom(book: RoomBook): boolean {
     const waiting = group && !places.includes(last) ? waitingGroup(group, places, items, sizes) : null;
     if (group && waiting) {
       for (const at of places) changed = items[at].holdRoom(layout, sizes[at]) || changed;
-      holdGroup(group, layout, waiting, () => places.forEach((at) => items[at].writeHeldRoom(layout)));
+      const write = () => places.forEach((at) => items[at].writeHeldRoom(layout));
+      holdGroup(group, layout, waiting, write, open);
       continue;
     }
     for (const at of places)

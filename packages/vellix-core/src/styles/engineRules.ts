@@ -37,11 +37,10 @@ export function leadingRules(): StyleRule[] {
       ['contain-intrinsic-size', 'auto none'],
     ),
     // a group far from the reader is one box, its sections skipped with it
-    rule('.epub-parking > .epub-html, .epub-parked:not(.epub-held) > .epub-html', [
-      'content-visibility',
-      'hidden',
-    ]),
-    rule('.epub-group.epub-parked:not(.epub-held)', ['content-visibility', 'hidden']),
+    rule('.epub-parking > .epub-html, .epub-parked > .epub-html', ['content-visibility', 'hidden']),
+    rule('.epub-group.epub-parked:not(.epub-held-open)', ['content-visibility', 'hidden']),
+    // a group held open while the book opens: one box of its sections' room, their empty blocks out of the layout
+    rule('.epub-held-open > .epub-html', ['display', 'none']),
     rule(`${DARK} .epub-scope`, important('background', 'var(--theme-background-color)')),
     rule(`${DARK} .epub-html`, important('color', 'var(--theme-text-color)'), ['background', 'transparent']),
     rule(

@@ -308,12 +308,10 @@ function isXmlChar(code: number): boolean {
 /**
  * The text as a string of its own. A long part cut out of a string is kept as a view into it,
  * so a manifest item's media type would keep the whole package's text alive for the book's life;
- * a copy keeps only itself. Decoding a text without "%" gives the same text as one new string
- * (no view, no joined string first); one with "%" is copied by joining and cutting again.
+ * a copy keeps only itself.
  */
 function own(text: string): string {
-  if (text.length < 13) return text;
-  return text.includes('%') ? (' ' + text).slice(1) : decodeURIComponent(text);
+  return text.length < 13 ? text : (' ' + text).slice(1);
 }
 
 /** Character data with its references read; a bare "&" or an unknown entity is refused. */
@@ -366,6 +364,15 @@ function declare(attributes: readonly string[], from: number, to: number, parent
 function namespaceOf(prefix: string, scope: Scope): string {
   if (prefix === 'xml') return XML_NAMESPACE;
   return scope.get(prefix) ?? refuse();
+}
+
+/**
+ * The name as the engine keeps the names of properties, a string of its own: a reader's
+ * `getAttribute("href")` of each of thousands of items then finds it by identity, not by its
+ * characters.
+ */
+function asKey(name: string): string {
+  return Object.keys({ [name]: 0 })[0];
 }
 
 /** The end of the name at `at`, or -1. */
@@ -428,7 +435,7 @@ class Strings {
     const key = ((end - from) * 31 + s.charCodeAt(from) * 7 + s.charCodeAt(end - 1)) & 255;
     const kept = this._slots[key];
     if (kept !== undefined && kept.name.length === end - from && s.startsWith(kept.name, from)) return kept;
-    const seen: Seen = { name: own(s.slice(from, end)), values: [], next: 0, read: 0, again: 0 };
+    const seen: Seen = { name: asKey(s.slice(from, end)), values: [], next: 0, read: 0, again: 0 };
     this._slots[key] = seen;
     return seen;
   }
@@ -626,12 +633,12 @@ function readTree(text: string): XmlDocument {
       if (!top) refuse();
       const raw = s.slice(at, lt);
       if (raw.includes(']]>')) refuse();
-      // the white space between elements is the same few texts over and over: one string each
-      let data = blanks.get(raw);
-      if (data === undefined) {
-        data = decode(raw);
-        if (BLANK.test(raw)) blanks.set(raw, data);
-      }
+      let data: string | undefined;
+      if (isSpace(raw.charCodeAt(0)) && BLANK.test(raw)) {
+        // the white space between elements is the same few texts over and over: one string each
+        data = blanks.get(raw);
+        if (data === undefined) blanks.set(raw, (data = own(raw)));
+      } else data = decode(raw);
       append(data);
     }
     at = lt;
