@@ -211,6 +211,7 @@ interface RoomPlan {
 const plans = new WeakMap<object, RoomPlan>();
 // no size
 const NONE = -1;
+const INT32_MAX = 0x7fffffff;
 
 function planOf(book: RoomBook, items: Section[]): RoomPlan {
   const plan = plans.get(book);
@@ -219,7 +220,11 @@ function planOf(book: RoomBook, items: Section[]): RoomPlan {
   // whole numbers in typed arrays of integers: a size read back is a small integer, as a section's
   // fields hold it, not a boxed double that would change how every section stores them
   const declared = new Int32Array(items.length);
-  items.forEach((section, i) => (declared[i] = book.source.declaredSize(section.path) ?? NONE));
+  // an archive's table can declare up to 4 GB: past what the array holds, a size would read back
+  // negative; no section document that large is ever read, so the largest it holds stands for it
+  items.forEach(
+    (section, i) => (declared[i] = Math.min(book.source.declaredSize(section.path) ?? NONE, INT32_MAX)),
+  );
   const fresh = { items, declared, groups: groupsOf(items) };
   plans.set(book, fresh);
   return fresh;
